@@ -1,0 +1,109 @@
+import {
+  createContext,
+  type ReactNode,
+  useCallback,
+  useContext,
+  useEffect,
+  useMemo,
+  useState,
+} from 'react';
+import * as wear from '../sensing/wearBridge';
+import { type AuthUser, api } from './api';
+import { hydratePrefs } from './prefs';
+
+export type SessionStatus = 'loading' | 'authed' | 'unauthed';
+
+export interface SessionValue {
+  status: SessionStatus;
+  user: AuthUser | null;
+  signIn(username: string, password: string): Promise<void>;
+  signUp(username: string, password: string, displayName?: string): Promise<void>;
+  signInAnonymous(): Promise<void>;
+  signOut(): Promise<void>;
+  refresh(): Promise<void>;
+}
+
+const SessionContext = createContext<SessionValue | null>(null);
+
+/** True when the start-up check may keep the token: the back-end could not be asked at all. */
+function isConnectionFailure(err: unknown): boolean {
+  const msg = err instanceof Error ? err.message : '';
+  return msg.startsWith('서버에 연결할 수 없습니다') || msg.startsWith('Cannot connect to server');
+}
+
+export function AuthProvider({ children }: { children: ReactNode }) {
+  const [status, setStatus] = useState<SessionStatus>('loading');
+  const [user, setUser] = useState<AuthUser | null>(null);
+
+  const become = useCallback((next: AuthUser | null) => {
+    setUser(next);
+    setStatus(next ? 'authed' : 'unauthed');
+  }, []);
+
+  const refresh = useCallback(async () => {
+    if (!(await api.hasToken())) {
+      become(null);
+      return;
+    }
+    try {
+      const reply = await api.get('/auth/me');
+      if (reply?.user) {
+        become(reply.user);
+        return;
+      }
+      await api.signOut();
+    } catch (err) {
+      // Offline at start: keep the token for the next run, show the login screen for this one.
+      if (!isConnectionFailure(err)) await api.signOut();
+    }
+    become(null);
+  }, [become]);
+
+  useEffect(() => {
+    refresh();
+  }, [refresh]);
+
+  // A 401 to any request ends the session on screen too.
+  useEffect(() => api.onUnauthorized(() => become(null)), [become]);
+
+  // Reactions to a newly known user; a change through null runs them again.
+  const userId = user?.id ?? null;
+  const username = user?.username ?? '';
+  useEffect(() => {
+    if (userId !== null) hydratePrefs(userId);
+  }, [userId]);
+  useEffect(() => {
+    if (!username) return;
+    wear.setUserId(username);
+    if (!wear.hasAllFilesAccess()) wear.requestAllFilesAccess();
+    wear.reconcileMirror();
+  }, [username]);
+
+  const value = useMemo<SessionValue>(
+    () => ({
+      status,
+      user,
+      signIn: async (name, password) => become(await api.signIn(name, password)),
+      signUp: async (name, password, displayName) =>
+        become(await api.signUp(name, password, displayName)),
+      signInAnonymous: async () => become(await api.signInAnonymous()),
+      signOut: async () => {
+        try {
+          await api.post('/auth/logout', {});
+        } catch {}
+        await api.signOut();
+        become(null);
+      },
+      refresh,
+    }),
+    [status, user, become, refresh],
+  );
+
+  return <SessionContext.Provider value={value}>{children}</SessionContext.Provider>;
+}
+
+export function useAuth(): SessionValue {
+  const value = useContext(SessionContext);
+  if (!value) throw new Error('useAuth must be used inside <AuthProvider>');
+  return value;
+}

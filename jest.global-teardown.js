@@ -1,0 +1,3 @@
+module.exports = async () => {
+  globalThis.__BX_SERVER__?.kill('SIGTERM');
+};

@@ -1,0 +1,8 @@
+import { kv } from './kv';
+
+// Browsers have no secure store; the web build keeps the token with the other keys.
+export const secrets = {
+  get: (key: string): Promise<string | null> => kv.getItem(key),
+  set: (key: string, value: string): Promise<void> => kv.setItem(key, value),
+  remove: (key: string): Promise<void> => kv.removeItem(key),
+};

@@ -1,0 +1,49 @@
+import { Hono } from 'hono';
+import { cors } from 'hono/cors';
+import { HTTPException } from 'hono/http-exception';
+import type { ServerConfig } from './config.ts';
+import type { Db } from './db.ts';
+import { type AppEnv, requireUser } from './lib/auth.ts';
+import { HttpError } from './lib/http.ts';
+import { authRoutes } from './routes/auth.ts';
+import { prefsRoutes } from './routes/prefs.ts';
+import { tierRoutes } from './routes/tier.ts';
+
+export interface AppDeps {
+  db: Db;
+  config: ServerConfig;
+}
+
+export function createApp({ db, config }: AppDeps) {
+  const app = new Hono<AppEnv>();
+
+  // The web build is served from another loopback port; tokens travel as bearer headers, not cookies.
+  app.use(
+    '*',
+    cors({ origin: '*', allowHeaders: ['Authorization', 'Content-Type', 'Accept-Language'] }),
+  );
+
+  const v1 = new Hono<AppEnv>();
+  v1.route('/auth', authRoutes(db));
+  v1.get('/app/latest-version', (c) =>
+    config.latestVersion ? c.json(config.latestVersion) : c.json({ detail: 'Not Found' }, 404),
+  );
+
+  const authed = new Hono<AppEnv>();
+  authed.use('*', requireUser(db));
+  authed.route('/user', prefsRoutes(db));
+  authed.route('/ml', tierRoutes(db));
+  v1.route('/', authed);
+
+  app.route('/api/v1', v1);
+
+  app.notFound((c) => c.json({ detail: 'Not Found' }, 404));
+  app.onError((err, c) => {
+    if (err instanceof HttpError) return c.json({ detail: err.detail }, err.status as 400);
+    if (err instanceof HTTPException) return c.json({ detail: err.message || 'Error' }, err.status);
+    console.error('[server] unexpected error:', err instanceof Error ? err.message : err);
+    return c.json({ detail: 'Internal Server Error' }, 500);
+  });
+
+  return app;
+}

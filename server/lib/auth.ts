@@ -1,0 +1,51 @@
+import type { Context, MiddlewareHandler } from 'hono';
+import type { Db } from '../db.ts';
+import { tokenHash } from './crypto.ts';
+import { HttpError } from './http.ts';
+
+export interface UserRow {
+  id: number;
+  username: string;
+  display_name: string | null;
+  password_hash: string;
+}
+
+export type AppEnv = { Variables: { user: UserRow; token: string } };
+
+export function publicUser(u: UserRow) {
+  return { id: u.id, username: u.username, display_name: u.display_name };
+}
+
+export function bearerToken(c: Context): string | null {
+  const header = c.req.header('authorization') ?? '';
+  const match = /^Bearer\s+(\S+)$/i.exec(header);
+  return match ? match[1] : null;
+}
+
+export function userForToken(db: Db, token: string | null): UserRow | null {
+  if (!token) return null;
+  const row = db
+    .prepare(
+      `SELECT u.id, u.username, u.display_name, u.password_hash
+         FROM tokens t JOIN users u ON u.id = t.user_id WHERE t.token_hash = ?`,
+    )
+    .get(tokenHash(token)) as UserRow | undefined;
+  return row ?? null;
+}
+
+/** Every route behind this answers only for the token's own account. */
+export function requireUser(db: Db): MiddlewareHandler<AppEnv> {
+  return async (c, next) => {
+    const token = bearerToken(c);
+    const user = userForToken(db, token);
+    if (!user || !token) throw new HttpError(401, 'Not authenticated');
+    c.set('user', user);
+    c.set('token', token);
+    await next();
+  };
+}
+
+/** Replies in English when the app asked for it; Korean is the source. */
+export function wantsEnglish(c: Context): boolean {
+  return (c.req.header('accept-language') ?? '').toLowerCase().startsWith('en');
+}

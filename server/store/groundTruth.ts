@@ -1,0 +1,70 @@
+import type { Db } from '../db.ts';
+
+/** A meal record as the app reads it: the stored fields plus its id and date. */
+export type GroundTruthEntry = Record<string, unknown> & { id: number; date: string };
+
+interface Row {
+  id: number;
+  date: string;
+  data: string;
+}
+
+function toEntry(row: Row): GroundTruthEntry {
+  let data: Record<string, unknown> = {};
+  try {
+    data = JSON.parse(row.data);
+  } catch {}
+  return { ...data, id: row.id, date: row.date };
+}
+
+/** The account's records of one day, oldest first. */
+export function listGroundTruth(db: Db, userId: number, date: string): GroundTruthEntry[] {
+  const rows = db
+    .prepare('SELECT id, date, data FROM ground_truth WHERE user_id = ? AND date = ? ORDER BY id')
+    .all(userId, date) as Row[];
+  return rows.map(toEntry);
+}
+
+export function getGroundTruth(db: Db, userId: number, id: number): GroundTruthEntry | null {
+  const row = db
+    .prepare('SELECT id, date, data FROM ground_truth WHERE user_id = ? AND id = ?')
+    .get(userId, id) as Row | undefined;
+  return row ? toEntry(row) : null;
+}
+
+export function insertGroundTruth(
+  db: Db,
+  userId: number,
+  date: string,
+  fields: Record<string, unknown>,
+): GroundTruthEntry {
+  const { id: _id, date: _date, ...data } = fields;
+  const info = db
+    .prepare('INSERT INTO ground_truth (user_id, date, data, created_at) VALUES (?, ?, ?, ?)')
+    .run(userId, date, JSON.stringify(data), Date.now());
+  return { ...data, id: Number(info.lastInsertRowid), date };
+}
+
+/** Merges the named fields into the record; false when the account has no such record. */
+export function updateGroundTruth(
+  db: Db,
+  userId: number,
+  id: number,
+  patch: Record<string, unknown>,
+): GroundTruthEntry | null {
+  const current = getGroundTruth(db, userId, id);
+  if (!current) return null;
+  const { id: _id, date, ...rest } = { ...current, ...patch };
+  db.prepare('UPDATE ground_truth SET data = ? WHERE user_id = ? AND id = ?').run(
+    JSON.stringify(rest),
+    userId,
+    id,
+  );
+  return { ...rest, id, date: String(date) };
+}
+
+export function deleteGroundTruth(db: Db, userId: number, id: number): boolean {
+  return (
+    db.prepare('DELETE FROM ground_truth WHERE user_id = ? AND id = ?').run(userId, id).changes > 0
+  );
+}

@@ -1,0 +1,78 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import type { AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { serve } from '@hono/node-server';
+import { createApp } from './app.ts';
+import { configFromEnv, type ServerConfig } from './config.ts';
+import { openDb } from './db.ts';
+
+export interface TestServer {
+  /** Base URL ending in /api/v1. */
+  base: string;
+  origin: string;
+  config: ServerConfig;
+  close(): Promise<void>;
+  /** JSON request helper: returns status and parsed body (or text when not JSON). */
+  call(
+    method: string,
+    path: string,
+    opts?: { token?: string; body?: unknown; raw?: BodyInit; headers?: Record<string, string> },
+    // biome-ignore lint/suspicious/noExplicitAny: tests read reply fields freely and assert each one
+  ): Promise<{ status: number; body: any }>;
+  /** Signs up a fresh account and returns its token and user. */
+  signup(
+    name?: string,
+    password?: string,
+  ): Promise<{ token: string; user: { id: number; username: string } }>;
+}
+
+let counter = 0;
+
+/** A real server on a free loopback port with its own temporary database. */
+export async function startTestServer(overrides: Partial<ServerConfig> = {}): Promise<TestServer> {
+  const dir = mkdtempSync(join(tmpdir(), 'bx-test-'));
+  const db = openDb(join(dir, 'test.sqlite'));
+  const config = { ...configFromEnv({}, join(dir, 'files')), ...overrides };
+  const app = createApp({ db, config });
+  const server = serve({ fetch: app.fetch, port: 0, hostname: '127.0.0.1' });
+  await new Promise<void>((resolve) => server.once('listening', () => resolve()));
+  const { port } = server.address() as AddressInfo;
+  const origin = `http://127.0.0.1:${port}`;
+  const base = `${origin}/api/v1`;
+
+  const call: TestServer['call'] = async (method, path, opts = {}) => {
+    const headers: Record<string, string> = { ...opts.headers };
+    if (opts.token) headers.Authorization = `Bearer ${opts.token}`;
+    let body: BodyInit | undefined = opts.raw;
+    if (opts.body !== undefined) {
+      headers['Content-Type'] = 'application/json';
+      body = JSON.stringify(opts.body);
+    }
+    const res = await fetch(base + path, { method, headers, body });
+    const text = await res.text();
+    let parsed: unknown = text;
+    try {
+      parsed = JSON.parse(text);
+    } catch {}
+    return { status: res.status, body: parsed };
+  };
+
+  return {
+    base,
+    origin,
+    config,
+    call,
+    async signup(name, password = 'secret123') {
+      const username = name ?? `user${process.pid}_${++counter}`;
+      const res = await call('POST', '/auth/signup', { body: { username, password } });
+      if (res.status !== 200) throw new Error(`signup failed: ${JSON.stringify(res.body)}`);
+      return res.body;
+    },
+    async close() {
+      await new Promise<void>((resolve) => server.close(() => resolve()));
+      db.close();
+      rmSync(dir, { recursive: true, force: true });
+    },
+  };
+}
