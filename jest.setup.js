@@ -1,7 +1,29 @@
 /* global jest */
-jest.mock('@react-native-async-storage/async-storage', () =>
-  require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
-);
+// An in-memory store that, like the real one, keeps empty texts (the shipped mock reads them as null).
+jest.mock('@react-native-async-storage/async-storage', () => {
+  const data = new Map();
+  const api = {
+    getItem: jest.fn(async (k) => (data.has(k) ? data.get(k) : null)),
+    setItem: jest.fn(async (k, v) => {
+      data.set(k, String(v));
+    }),
+    removeItem: jest.fn(async (k) => {
+      data.delete(k);
+    }),
+    getAllKeys: jest.fn(async () => [...data.keys()]),
+    multiGet: jest.fn(async (keys) => keys.map((k) => [k, data.has(k) ? data.get(k) : null])),
+    multiSet: jest.fn(async (pairs) => {
+      for (const [k, v] of pairs) data.set(k, String(v));
+    }),
+    multiRemove: jest.fn(async (keys) => {
+      for (const k of keys) data.delete(k);
+    }),
+    clear: jest.fn(async () => {
+      data.clear();
+    }),
+  };
+  return { __esModule: true, default: api, ...api };
+});
 jest.mock('react-native-maps', () => {
   const React = require('react');
   const { View } = require('react-native');

@@ -29,11 +29,18 @@ export function createApp({ db, config }: AppDeps) {
     config.latestVersion ? c.json(config.latestVersion) : c.json({ detail: 'Not Found' }, 404),
   );
 
-  const authed = new Hono<AppEnv>();
-  authed.use('*', requireUser(db));
+  // Routes that answer only for the token's account. Guarding each prefix (not '*') keeps
+  // unknown paths a plain 404.
+  const guard = requireUser(db);
+  const authed = {
+    route(prefix: string, routes: Hono<AppEnv>) {
+      v1.use(prefix, guard);
+      v1.use(`${prefix}/*`, guard);
+      v1.route(prefix, routes);
+    },
+  };
   authed.route('/user', prefsRoutes(db));
   authed.route('/ml', tierRoutes(db));
-  v1.route('/', authed);
 
   app.route('/api/v1', v1);
 
