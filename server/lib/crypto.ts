@@ -1,26 +1,32 @@
-import { createHash, randomBytes, scrypt, timingSafeEqual } from 'node:crypto';
+import { createHash, pbkdf2, randomBytes, timingSafeEqual } from 'node:crypto';
 
 const KEY_LEN = 32;
-// N=2^14 keeps a login under ~50 ms here while staying costly for offline guessing.
-const SCRYPT = { N: 16384, r: 8, p: 1, maxmem: 64 * 1024 * 1024 };
+// PBKDF2-SHA256, as the login screen tells users; the count follows current guidance for SHA-256.
+// Stored hashes carry their own count, so it can be raised later.
+const ITERATIONS = 210_000;
 
-function scryptAsync(password: string, salt: Buffer): Promise<Buffer> {
+function derive(password: string, salt: Buffer, iterations: number): Promise<Buffer> {
   return new Promise((resolve, reject) =>
-    scrypt(password, salt, KEY_LEN, SCRYPT, (err, key) => (err ? reject(err) : resolve(key))),
+    pbkdf2(password, salt, iterations, KEY_LEN, 'sha256', (err, key) =>
+      err ? reject(err) : resolve(key),
+    ),
   );
 }
 
 export async function hashPassword(password: string): Promise<string> {
   const salt = randomBytes(16);
-  const key = await scryptAsync(password, salt);
-  return `scrypt$${salt.toString('base64')}$${key.toString('base64')}`;
+  const key = await derive(password, salt, ITERATIONS);
+  return `pbkdf2_sha256$${ITERATIONS}$${salt.toString('base64')}$${key.toString('base64')}`;
 }
 
 export async function verifyPassword(password: string, stored: string): Promise<boolean> {
-  const [scheme, saltB64, keyB64] = stored.split('$');
-  if (scheme !== 'scrypt' || !saltB64 || !keyB64) return false;
+  const [scheme, iterText, saltB64, keyB64] = stored.split('$');
+  const iterations = Number(iterText);
+  if (scheme !== 'pbkdf2_sha256' || !Number.isInteger(iterations) || !saltB64 || !keyB64) {
+    return false;
+  }
   const expected = Buffer.from(keyB64, 'base64');
-  const key = await scryptAsync(password, Buffer.from(saltB64, 'base64'));
+  const key = await derive(password, Buffer.from(saltB64, 'base64'), iterations);
   return key.length === expected.length && timingSafeEqual(key, expected);
 }
 
