@@ -1,6 +1,6 @@
 const cache = new Map<string, RegExp>();
 
-function escape(text: string): string {
+function escapeRegExp(text: string): string {
   return text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 }
 
@@ -13,8 +13,8 @@ export function containsEnglishWord(text: string, word: string): boolean {
   let re = cache.get(word);
   if (!re) {
     const w = word.toLowerCase();
-    const forms = [`${escape(w)}(?:s|es|ing)?`];
-    if (w.endsWith('y')) forms.push(`${escape(w.slice(0, -1))}ies`);
+    const forms = [`${escapeRegExp(w)}(?:s|es|ing)?`];
+    if (w.endsWith('y')) forms.push(`${escapeRegExp(w.slice(0, -1))}ies`);
     // A leading group instead of a lookbehind keeps the pattern portable across JS engines.
     re = new RegExp(`(?:^|[^a-z0-9_])(?:${forms.join('|')})(?![a-z0-9_])`, 'i');
     cache.set(word, re);

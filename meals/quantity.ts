@@ -61,7 +61,7 @@ const COUNT = new RegExp(`(${NUM})\\s*(?:${COUNT_UNITS.join('|')})`);
 const BARE_FACTOR = new RegExp(`^[x×]?\\s*(${NUM})\\s*(?:배|x|×)?$`);
 const EXTRA_LARGE = /곱배기|곱빼기|곱뻬기|왕특|special/;
 // "x2" counts as double; a longer number there ("x20") is read whole, so it is not taken for 2.
-const TIMES_TWO = new RegExp(`[x×]\\s*(2(?:\\d*)(?:[.,]\\d+)?)`);
+const TIMES_TWO = /[x×]\s*(2(?:\d*)(?:[.,]\d+)?)/;
 const DOUBLE = /두\s*배|더블|double/;
 const EXTRA_SMALL = /extra[\s-]*(?:small|mini)/;
 const LARGE = /특대|점보|jumbo|왕|라지|large|xl|곱빼|많이|가득|곱|extra/;
@@ -111,7 +111,9 @@ export function itemKcal(item: Pick<FoodBasketItem, 'baseKcal' | 'qty'>): number
 }
 
 /** Sum of the items' rounded energies. */
-export function totalKcal(items: readonly Pick<FoodBasketItem, 'baseKcal' | 'qty'>[] | null | undefined): number {
+export function totalKcal(
+  items: readonly Pick<FoodBasketItem, 'baseKcal' | 'qty'>[] | null | undefined,
+): number {
   if (!items) return 0;
   let sum = 0;
   for (const item of items) sum += itemKcal(item);

@@ -6,6 +6,7 @@ import type { Db } from './db.ts';
 import { type AppEnv, requireUser } from './lib/auth.ts';
 import { HttpError } from './lib/http.ts';
 import { authRoutes } from './routes/auth.ts';
+import { groundTruthRoutes, photoRoutes } from './routes/groundTruth.ts';
 import { prefsRoutes } from './routes/prefs.ts';
 import { tierRoutes } from './routes/tier.ts';
 
@@ -24,7 +25,7 @@ export function createApp({ db, config }: AppDeps) {
   );
 
   const v1 = new Hono<AppEnv>();
-  v1.route('/auth', authRoutes(db));
+  v1.route('/auth', authRoutes(db, config));
   v1.get('/app/latest-version', (c) =>
     config.latestVersion ? c.json(config.latestVersion) : c.json({ detail: 'Not Found' }, 404),
   );
@@ -41,8 +42,11 @@ export function createApp({ db, config }: AppDeps) {
   };
   authed.route('/user', prefsRoutes(db));
   authed.route('/ml', tierRoutes(db));
+  authed.route('/ground-truth', groundTruthRoutes(db, config));
 
   app.route('/api/v1', v1);
+  // Photo files authorise by the query token `t` (image loads send no header): outside the guard.
+  app.route('/photos', photoRoutes(db, config));
 
   app.notFound((c) => c.json({ detail: 'Not Found' }, 404));
   app.onError((err, c) => {

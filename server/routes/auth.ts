@@ -1,9 +1,11 @@
 import { Hono } from 'hono';
 import { z } from 'zod';
+import type { ServerConfig } from '../config.ts';
 import type { Db } from '../db.ts';
 import { type AppEnv, publicUser, requireUser, type UserRow } from '../lib/auth.ts';
 import { hashPassword, newToken, tokenHash, verifyPassword } from '../lib/crypto.ts';
 import { HttpError, parseBody } from '../lib/http.ts';
+import { removeUserPhotos } from '../store/photos.ts';
 
 export const AUTH_TEXTS = {
   badUsername: '사용자명은 3-32자, 영문/숫자/_-. 만 허용됩니다',
@@ -41,7 +43,7 @@ function checkDisplayName(name: string | null | undefined): string | null {
   return name;
 }
 
-export function authRoutes(db: Db) {
+export function authRoutes(db: Db, config: ServerConfig) {
   const r = new Hono<AppEnv>();
 
   const issueToken = (userId: number) => {
@@ -147,6 +149,8 @@ export function authRoutes(db: Db) {
       throw new HttpError(400, AUTH_TEXTS.wrongPassword);
     }
     db.prepare('DELETE FROM users WHERE id = ?').run(user.id);
+    // The screen promises that photos go too; records and tokens follow by cascade.
+    removeUserPhotos(config.dataDir, user.id);
     return c.json({ ok: true });
   });
 

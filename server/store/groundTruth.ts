@@ -45,7 +45,7 @@ export function insertGroundTruth(
   return { ...data, id: Number(info.lastInsertRowid), date };
 }
 
-/** Merges the named fields into the record; false when the account has no such record. */
+/** Merges the named fields into the record; null when the account has no such record. */
 export function updateGroundTruth(
   db: Db,
   userId: number,

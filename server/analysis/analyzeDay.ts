@@ -1,0 +1,66 @@
+import type { WearCsvActivity, WearCsvReading } from '../../sensing/wearCsv.ts';
+import { detectMeals, type MealEvent } from './detect.ts';
+import {
+  activitySummary,
+  buildGrid,
+  DAY_MIN,
+  daySignals,
+  inferSleep,
+  maskMinutes,
+  offBodyIntervals,
+  sleepFromIntervals,
+} from './grid.ts';
+import type { DaySignals } from './types.ts';
+
+export type SleepInterval = readonly [number, number];
+
+export interface DayInput {
+  date: string;
+  readings: readonly WearCsvReading[];
+  activity?: readonly WearCsvActivity[] | null;
+  /** Sleep from the phone, minutes of the day; empty when it sent none. */
+  sleepIntervals?: readonly SleepInterval[];
+}
+
+/** What the watch data says about one day; the report adds answers, records and texts. */
+export interface DayAnalysis {
+  date: string;
+  samples: number;
+  signals: DaySignals;
+  activitySummary: Record<string, number>;
+  events: MealEvent[];
+  sleep: { minutes: number; source: 'phone' | 'inferred' | 'none'; meanHr: number | null };
+  /** First minute with readings, and the minute after the last one (-1 when none). */
+  firstMin: number;
+  endMin: number;
+}
+
+export function analyzeDay(input: DayInput): DayAnalysis {
+  const grid = buildGrid(input.date, input.readings, input.activity ?? null);
+  const given = input.sleepIntervals ?? [];
+  const sleepMask = given.length > 0 ? sleepFromIntervals(given) : inferSleep(grid);
+  const sleepMinutes = maskMinutes(sleepMask);
+  let hrSum = 0;
+  let hrN = 0;
+  for (let m = 0; m < DAY_MIN; m++) {
+    if (sleepMask[m] && !Number.isNaN(grid.hr[m])) {
+      hrSum += grid.hr[m];
+      hrN++;
+    }
+  }
+  const offBody = offBodyIntervals(grid);
+  return {
+    date: input.date,
+    samples: grid.samples,
+    signals: daySignals(grid, offBody),
+    activitySummary: activitySummary(grid),
+    events: detectMeals(grid, sleepMask),
+    sleep: {
+      minutes: sleepMinutes,
+      source: sleepMinutes === 0 ? 'none' : given.length > 0 ? 'phone' : 'inferred',
+      meanHr: hrN > 0 ? Math.round(hrSum / hrN) : null,
+    },
+    firstMin: grid.firstMin,
+    endMin: grid.lastMin < 0 ? -1 : grid.lastMin + 1,
+  };
+}

@@ -1,0 +1,288 @@
+import {
+  localDateOf,
+  localMinuteOf,
+  type WearCsvActivity,
+  type WearCsvReading,
+} from '../../sensing/wearCsv.ts';
+import {
+  ACTIVITY_HOLD_MAX_MIN,
+  ACTIVITY_SAMPLE_EVERY_MIN,
+  EXERCISE_LABEL,
+  HR_VALID_MAX,
+  HR_VALID_MIN,
+  MOVING_LABEL,
+  NIGHT_END_MIN,
+  NIGHT_START_MIN,
+  NO_DATA_GAP_MIN,
+  OFF_BODY_AMBIENT_GAP,
+  OFF_BODY_BRIDGE_MIN,
+  OFF_BODY_SKIN_MAX,
+  SKIN_VALID_MAX,
+  SKIN_VALID_MIN,
+  SLEEP_HR_FACTOR,
+  SLEEP_HR_MARGIN,
+  SLEEP_HR_PERCENTILE,
+  SLEEP_MIN_RUN_MIN,
+  SLEEP_MOVE_GUARD_MIN,
+  SLEEP_RUN_BREAK,
+} from './rules.ts';
+import type { ActivitySample, DaySignals, OffBodyInterval } from './types.ts';
+
+export const DAY_MIN = 1440;
+
+/** Wear state of one minute. */
+export const NO_DATA = 0;
+export const WORN = 1;
+export const OFF = 2;
+export const MIXED = 3;
+
+/** One day resampled to minutes; NaN marks a minute without a value. */
+export interface DayGrid {
+  date: string;
+  /** Mean skin temperature of the worn readings of each minute. */
+  bt: Float64Array;
+  /** Mean heart rate of the readings with a value. */
+  hr: Float64Array;
+  state: Uint8Array;
+  label: (string | null)[];
+  /** Readings of the date that were used. */
+  samples: number;
+  firstMin: number;
+  lastMin: number;
+}
+
+function validSkin(v: number): boolean {
+  return Number.isFinite(v) && v >= SKIN_VALID_MIN && v <= SKIN_VALID_MAX;
+}
+
+function validHr(v: number): boolean {
+  return Number.isFinite(v) && v >= HR_VALID_MIN && v <= HR_VALID_MAX;
+}
+
+function skinLooksWorn(skin: number, ambient: number): boolean {
+  if (!validSkin(skin) || skin < OFF_BODY_SKIN_MAX) return false;
+  return !Number.isFinite(ambient) || skin - ambient >= OFF_BODY_AMBIENT_GAP;
+}
+
+/** Places the date's readings (and activity rows) on the minutes of its local day. */
+export function buildGrid(
+  date: string,
+  readings: readonly WearCsvReading[],
+  activity: readonly WearCsvActivity[] | null,
+): DayGrid {
+  const btSum = new Float64Array(DAY_MIN);
+  const btN = new Uint16Array(DAY_MIN);
+  const hrSum = new Float64Array(DAY_MIN);
+  const hrN = new Uint16Array(DAY_MIN);
+  const worn = new Uint16Array(DAY_MIN);
+  const off = new Uint16Array(DAY_MIN);
+  const loose = new Uint16Array(DAY_MIN);
+  const label: (string | null)[] = new Array(DAY_MIN).fill(null);
+  let samples = 0;
+  let firstMin = -1;
+  let lastMin = -1;
+
+  for (const r of readings) {
+    if (localDateOf(r.timestamp, r.tzOffsetMin) !== date) continue;
+    const m = Math.floor(localMinuteOf(r.timestamp, r.tzOffsetMin));
+    samples++;
+    if (firstMin < 0 || m < firstMin) firstMin = m;
+    if (m > lastMin) lastMin = m;
+    const hasHr = r.heartRate >= 0 && validHr(r.heartRate);
+    const onSkin = skinLooksWorn(r.skinTemp, r.ambientTemp);
+    if (onSkin) {
+      worn[m]++;
+      btSum[m] += r.skinTemp;
+      btN[m]++;
+    } else if (hasHr) {
+      // A heart rate from a cool sensor: a loose strap.
+      loose[m]++;
+    } else {
+      off[m]++;
+    }
+    if (hasHr) {
+      hrSum[m] += r.heartRate;
+      hrN[m]++;
+    }
+    if (r.googleActivity) label[m] = r.googleActivity;
+  }
+
+  if (activity && activity.length > 0) {
+    const rows = activity
+      .filter((a) => localDateOf(a.timestamp, a.tzOffsetMin) === date)
+      .map((a) => ({ m: Math.floor(localMinuteOf(a.timestamp, a.tzOffsetMin)), label: a.activity }))
+      .sort((a, b) => a.m - b.m);
+    for (let i = 0; i < rows.length; i++) {
+      const next = i + 1 < rows.length ? rows[i + 1].m : DAY_MIN;
+      const end = Math.min(next, rows[i].m + ACTIVITY_HOLD_MAX_MIN, DAY_MIN);
+      for (let m = rows[i].m; m < end; m++) label[m] = rows[i].label;
+    }
+  }
+
+  const bt = new Float64Array(DAY_MIN).fill(Number.NaN);
+  const hr = new Float64Array(DAY_MIN).fill(Number.NaN);
+  const state = new Uint8Array(DAY_MIN);
+  for (let m = 0; m < DAY_MIN; m++) {
+    const total = worn[m] + off[m] + loose[m];
+    if (total === 0) continue;
+    state[m] = off[m] === total ? OFF : worn[m] === total ? WORN : MIXED;
+    if (btN[m] > 0) bt[m] = btSum[m] / btN[m];
+    if (hrN[m] > 0 && state[m] !== OFF) hr[m] = hrSum[m] / hrN[m];
+  }
+  return { date, bt, hr, state, label, samples, firstMin, lastMin };
+}
+
+function hhmm(minute: number): string {
+  const h = Math.floor(minute / 60);
+  const m = minute % 60;
+  return `${h < 10 ? '0' : ''}${h}:${m < 10 ? '0' : ''}${m}`;
+}
+
+export { hhmm as minuteToHHMM };
+
+/** Spans with the watch off the wrist (or half on), and stretches without any reading. */
+export function offBodyIntervals(grid: DayGrid): OffBodyInterval[] {
+  const out: OffBodyInterval[] = [];
+  if (grid.firstMin < 0) return out;
+  let runStart = -1;
+  let runEnd = -1;
+  let allOff = true;
+  const close = () => {
+    if (runStart >= 0)
+      out.push({ start: runStart, end: runEnd, reason: allOff ? 'off_body' : 'mixed' });
+    runStart = -1;
+    allOff = true;
+  };
+  let gapStart = -1;
+  for (let m = grid.firstMin; m <= grid.lastMin + 1; m++) {
+    const s = m <= grid.lastMin ? grid.state[m] : WORN;
+    if (s === OFF || s === MIXED) {
+      if (runStart < 0) runStart = m;
+      runEnd = m + 1;
+      if (s === MIXED) allOff = false;
+    } else if (runStart >= 0 && (s !== NO_DATA || m - runEnd >= OFF_BODY_BRIDGE_MIN)) {
+      close();
+    }
+    if (s === NO_DATA) {
+      if (gapStart < 0) gapStart = m;
+    } else if (gapStart >= 0) {
+      if (m - gapStart >= NO_DATA_GAP_MIN) out.push({ start: gapStart, end: m, reason: 'no_data' });
+      gapStart = -1;
+    }
+  }
+  close();
+  return out.sort((a, b) => a.start - b.start);
+}
+
+/** Minutes of the activity labels; labels as the watch wrote them, upper-case. */
+export function activitySummary(grid: DayGrid): Record<string, number> {
+  const out: Record<string, number> = {};
+  for (let m = 0; m < DAY_MIN; m++) {
+    const l = grid.label[m];
+    if (l && grid.state[m] !== NO_DATA) out[l] = (out[l] ?? 0) + 1;
+  }
+  return out;
+}
+
+/** The day's samples for the charts: one per minute with readings. */
+export function daySignals(grid: DayGrid, offBody: OffBodyInterval[]): DaySignals {
+  const time: string[] = [];
+  const hr: (number | null)[] = [];
+  const bt: (number | null)[] = [];
+  const activities: ActivitySample[] = [];
+  let lastLabel: string | null = null;
+  let lastLabelAt = -Infinity;
+  for (let m = 0; m < DAY_MIN; m++) {
+    const label = grid.label[m];
+    if (grid.state[m] === NO_DATA) {
+      lastLabel = null;
+      continue;
+    }
+    const t = hhmm(m);
+    time.push(t);
+    hr.push(Number.isNaN(grid.hr[m]) ? null : Math.round(grid.hr[m]));
+    bt.push(Number.isNaN(grid.bt[m]) ? null : Math.round(grid.bt[m] * 100) / 100);
+    if (label && (label !== lastLabel || m - lastLabelAt >= ACTIVITY_SAMPLE_EVERY_MIN)) {
+      activities.push({ time: t, activity: label });
+      lastLabelAt = m;
+    }
+    lastLabel = label;
+  }
+  return { time, hr, bt, activities, off_body_intervals: offBody };
+}
+
+export function isExercise(label: string | null): boolean {
+  return label != null && EXERCISE_LABEL.test(label);
+}
+
+export function isMoving(label: string | null): boolean {
+  return label != null && MOVING_LABEL.test(label);
+}
+
+/** Sleep minutes from the phone's intervals (minutes of the day). */
+export function sleepFromIntervals(intervals: readonly (readonly [number, number])[]): Uint8Array {
+  const mask = new Uint8Array(DAY_MIN);
+  for (const [s, e] of intervals) {
+    for (let m = Math.max(0, Math.floor(s)); m < Math.min(DAY_MIN, Math.ceil(e)); m++) mask[m] = 1;
+  }
+  return mask;
+}
+
+/**
+ * Night sleep from the signals alone: low heart rate, no movement, night hours; runs of at least
+ * three hours. The app's chart infers its "estimated sleep" by the same rule.
+ */
+export function inferSleep(grid: DayGrid): Uint8Array {
+  const mask = new Uint8Array(DAY_MIN);
+  const rates: number[] = [];
+  for (let m = 0; m < DAY_MIN; m++) if (grid.hr[m] > 0) rates.push(grid.hr[m]);
+  if (rates.length < 12) return mask;
+  rates.sort((a, b) => a - b);
+  const threshold =
+    rates[Math.floor(rates.length * SLEEP_HR_PERCENTILE)] * SLEEP_HR_FACTOR + SLEEP_HR_MARGIN;
+  const moving = new Uint8Array(DAY_MIN);
+  for (let m = 0; m < DAY_MIN; m++) {
+    const l = grid.label[m];
+    if (grid.state[m] === NO_DATA || !l) continue;
+    if (isMoving(l) || isExercise(l) || /VEHICLE|CAR/.test(l)) {
+      for (
+        let k = Math.max(0, m - SLEEP_MOVE_GUARD_MIN);
+        k <= Math.min(DAY_MIN - 1, m + SLEEP_MOVE_GUARD_MIN);
+        k++
+      )
+        moving[k] = 1;
+    }
+  }
+  let start = -1;
+  let lastAsleep = -1;
+  let awake = 0;
+  const close = () => {
+    if (start >= 0 && lastAsleep - start >= SLEEP_MIN_RUN_MIN) mask.fill(1, start, lastAsleep + 1);
+    start = -1;
+  };
+  for (let m = 0; m < DAY_MIN; m++) {
+    if (grid.state[m] === NO_DATA) continue;
+    const night = m <= NIGHT_END_MIN || m >= NIGHT_START_MIN;
+    const asleep =
+      night &&
+      !moving[m] &&
+      !Number.isNaN(grid.hr[m]) &&
+      grid.hr[m] <= threshold &&
+      grid.state[m] !== OFF;
+    if (asleep) {
+      if (start < 0) start = m;
+      lastAsleep = m;
+      awake = 0;
+    } else if (start >= 0 && ++awake >= SLEEP_RUN_BREAK) {
+      close();
+    }
+  }
+  close();
+  return mask;
+}
+
+export function maskMinutes(mask: Uint8Array): number {
+  let n = 0;
+  for (let m = 0; m < DAY_MIN; m++) n += mask[m];
+  return n;
+}

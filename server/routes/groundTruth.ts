@@ -1,0 +1,331 @@
+import { createHash } from 'node:crypto';
+import { type Context, Hono } from 'hono';
+import { bodyLimit } from 'hono/body-limit';
+import { z } from 'zod';
+import type { ServerConfig } from '../config.ts';
+import type { Db } from '../db.ts';
+import { estimateMenu, FOOD_TABLE, intensityKey } from '../foodTable.ts';
+import { type AppEnv, userForToken, wantsEnglish } from '../lib/auth.ts';
+import { HttpError, isRealDate, parseBody, requireRealDate } from '../lib/http.ts';
+import {
+  deleteGroundTruth,
+  type GroundTruthEntry,
+  getGroundTruth,
+  insertGroundTruth,
+  listGroundTruth,
+  updateGroundTruth,
+} from '../store/groundTruth.ts';
+import {
+  type DecodedPhoto,
+  decodePhoto,
+  imageSize,
+  MAX_PHOTO_BODY_BYTES,
+  readPhoto,
+  removePhotos,
+  savePhoto,
+} from '../store/photos.ts';
+
+const MAX_MENU = 500;
+const MAX_LOCATION = 200;
+const MAX_ALCOHOL_TEXT = 100;
+const MAX_KCAL = 20000;
+const MAX_JSON_BODY = 64 * 1024;
+
+export const GT_TEXTS = {
+  notFood: '먹을 수 있는 것을 찍어주세요!',
+  notFoodEn: 'Please take a photo of food!',
+  labelManual: '수동등록',
+  labelPhoto: '사진',
+  notFound: 'Ground truth entry not found',
+} as const;
+
+const MEAL_TIME = /^(\d{1,2}):(\d{2})$/;
+
+/** "H:MM" or "HH:MM" with hours 0–23 and minutes 0–59. */
+export function isValidMealTime(text: string): boolean {
+  const m = MEAL_TIME.exec(text);
+  return m !== null && Number(m[1]) <= 23 && Number(m[2]) <= 59;
+}
+
+const mealTime = z
+  .string()
+  .transform((s) => s.trim())
+  .refine(isValidMealTime, 'expected HH:MM (00:00–23:59)');
+const mealDate = z
+  .string()
+  .transform((s) => s.trim())
+  .refine(isRealDate, 'expected a real date YYYY-MM-DD');
+const mealClass = z.enum(['meal', 'snack', 'beverage']);
+const latitude = z.number().min(-90).max(90).nullable().optional();
+const longitude = z.number().min(-180).max(180).nullable().optional();
+const photoBody = z.object({ base64: z.string(), ext: z.string().max(16) });
+
+const manualRequest = z.object({
+  date: mealDate,
+  time: mealTime,
+  menu: z
+    .string()
+    .max(MAX_MENU)
+    .transform((s) => s.trim())
+    .refine((s) => s !== '', 'menu must not be empty'),
+  kcal: z.number().int().min(0).max(MAX_KCAL).nullable().optional(),
+  location: z.string().max(MAX_LOCATION).nullable().optional(),
+  is_alcohol: z.boolean().optional(),
+  meal_class: mealClass.optional(),
+  lat: latitude,
+  lng: longitude,
+});
+
+const photoRequest = z.object({
+  photo: photoBody,
+  lat: latitude,
+  lng: longitude,
+  location_label: z.string().max(MAX_LOCATION).nullable().optional(),
+  date: mealDate,
+  time: mealTime,
+});
+
+// Unknown keys are refused: id, date, photos and derived fields are not the caller's to set.
+const patchRequest = z.strictObject({
+  time: mealTime.optional(),
+  menu: z.string().max(MAX_MENU).optional(),
+  kcal: z.number().int().min(0).max(MAX_KCAL).optional(),
+  location: z.string().max(MAX_LOCATION).optional(),
+  meal_class: mealClass.optional(),
+  is_alcohol: z.boolean().optional(),
+  alcohol_kind: z.string().max(MAX_ALCOHOL_TEXT).optional(),
+  alcohol_amount: z.string().max(MAX_ALCOHOL_TEXT).optional(),
+  alcohol_level: z.enum(['light', 'social', 'heavy', 'binge', '']).optional(),
+});
+
+const replaceRequest = z.object({ photo: photoBody });
+
+export interface VisionResult {
+  source: string;
+  ingredients: string[];
+  menu: string;
+  kcal: number | null;
+  is_alcohol: boolean;
+  meal_class: 'meal' | 'beverage';
+}
+
+const MIN_FOOD_SIDE_PX = 32;
+const PORTIONS = [0.8, 1, 1, 1.2, 1.5];
+
+/**
+ * This back-end has no vision model. It answers a fixed reading of the image instead: a hash
+ * of the bytes picks a food of the table and its portion, so one photo always gives one answer,
+ * and an image under 32 px a side is too small to show food. A real analysis would go here.
+ */
+export function standInVision(photo: DecodedPhoto): VisionResult | null {
+  const size = imageSize(photo.bytes, photo.kind);
+  if (size && (size.width < MIN_FOOD_SIDE_PX || size.height < MIN_FOOD_SIDE_PX)) return null;
+  const digest = createHash('sha256').update(photo.bytes).digest();
+  const row = FOOD_TABLE[digest.readUInt32BE(0) % FOOD_TABLE.length];
+  const portion = PORTIONS[digest[4] % PORTIONS.length];
+  return {
+    source: 'bexora_standin',
+    ingredients: [...row.ingredients],
+    menu: `${row.emoji} ${row.name}`,
+    kcal: Math.round(row.kcal * portion),
+    is_alcohol: row.alcohol === true,
+    meal_class: row.drink ? 'beverage' : 'meal',
+  };
+}
+
+function entryId(c: Context): number {
+  const raw = c.req.param('id') ?? '';
+  // Anything that is not a record id of ours is simply not found.
+  if (!/^[1-9]\d{0,14}$/.test(raw)) throw new HttpError(404, GT_TEXTS.notFound);
+  return Number(raw);
+}
+
+function ownEntry(db: Db, userId: number, id: number): GroundTruthEntry {
+  const entry = getGroundTruth(db, userId, id);
+  if (!entry) throw new HttpError(404, GT_TEXTS.notFound);
+  return entry;
+}
+
+function photoPaths(entry: GroundTruthEntry): string[] {
+  return Array.isArray(entry.photo_urls)
+    ? entry.photo_urls.filter((p): p is string => typeof p === 'string')
+    : [];
+}
+
+function notFoodReply(c: Context, extra: Record<string, unknown> = {}) {
+  return c.json({
+    not_food: true,
+    warning: wantsEnglish(c) ? GT_TEXTS.notFoodEn : GT_TEXTS.notFood,
+    ...extra,
+  });
+}
+
+const photoLimit = bodyLimit({
+  maxSize: MAX_PHOTO_BODY_BYTES,
+  onError: (c) => c.json({ detail: 'Photo too large: at most 8 MB' }, 413),
+});
+const jsonLimit = bodyLimit({
+  maxSize: MAX_JSON_BODY,
+  onError: (c) => c.json({ detail: 'Request body too large' }, 413),
+});
+
+/** The account's meal records ("ground truth"): every route answers only for the owner's rows. */
+export function groundTruthRoutes(db: Db, config: ServerConfig) {
+  const r = new Hono<AppEnv>();
+
+  r.get('/list', (c) => {
+    const date = requireRealDate(c.req.query('date'));
+    return c.json({ entries: listGroundTruth(db, c.get('user').id, date) });
+  });
+
+  r.get('/assist', (c) => {
+    const menu = (c.req.query('menu') ?? '').trim();
+    if (menu.length > MAX_MENU)
+      throw new HttpError(400, `Invalid menu: at most ${MAX_MENU} characters`);
+    if (menu === '') return c.json({ kcal: null, intensity: null, is_alcohol: false, items: [] });
+    return c.json(estimateMenu(menu));
+  });
+
+  r.post('/manual', jsonLimit, async (c) => {
+    const body = await parseBody(c, manualRequest);
+    const estimate = estimateMenu(body.menu);
+    // A blank energy is filled from the menu, as the entry screen promises.
+    const kcal = body.kcal ?? estimate.kcal;
+    const meal = body.meal_class ?? 'meal';
+    const entry = insertGroundTruth(db, c.get('user').id, body.date, {
+      time: body.time,
+      menu: body.menu,
+      kcal,
+      location: body.location?.trim() || null,
+      lat: body.lat ?? null,
+      lng: body.lng ?? null,
+      is_alcohol: body.is_alcohol ?? estimate.is_alcohol,
+      meal_class: meal,
+      intensity: intensityKey(kcal, meal),
+      label_source: GT_TEXTS.labelManual,
+      photo_urls: [],
+    });
+    return c.json(entry, 201);
+  });
+
+  r.post('/from-photo', photoLimit, async (c) => {
+    const body = await parseBody(c, photoRequest);
+    const photo = decodePhoto(body.photo);
+    const vision = standInVision(photo);
+    // Nothing is kept of a photo without food: the app then holds no record to delete.
+    if (!vision) return notFoodReply(c);
+    const userId = c.get('user').id;
+    const path = savePhoto(config.dataDir, userId, photo);
+    let entry: GroundTruthEntry;
+    try {
+      entry = insertGroundTruth(db, userId, body.date, {
+        time: body.time,
+        menu: vision.menu,
+        kcal: vision.kcal,
+        location: body.location_label?.trim() || null,
+        lat: body.lat ?? null,
+        lng: body.lng ?? null,
+        is_alcohol: vision.is_alcohol,
+        meal_class: vision.meal_class,
+        intensity: intensityKey(vision.kcal, vision.meal_class),
+        label_source: GT_TEXTS.labelPhoto,
+        photo_urls: [path],
+      });
+    } catch (err) {
+      removePhotos(config.dataDir, userId, [path]);
+      throw err;
+    }
+    return c.json({
+      not_food: false,
+      gt_id: entry.id,
+      saved: entry,
+      vision,
+      photo_urls: entry.photo_urls,
+    });
+  });
+
+  r.put('/:id', jsonLimit, async (c) => {
+    const userId = c.get('user').id;
+    const id = entryId(c);
+    ownEntry(db, userId, id);
+    const patch: Record<string, unknown> = { ...(await parseBody(c, patchRequest)) };
+    // Read again after the body arrived: another request may have changed the record meanwhile.
+    const current = ownEntry(db, userId, id);
+    // The intake class follows the energy and kind it is derived from.
+    if ('kcal' in patch || 'meal_class' in patch) {
+      const kcal = 'kcal' in patch ? patch.kcal : current.kcal;
+      const meal = 'meal_class' in patch ? patch.meal_class : current.meal_class;
+      patch.intensity = intensityKey(
+        typeof kcal === 'number' ? kcal : null,
+        typeof meal === 'string' ? meal : null,
+      );
+    }
+    const updated = updateGroundTruth(db, userId, id, patch);
+    if (!updated) throw new HttpError(404, GT_TEXTS.notFound);
+    return c.json(updated);
+  });
+
+  r.delete('/:id', (c) => {
+    const userId = c.get('user').id;
+    const id = entryId(c);
+    const entry = ownEntry(db, userId, id);
+    deleteGroundTruth(db, userId, id);
+    removePhotos(config.dataDir, userId, photoPaths(entry));
+    return c.json({ ok: true });
+  });
+
+  r.post('/:id/photo', photoLimit, async (c) => {
+    const userId = c.get('user').id;
+    const id = entryId(c);
+    ownEntry(db, userId, id);
+    const body = await parseBody(c, replaceRequest);
+    // From here on everything is synchronous, so the photo list read here is the one replaced.
+    const entry = ownEntry(db, userId, id);
+    const photo = decodePhoto(body.photo);
+    const vision = standInVision(photo);
+    if (!vision) return notFoodReply(c, { gt_id: id, photo_urls: photoPaths(entry) });
+    const path = savePhoto(config.dataDir, userId, photo);
+    // Menu and energy stay as they are: the app saves the suggested values itself.
+    const updated = updateGroundTruth(db, userId, id, { photo_urls: [path] });
+    if (!updated) {
+      removePhotos(config.dataDir, userId, [path]);
+      throw new HttpError(404, GT_TEXTS.notFound);
+    }
+    removePhotos(config.dataDir, userId, photoPaths(entry));
+    return c.json({ not_food: false, gt_id: id, saved: updated, vision, photo_urls: [path] });
+  });
+
+  r.delete('/:id/photo', (c) => {
+    const userId = c.get('user').id;
+    const id = entryId(c);
+    const entry = ownEntry(db, userId, id);
+    updateGroundTruth(db, userId, id, { photo_urls: [] });
+    removePhotos(config.dataDir, userId, photoPaths(entry));
+    return c.json({ ok: true, photo_urls: [] });
+  });
+
+  return r;
+}
+
+/**
+ * Photo files, outside /api/v1: image tags cannot send a bearer header, so the token comes as
+ * the query parameter `t`. Only the token's own photos are served. Nothing here logs the URL,
+ * which holds the token.
+ */
+export function photoRoutes(db: Db, config: ServerConfig) {
+  const r = new Hono();
+  r.get('/:name', (c) => {
+    const user = userForToken(db, c.req.query('t') ?? null);
+    if (!user) return c.json({ detail: 'Not authenticated' }, 401);
+    const photo = readPhoto(config.dataDir, user.id, c.req.param('name'));
+    if (!photo) return c.json({ detail: 'Not Found' }, 404);
+    return c.body(new Uint8Array(photo.bytes), 200, {
+      'Content-Type': photo.mime,
+      'Cache-Control': 'private, max-age=3600',
+      'X-Content-Type-Options': 'nosniff',
+      // The URL carries the token; keep it out of Referer headers.
+      'Referrer-Policy': 'no-referrer',
+    });
+  });
+  return r;
+}
