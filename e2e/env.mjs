@@ -42,7 +42,8 @@ export async function startBackend(extraEnv = {}) {
 }
 
 export function buildWeb(apiBase, outDir, extraEnv = {}) {
-  execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir], {
+  // --clear: the bundler caches transformed files, and build settings are inlined into them.
+  execFileSync('npx', ['expo', 'export', '--platform', 'web', '--clear', '--output-dir', outDir], {
     stdio: ['ignore', 'ignore', 'inherit'],
     env: {
       ...process.env,

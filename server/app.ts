@@ -5,6 +5,7 @@ import type { ServerConfig } from './config.ts';
 import type { Db } from './db.ts';
 import { type AppEnv, requireUser } from './lib/auth.ts';
 import { HttpError } from './lib/http.ts';
+import { analyzeRouteGroups } from './routes/analyze.ts';
 import { authRoutes } from './routes/auth.ts';
 import { groundTruthRoutes, photoRoutes } from './routes/groundTruth.ts';
 import { prefsRoutes } from './routes/prefs.ts';
@@ -42,6 +43,7 @@ export function createApp({ db, config }: AppDeps) {
   };
   authed.route('/user', prefsRoutes(db));
   authed.route('/ml', tierRoutes(db));
+  for (const [prefix, routes] of analyzeRouteGroups(db, config)) authed.route(prefix, routes);
   authed.route('/ground-truth', groundTruthRoutes(db, config));
 
   app.route('/api/v1', v1);

@@ -12,7 +12,8 @@ export interface ServerConfig {
 }
 
 export function configFromEnv(env: NodeJS.ProcessEnv, dataDir: string): ServerConfig {
-  const code = Number(env.BX_LATEST_VERSION_CODE ?? '1');
+  // No release is offered unless one is configured.
+  const code = env.BX_LATEST_VERSION_CODE ? Number(env.BX_LATEST_VERSION_CODE) : Number.NaN;
   return {
     latestVersion: Number.isFinite(code)
       ? {

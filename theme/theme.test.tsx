@@ -1,5 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useSyncExternalStore } from 'react';
 import { Pressable, Text } from 'react-native';
 import {
@@ -220,9 +220,11 @@ describe('ThemeProvider', () => {
     'ignores the stored value %p and keeps it stored',
     async (stored) => {
       await AsyncStorage.setItem('bx-theme-mode', stored);
+      const write = jest.spyOn(AsyncStorage, 'setItem');
+      write.mockClear();
       await renderProvider();
       expect(shown()).toEqual({ mode: 'light', scheme: 'light', bg: '#f4f6fa' });
-      expect(await AsyncStorage.getItem('bx-theme-mode')).toBe(stored);
+      expect(write).not.toHaveBeenCalled();
     },
   );
 
@@ -234,6 +236,7 @@ describe('ThemeProvider', () => {
 
   it('reads the stored mode only once', async () => {
     const spy = jest.spyOn(AsyncStorage, 'getItem');
+    spy.mockClear();
     const { rerender } = await renderProvider();
     rerender(
       <ThemeProvider>
@@ -251,7 +254,7 @@ describe('ThemeProvider', () => {
         <Probe />
       </ThemeProvider>,
     );
-    act(() => screen.getByTestId('set-dark').props.onPress());
+    fireEvent.press(screen.getByTestId('set-dark'));
     await act(async () => {});
     expect(shown().mode).toBe('dark');
     expect(await AsyncStorage.getItem('bx-theme-mode')).toBe('dark');
@@ -259,7 +262,7 @@ describe('ThemeProvider', () => {
 
   it('setMode shows the mode at once and stores it', async () => {
     await renderProvider();
-    act(() => screen.getByTestId('set-dark').props.onPress());
+    fireEvent.press(screen.getByTestId('set-dark'));
     expect(shown()).toEqual({ mode: 'dark', scheme: 'dark', bg: '#0c0f19' });
     await act(async () => {});
     expect(await AsyncStorage.getItem('bx-theme-mode')).toBe('dark');
@@ -268,7 +271,7 @@ describe('ThemeProvider', () => {
   it('keeps the new mode for the run when the write fails', async () => {
     await renderProvider();
     jest.spyOn(AsyncStorage, 'setItem').mockRejectedValueOnce(new Error('full'));
-    act(() => screen.getByTestId('set-dark').props.onPress());
+    fireEvent.press(screen.getByTestId('set-dark'));
     await act(async () => {});
     expect(shown().scheme).toBe('dark');
   });
@@ -299,7 +302,7 @@ describe('ThemeProvider', () => {
     device = dev;
     await AsyncStorage.setItem('bx-theme-mode', mode);
     await renderProvider();
-    act(() => screen.getByTestId('toggle').props.onPress());
+    fireEvent.press(screen.getByTestId('toggle'));
     expect(shown().mode).toBe(result);
     expect(shown().scheme).toBe(result);
     await act(async () => {});
@@ -314,12 +317,12 @@ describe('ThemeProvider', () => {
         <Probe onTokens={(t, b) => seen.push([t, b])} />
       </ThemeProvider>,
     );
-    act(() => screen.getByTestId('set-light').props.onPress());
+    fireEvent.press(screen.getByTestId('set-light'));
     for (const [t, b] of seen) {
       expect(t).toBe(lightTokens);
       expect(b).toBe(lightBackdrop);
     }
-    act(() => screen.getByTestId('set-dark').props.onPress());
+    fireEvent.press(screen.getByTestId('set-dark'));
     expect(seen.at(-1)?.[0]).toBe(darkTokens);
     expect(seen.at(-1)?.[1]).toBe(darkBackdrop);
   });
@@ -330,8 +333,8 @@ describe('outside a ThemeProvider', () => {
     device = 'dark';
     render(<Probe />);
     expect(shown()).toEqual({ mode: 'light', scheme: 'light', bg: '#f4f6fa' });
-    act(() => screen.getByTestId('set-dark').props.onPress());
-    act(() => screen.getByTestId('toggle').props.onPress());
+    fireEvent.press(screen.getByTestId('set-dark'));
+    fireEvent.press(screen.getByTestId('toggle'));
     await act(async () => {});
     expect(shown()).toEqual({ mode: 'light', scheme: 'light', bg: '#f4f6fa' });
     expect(await AsyncStorage.getItem('bx-theme-mode')).toBeNull();

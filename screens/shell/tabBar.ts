@@ -1,0 +1,28 @@
+export type Scheme = 'light' | 'dark';
+
+export const TAB_BAR_COLORS = {
+  dark: {
+    active: '#ECE9E9',
+    inactive: 'rgba(236, 233, 233, 0.4)',
+    background: '#1D2121',
+    border: 'rgba(236, 233, 233, 0.12)',
+  },
+  light: {
+    active: '#1D2121',
+    inactive: 'rgba(29, 33, 33, 0.4)',
+    background: '#ffffff',
+    border: '#e2e6ea',
+  },
+} as const;
+
+export const TAB_BAR_BASE_HEIGHT = 56;
+export const TAB_BAR_MIN_INSET = 8;
+
+/** Bottom inset and height of the floating bar for a device's bottom safe-area inset. */
+export function tabBarMetrics(safeBottom: number): { inset: number; height: number } {
+  const inset = Math.max(safeBottom, TAB_BAR_MIN_INSET);
+  return { inset, height: TAB_BAR_BASE_HEIGHT + inset };
+}
+
+/** The tabs in bar order; "dashboard" is in the group but has no button. */
+export const TAB_ORDER = ['index', 'diary', 'report', 'community', 'my-page'] as const;
