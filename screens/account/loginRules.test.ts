@@ -14,6 +14,8 @@ test.each([
 
 test.each([
   ['https://', false],
+  ['https:///', false],
+  ['http://a/', true],
   ['ftp://x', false],
   ['HTTPS://x.y/api/v1//', true],
   ['  http://10.0.0.2:8000/api/v1 ', true],

@@ -11,7 +11,11 @@ export function validateLogin(mode: LoginMode, username: string, password: strin
   return null;
 }
 
-/** A server address the dialog accepts: http(s):// and at least one more character. */
+/**
+ * A server address the dialog accepts: http(s):// and at least one more character. Trailing
+ * slashes are dropped when the address is stored, so they do not count ("https:///" would
+ * otherwise be kept as "https:").
+ */
 export function isServerAddress(text: string): boolean {
-  return /^https?:\/\/.+/i.test(text.trim());
+  return /^https?:\/\/.+/i.test(text.trim().replace(/\/+$/, ''));
 }
