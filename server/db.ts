@@ -45,6 +45,22 @@ const MIGRATIONS: string[] = [
      created_at INTEGER NOT NULL,
      UNIQUE (user_id, date, detection_id)
    );`,
+  // One analysed day of watch data per account and date: the day's readings as stored, its
+  // activity rows and sleep. A new upload of the date replaces the row and bumps `revision`.
+  `CREATE TABLE wear_days (
+     id INTEGER PRIMARY KEY AUTOINCREMENT,
+     user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+     date TEXT NOT NULL,
+     patient_id TEXT NOT NULL,
+     readings_csv TEXT NOT NULL,
+     activity_csv TEXT,
+     sleep_json TEXT NOT NULL,
+     samples INTEGER NOT NULL,
+     revision INTEGER NOT NULL DEFAULT 1,
+     uploaded_at INTEGER NOT NULL,
+     insight_rewrites_used INTEGER NOT NULL DEFAULT 0,
+     UNIQUE (user_id, date)
+   );`,
 ];
 
 export function openDb(file: string): Db {

@@ -1,5 +1,11 @@
-import { DAY_MIN, type DayGrid, isExercise, isMoving, MIXED, NO_DATA, OFF, WORN } from './grid.ts';
-import {
+import type { DayGrid } from './grid.ts';
+import * as gridModule from './grid.ts';
+import * as rules from './rules.ts';
+import type { Confidence, Intensity } from './types.ts';
+
+// Bound once here: the loader turns imported bindings into getter calls, too slow for the
+// per-minute loops.
+const {
   ALCOHOL_FROM_MIN,
   ALCOHOL_HR_PEAK_PCT,
   BEVERAGE_RISE,
@@ -17,6 +23,7 @@ import {
   HR_DELTA_FROM_MIN,
   HR_DELTA_TO_MIN,
   HR_PEAK_WINDOW_MIN,
+  HALF_RISE_LEAD_MIN,
   HR_SMOOTH_HALF,
   LIGHT_RISE,
   LOOKAHEAD_MIN,
@@ -42,8 +49,8 @@ import {
   WEAK_HR_PEAK_PCT,
   WEAK_RISE,
   WEAK_SUSTAIN_MIN,
-} from './rules.ts';
-import type { Confidence, Intensity } from './types.ts';
+} = rules;
+const { DAY_MIN, isExercise, isMoving, MIXED, NO_DATA, OFF, WORN } = gridModule;
 
 /** One detected rise of skin temperature with its heart-rate response. */
 export interface MealEvent {
@@ -99,11 +106,14 @@ interface Masks {
   blocked: Uint8Array;
   /** Minutes whose heart rate follows movement, not food. */
   hrBusy: Uint8Array;
+  /** Minutes whose skin temperature is not yet (or no longer) the wrist's. */
+  unsettled: Uint8Array;
 }
 
 function buildMasks(grid: DayGrid, sleep: Uint8Array): Masks {
   const blocked = new Uint8Array(DAY_MIN);
   const hrBusy = new Uint8Array(DAY_MIN);
+  const unsettled = new Uint8Array(DAY_MIN);
   let lastState: number = NO_DATA;
   let lastDataMin = Number.NEGATIVE_INFINITY;
   const mark = (mask: Uint8Array, from: number, to: number) => {
@@ -111,7 +121,10 @@ function buildMasks(grid: DayGrid, sleep: Uint8Array): Masks {
   };
   for (let m = 0; m < DAY_MIN; m++) {
     const state = grid.state[m];
-    if (state === OFF || state === MIXED) blocked[m] = 1;
+    if (state === OFF || state === MIXED) {
+      blocked[m] = 1;
+      unsettled[m] = 1;
+    }
     if (sleep[m]) {
       blocked[m] = 1;
       hrBusy[m] = 1;
@@ -131,13 +144,14 @@ function buildMasks(grid: DayGrid, sleep: Uint8Array): Masks {
       (lastState === OFF || lastState === MIXED || m - lastDataMin > NO_DATA_GAP_MIN)
     ) {
       mark(blocked, m, m + REWORN_GUARD_MIN);
+      mark(unsettled, m, m + REWORN_GUARD_MIN);
     }
     if (state !== NO_DATA) {
       lastState = state;
       lastDataMin = m;
     }
   }
-  return { blocked, hrBusy };
+  return { blocked, hrBusy, unsettled };
 }
 
 function meanRange(values: Float64Array, from: number, to: number, minN: number): number {
@@ -171,8 +185,12 @@ function classifyIntensity(rise: number, sustained: number, hrPeakPct: number | 
 export function detectMeals(grid: DayGrid, sleep: Uint8Array): MealEvent[] {
   const events: MealEvent[] = [];
   if (grid.firstMin < 0) return events;
-  const { blocked, hrBusy } = buildMasks(grid, sleep);
+  const { blocked, hrBusy, unsettled } = buildMasks(grid, sleep);
   const bs = smooth(grid.bt, TEMP_SMOOTH_HALF, 3);
+  // The level before a rise is taken from settled minutes only: a sensor still warming up to the
+  // wrist would make any later minute look like a rise.
+  const settledBs = new Float64Array(DAY_MIN).fill(Number.NaN);
+  for (let m = 0; m < DAY_MIN; m++) if (!unsettled[m]) settledBs[m] = bs[m];
   const quietHr = new Float64Array(DAY_MIN).fill(Number.NaN);
   for (let m = 0; m < DAY_MIN; m++) if (!hrBusy[m]) quietHr[m] = grid.hr[m];
   const hrS = smooth(quietHr, HR_SMOOTH_HALF, 2);
@@ -183,7 +201,7 @@ export function detectMeals(grid: DayGrid, sleep: Uint8Array): MealEvent[] {
       m++;
       continue;
     }
-    const level = meanRange(bs, m - PRE_WINDOW_MIN, m - 1, PRE_WINDOW_MIN_SAMPLES);
+    const level = meanRange(settledBs, m - PRE_WINDOW_MIN, m - 1, PRE_WINDOW_MIN_SAMPLES);
     if (Number.isNaN(level)) {
       m++;
       continue;
@@ -199,19 +217,23 @@ export function detectMeals(grid: DayGrid, sleep: Uint8Array): MealEvent[] {
       m++;
       continue;
     }
-    let onset = m;
-    while (onset < m + LOOKAHEAD_MIN && !(bs[onset] - level >= ONSET_EPSILON)) onset++;
+    // Height of the rise, then its onset: the first minute clearly above the level before, but
+    // not earlier than a ramp's half-length before the half-height point (a level pulled down by
+    // the end of a walk or of a warm-up would otherwise start the meal too early).
+    let peak = m;
+    for (let k = m; k <= Math.min(DAY_MIN - 1, m + PEAK_WINDOW_MIN); k++) {
+      if (bs[k] > bs[peak] || Number.isNaN(bs[peak])) peak = k;
+    }
+    const rise = bs[peak] - level;
+    let firstAbove = m;
+    while (firstAbove < peak && !(bs[firstAbove] - level >= ONSET_EPSILON)) firstAbove++;
+    let halfway = firstAbove;
+    while (halfway < peak && !(bs[halfway] - level >= rise / 2)) halfway++;
+    const onset = Math.max(firstAbove, halfway - HALF_RISE_LEAD_MIN);
     if (blocked[onset]) {
       m = onset + 1;
       continue;
     }
-
-    // Height of the rise and how long it holds above half of that height.
-    let peak = onset;
-    for (let k = onset; k <= Math.min(DAY_MIN - 1, onset + PEAK_WINDOW_MIN); k++) {
-      if (bs[k] > bs[peak] || Number.isNaN(bs[peak])) peak = k;
-    }
-    const rise = bs[peak] - level;
     const half = rise * SUSTAIN_SHARE;
     let end = peak;
     let gap = 0;

@@ -1,10 +1,10 @@
-import {
-  localDateOf,
-  localMinuteOf,
-  type WearCsvActivity,
-  type WearCsvReading,
-} from '../../sensing/wearCsv.ts';
-import {
+import { dayMinuteOf, type WearCsvActivity, type WearCsvReading } from '../../sensing/wearCsv.ts';
+import * as rules from './rules.ts';
+import type { ActivitySample, DaySignals, OffBodyInterval } from './types.ts';
+
+// Bound once here: the loader turns imported bindings into getter calls, too slow for the
+// per-minute loops.
+const {
   ACTIVITY_HOLD_MAX_MIN,
   ACTIVITY_SAMPLE_EVERY_MIN,
   EXERCISE_LABEL,
@@ -16,6 +16,7 @@ import {
   NO_DATA_GAP_MIN,
   OFF_BODY_AMBIENT_GAP,
   OFF_BODY_BRIDGE_MIN,
+  OFF_BODY_CLEAR_SHARE,
   OFF_BODY_SKIN_MAX,
   SKIN_VALID_MAX,
   SKIN_VALID_MIN,
@@ -25,8 +26,7 @@ import {
   SLEEP_MIN_RUN_MIN,
   SLEEP_MOVE_GUARD_MIN,
   SLEEP_RUN_BREAK,
-} from './rules.ts';
-import type { ActivitySample, DaySignals, OffBodyInterval } from './types.ts';
+} = rules;
 
 export const DAY_MIN = 1440;
 
@@ -82,9 +82,11 @@ export function buildGrid(
   let firstMin = -1;
   let lastMin = -1;
 
+  const minuteOf = dayMinuteOf(date);
   for (const r of readings) {
-    if (localDateOf(r.timestamp, r.tzOffsetMin) !== date) continue;
-    const m = Math.floor(localMinuteOf(r.timestamp, r.tzOffsetMin));
+    const at = minuteOf(r.timestamp, r.tzOffsetMin);
+    if (at < 0) continue;
+    const m = Math.floor(at);
     samples++;
     if (firstMin < 0 || m < firstMin) firstMin = m;
     if (m > lastMin) lastMin = m;
@@ -109,8 +111,8 @@ export function buildGrid(
 
   if (activity && activity.length > 0) {
     const rows = activity
-      .filter((a) => localDateOf(a.timestamp, a.tzOffsetMin) === date)
-      .map((a) => ({ m: Math.floor(localMinuteOf(a.timestamp, a.tzOffsetMin)), label: a.activity }))
+      .map((a) => ({ m: Math.floor(minuteOf(a.timestamp, a.tzOffsetMin)), label: a.activity }))
+      .filter((a) => a.m >= 0)
       .sort((a, b) => a.m - b.m);
     for (let i = 0; i < rows.length; i++) {
       const next = i + 1 < rows.length ? rows[i + 1].m : DAY_MIN;
@@ -146,12 +148,16 @@ export function offBodyIntervals(grid: DayGrid): OffBodyInterval[] {
   if (grid.firstMin < 0) return out;
   let runStart = -1;
   let runEnd = -1;
-  let allOff = true;
+  let offMinutes = 0;
+  let runMinutes = 0;
   const close = () => {
-    if (runStart >= 0)
-      out.push({ start: runStart, end: runEnd, reason: allOff ? 'off_body' : 'mixed' });
+    if (runStart >= 0) {
+      const reason = offMinutes >= runMinutes * OFF_BODY_CLEAR_SHARE ? 'off_body' : 'mixed';
+      out.push({ start: runStart, end: runEnd, reason });
+    }
     runStart = -1;
-    allOff = true;
+    offMinutes = 0;
+    runMinutes = 0;
   };
   let gapStart = -1;
   for (let m = grid.firstMin; m <= grid.lastMin + 1; m++) {
@@ -159,7 +165,8 @@ export function offBodyIntervals(grid: DayGrid): OffBodyInterval[] {
     if (s === OFF || s === MIXED) {
       if (runStart < 0) runStart = m;
       runEnd = m + 1;
-      if (s === MIXED) allOff = false;
+      runMinutes++;
+      if (s === OFF) offMinutes++;
     } else if (runStart >= 0 && (s !== NO_DATA || m - runEnd >= OFF_BODY_BRIDGE_MIN)) {
       close();
     }

@@ -102,7 +102,8 @@ function responseFromFeedback(f: FeedbackAnswer): UserResponse {
 
 function responseFromEntry(entry: Record<string, unknown>): UserResponse {
   return {
-    answer: entry.meal_class === 'snack' || entry.meal_class === 'beverage' ? 'yes_snack' : 'yes_meal',
+    answer:
+      entry.meal_class === 'snack' || entry.meal_class === 'beverage' ? 'yes_snack' : 'yes_meal',
     actual_time: textOrNull(entry.time)?.trim().split(/\s+/)[0] ?? null,
     actual_menu: textOrNull(entry.menu),
     actual_kcal: numberOrNull(entry.kcal),
@@ -138,7 +139,8 @@ function matchFeedback(
     for (let i = 0; i < ids.length; i++) {
       if (out[i]) continue;
       const d = Math.abs(minutes[i] - named.minute);
-      if (d <= FEEDBACK_MATCH_MIN && (best < 0 || d < Math.abs(minutes[best] - named.minute))) best = i;
+      if (d <= FEEDBACK_MATCH_MIN && (best < 0 || d < Math.abs(minutes[best] - named.minute)))
+        best = i;
     }
     if (best >= 0) out[best] = responseFromFeedback(row);
   });
@@ -209,9 +211,11 @@ export function buildReport(a: DayAnalysis, ctx: ReportContext): DailyReport {
   // A meal record linked to a detection, or logged near an open question, answers it.
   const entries = ctx.manualEntries;
   const usedEntries = new Set<number>();
-  events.forEach((e, i) => {
+  ids.forEach((id, i) => {
     if (responses[i]) return;
-    const linked = entries.findIndex((g) => g.linked_detection_id != null && String(g.linked_detection_id) === ids[i]);
+    const linked = entries.findIndex(
+      (g) => g.linked_detection_id != null && String(g.linked_detection_id) === id,
+    );
     if (linked >= 0) {
       responses[i] = responseFromEntry(entries[linked]);
       usedEntries.add(linked);
@@ -293,7 +297,8 @@ export function buildReport(a: DayAnalysis, ctx: ReportContext): DailyReport {
   });
   entries.forEach((g, j) => {
     const t = timeTextMinute(g.time);
-    if (t != null && !usedEntries.has(j)) meals.push({ minute: t, intensity: normalIntensity(g.intensity) });
+    if (t != null && !usedEntries.has(j))
+      meals.push({ minute: t, intensity: normalIntensity(g.intensity) });
   });
   meals.sort((x, y) => x.minute - y.minute);
   const dayMeals = meals.filter((m, i) => i === 0 || m.minute - meals[i - 1].minute > 15);

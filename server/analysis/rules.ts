@@ -18,6 +18,8 @@ export const HR_VALID_MAX = 230;
 /** Without a heart rate, a sensor this cool (or this close to the room) is not on a wrist. */
 export const OFF_BODY_SKIN_MAX = 30;
 export const OFF_BODY_AMBIENT_GAP = 3;
+/** A span is "off_body" when this share of its minutes is clearly off; else "mixed". */
+export const OFF_BODY_CLEAR_SHARE = 0.8;
 /** Minutes without any reading bridged inside one off-body span. */
 export const OFF_BODY_BRIDGE_MIN = 2;
 /** A stretch this long without readings is reported as a gap ("no_data"). */
@@ -71,6 +73,8 @@ export const LOOKAHEAD_MIN_SAMPLES = 10;
 export const CANDIDATE_RISE = 0.25;
 /** The event begins where the skin is this much above the level before it. */
 export const ONSET_EPSILON = 0.06;
+/** A meal's heat ramps up over about 25 minutes: its onset lies ~12 min before half height. */
+export const HALF_RISE_LEAD_MIN = 12;
 /** Peak of the rise: within an hour of its onset (a later peak belongs to a later meal). */
 export const PEAK_WINDOW_MIN = 60;
 /** The rise counts as sustained while it stays above half of its height; gaps ≤ 10 min pass. */

@@ -1,0 +1,215 @@
+import { Hono } from 'hono';
+import { bodyLimit } from 'hono/body-limit';
+import {
+  dayMinuteOf,
+  formatActivityCsv,
+  formatReadingsCsv,
+  parseActivityCsv,
+  parseReadingsCsv,
+} from '../../sensing/wearCsv.ts';
+import { analyzeDay, type DayAnalysis, type SleepInterval } from '../analysis/analyzeDay.ts';
+import { buildReport } from '../analysis/report.ts';
+import { INSIGHT_REWRITES_PER_DAY } from '../analysis/rules.ts';
+import type { ServerConfig } from '../config.ts';
+import type { Db } from '../db.ts';
+import { type AppEnv, wantsEnglish } from '../lib/auth.ts';
+import { HttpError, requireRealDate } from '../lib/http.ts';
+import { listGroundTruth } from '../store/groundTruth.ts';
+import {
+  getWearDayFiles,
+  getWearDayHead,
+  listFeedback,
+  listWearDates,
+  saveWearDay,
+  type WearDayHead,
+} from '../store/reports.ts';
+
+export const MAX_WEAR_FILE_BYTES = 20 * 1024 * 1024;
+const MAX_FORM_BYTES = 2 * MAX_WEAR_FILE_BYTES + 64 * 1024;
+const MAX_PATIENT_ID = 64;
+const MAX_SLEEP_INTERVALS = 48;
+const DEFAULT_PATIENT_ID = 'S0004';
+/** How long after an upload the insight counts as still being written. */
+const DEFAULT_INSIGHT_PENDING_MS = 6000;
+const CACHE_SIZE = 64;
+
+export const ANALYZE_TEXTS = {
+  notFound: 'CSV not found',
+  notMultipart: 'Expected a multipart form with a "wearable" file part',
+  missingFile: 'Missing file part "wearable"',
+  notAFile: (part: string) => `Part "${part}" must be a file`,
+  emptyFile: (part: string) => `The ${part} file is empty`,
+  tooLarge: (part: string) => `The ${part} file is larger than 20 MB`,
+  formTooLarge: 'Upload is larger than 40 MB',
+  noReadings: (date: string) => `The readings file holds no readings of ${date}`,
+  badPatient: `patient_id must be at most ${MAX_PATIENT_ID} characters`,
+  badSleep: 'Invalid sleep_intervals: expected a JSON list of [start, end] minutes within 0..1440',
+} as const;
+
+export interface AnalyzeOptions {
+  /** Defaults to BX_INSIGHT_PENDING_MS, else 6000 ms. */
+  insightPendingMs?: number;
+  now?: () => number;
+}
+
+function parseSleep(text: string | null): SleepInterval[] {
+  if (text == null || text.trim() === '') return [];
+  let value: unknown;
+  try {
+    value = JSON.parse(text);
+  } catch {
+    throw new HttpError(400, ANALYZE_TEXTS.badSleep);
+  }
+  if (!Array.isArray(value) || value.length > MAX_SLEEP_INTERVALS) {
+    throw new HttpError(400, ANALYZE_TEXTS.badSleep);
+  }
+  return value.map((item) => {
+    const ok =
+      Array.isArray(item) &&
+      item.length === 2 &&
+      item.every((n) => typeof n === 'number' && Number.isFinite(n) && n >= 0 && n <= 1440) &&
+      item[0] <= item[1];
+    if (!ok) throw new HttpError(400, ANALYZE_TEXTS.badSleep);
+    return [item[0], item[1]] as const;
+  });
+}
+
+function filePart(form: FormData, name: string, label: string, required: boolean): File | null {
+  const value = form.get(name);
+  if (value == null) {
+    if (required) throw new HttpError(400, ANALYZE_TEXTS.missingFile);
+    return null;
+  }
+  if (typeof value === 'string') throw new HttpError(400, ANALYZE_TEXTS.notAFile(name));
+  if (value.size > MAX_WEAR_FILE_BYTES) throw new HttpError(413, ANALYZE_TEXTS.tooLarge(label));
+  return value;
+}
+
+function textField(form: FormData, name: string): string | null {
+  const value = form.get(name);
+  return typeof value === 'string' ? value : null;
+}
+
+function pendingDefault(): number {
+  const fromEnv = Number(process.env.BX_INSIGHT_PENDING_MS);
+  return Number.isFinite(fromEnv) && fromEnv >= 0 ? fromEnv : DEFAULT_INSIGHT_PENDING_MS;
+}
+
+/**
+ * Watch-data uploads and the daily reports built from them, as [prefix, routes] pairs for the
+ * authenticated part of the API: POST /analyze, GET /analyze/sample/:date and GET /dates.
+ */
+export function analyzeRouteGroups(
+  db: Db,
+  _config: ServerConfig,
+  options: AnalyzeOptions = {},
+): [string, Hono<AppEnv>][] {
+  const pendingMs = options.insightPendingMs ?? pendingDefault();
+  const now = options.now ?? Date.now;
+
+  // Analyses by stored revision: the app fetches a day several times after each upload.
+  const cache = new Map<string, DayAnalysis>();
+  const remember = (head: WearDayHead, analysis: DayAnalysis) => {
+    cache.set(`${head.id}:${head.revision}`, analysis);
+    while (cache.size > CACHE_SIZE) cache.delete(cache.keys().next().value as string);
+  };
+
+  const analysisOf = (userId: number, head: WearDayHead): DayAnalysis => {
+    const cached = cache.get(`${head.id}:${head.revision}`);
+    if (cached) return cached;
+    const files = getWearDayFiles(db, userId, head.date);
+    const readings = files ? parseReadingsCsv(files.readings_csv) : null;
+    if (!files || !readings?.ok) throw new Error(`stored readings of day ${head.id} unreadable`);
+    const activity = files.activity_csv ? parseActivityCsv(files.activity_csv) : null;
+    const analysis = analyzeDay({
+      date: head.date,
+      readings: readings.rows,
+      activity: activity?.ok ? activity.rows : null,
+      sleepIntervals: JSON.parse(files.sleep_json) as SleepInterval[],
+    });
+    remember(head, analysis);
+    return analysis;
+  };
+
+  const analyze = new Hono<AppEnv>();
+
+  analyze.post(
+    '/',
+    bodyLimit({
+      maxSize: MAX_FORM_BYTES,
+      onError: (c) => c.json({ detail: ANALYZE_TEXTS.formTooLarge }, 413),
+    }),
+    async (c) => {
+      let form: FormData;
+      try {
+        form = await c.req.formData();
+      } catch {
+        throw new HttpError(400, ANALYZE_TEXTS.notMultipart);
+      }
+      const date = requireRealDate(textField(form, 'date_str')?.trim(), 'date_str');
+      const patientId = (textField(form, 'patient_id') ?? '').trim() || DEFAULT_PATIENT_ID;
+      if (patientId.length > MAX_PATIENT_ID) throw new HttpError(400, ANALYZE_TEXTS.badPatient);
+      const sleep = parseSleep(textField(form, 'sleep_intervals'));
+      const wearable = filePart(form, 'wearable', 'readings', true) as File;
+      const activityFile = filePart(form, 'activity', 'activity', false);
+      if (wearable.size === 0) throw new HttpError(400, ANALYZE_TEXTS.emptyFile('readings'));
+
+      const parsed = parseReadingsCsv(await wearable.text());
+      if (!parsed.ok) throw new HttpError(400, parsed.error);
+      const ofDate = dayMinuteOf(date);
+      const readings = parsed.rows.filter((r) => ofDate(r.timestamp, r.tzOffsetMin) >= 0);
+      if (readings.length === 0) throw new HttpError(400, ANALYZE_TEXTS.noReadings(date));
+
+      // An empty activity file (the phone creates it before the first row) is no activity.
+      let activity = null;
+      if (activityFile && activityFile.size > 0) {
+        const result = parseActivityCsv(await activityFile.text());
+        if (!result.ok) throw new HttpError(400, result.error);
+        activity = result.rows.filter((a) => ofDate(a.timestamp, a.tzOffsetMin) >= 0);
+      }
+
+      const analysis = analyzeDay({ date, readings, activity, sleepIntervals: sleep });
+      const head = saveWearDay(db, c.get('user').id, {
+        date,
+        patientId,
+        readingsCsv: formatReadingsCsv(readings),
+        activityCsv: activity && activity.length > 0 ? formatActivityCsv(activity) : null,
+        sleep,
+        samples: readings.length,
+        uploadedAt: now(),
+      });
+      remember(head, analysis);
+      return c.json({
+        ok: true,
+        date,
+        samples: readings.length,
+        skipped: parsed.skipped,
+        detections: analysis.events.length,
+      });
+    },
+  );
+
+  analyze.get('/sample/:date', (c) => {
+    const date = requireRealDate(c.req.param('date'));
+    const user = c.get('user');
+    const head = getWearDayHead(db, user.id, date);
+    if (!head) throw new HttpError(404, ANALYZE_TEXTS.notFound);
+    const report = buildReport(analysisOf(user.id, head), {
+      lang: wantsEnglish(c) ? 'en' : 'ko',
+      patientId: head.patient_id,
+      feedback: listFeedback(db, user.id, date),
+      manualEntries: listGroundTruth(db, user.id, date),
+      insightPending: now() - head.uploaded_at < pendingMs,
+      rewritesLeft: Math.max(0, INSIGHT_REWRITES_PER_DAY - head.insight_rewrites_used),
+    });
+    return c.json(report);
+  });
+
+  const dates = new Hono<AppEnv>();
+  dates.get('/', (c) => c.json({ dates: listWearDates(db, c.get('user').id) }));
+
+  return [
+    ['/analyze', analyze],
+    ['/dates', dates],
+  ];
+}

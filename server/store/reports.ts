@@ -1,0 +1,99 @@
+import type { FeedbackAnswer } from '../analysis/report.ts';
+import type { Db } from '../db.ts';
+
+/** One stored day of watch data of an account, without its files. */
+export interface WearDayHead {
+  id: number;
+  date: string;
+  patient_id: string;
+  samples: number;
+  revision: number;
+  uploaded_at: number;
+  insight_rewrites_used: number;
+}
+
+export interface WearDayFiles {
+  readings_csv: string;
+  activity_csv: string | null;
+  sleep_json: string;
+}
+
+export interface WearDayUpload {
+  date: string;
+  patientId: string;
+  readingsCsv: string;
+  activityCsv: string | null;
+  sleep: readonly (readonly [number, number])[];
+  samples: number;
+  uploadedAt: number;
+}
+
+const HEAD = 'id, date, patient_id, samples, revision, uploaded_at, insight_rewrites_used';
+
+/** Stores a day's upload, replacing the account's earlier upload of that date. */
+export function saveWearDay(db: Db, userId: number, day: WearDayUpload): WearDayHead {
+  return db
+    .prepare(
+      `INSERT INTO wear_days
+         (user_id, date, patient_id, readings_csv, activity_csv, sleep_json, samples, uploaded_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?)
+       ON CONFLICT (user_id, date) DO UPDATE SET
+         patient_id = excluded.patient_id,
+         readings_csv = excluded.readings_csv,
+         activity_csv = excluded.activity_csv,
+         sleep_json = excluded.sleep_json,
+         samples = excluded.samples,
+         uploaded_at = excluded.uploaded_at,
+         revision = wear_days.revision + 1
+       RETURNING ${HEAD}`,
+    )
+    .get(
+      userId,
+      day.date,
+      day.patientId,
+      day.readingsCsv,
+      day.activityCsv,
+      JSON.stringify(day.sleep),
+      day.samples,
+      day.uploadedAt,
+    ) as WearDayHead;
+}
+
+export function getWearDayHead(db: Db, userId: number, date: string): WearDayHead | null {
+  const row = db
+    .prepare(`SELECT ${HEAD} FROM wear_days WHERE user_id = ? AND date = ?`)
+    .get(userId, date) as WearDayHead | undefined;
+  return row ?? null;
+}
+
+export function getWearDayFiles(db: Db, userId: number, date: string): WearDayFiles | null {
+  const row = db
+    .prepare(
+      'SELECT readings_csv, activity_csv, sleep_json FROM wear_days WHERE user_id = ? AND date = ?',
+    )
+    .get(userId, date) as WearDayFiles | undefined;
+  return row ?? null;
+}
+
+/** The account's analysed dates, oldest first. */
+export function listWearDates(db: Db, userId: number): string[] {
+  const rows = db
+    .prepare('SELECT date FROM wear_days WHERE user_id = ? ORDER BY date')
+    .all(userId) as { date: string }[];
+  return rows.map((r) => r.date);
+}
+
+/**
+ * The account's answers about the date's detections: those filed under the date, and those whose
+ * detection id names the date ("det_YYYYMMDD_HHMM"), whatever date they were filed under.
+ */
+export function listFeedback(db: Db, userId: number, date: string): FeedbackAnswer[] {
+  const idPrefix = `det\\_${date.replace(/-/g, '')}\\_%`;
+  return db
+    .prepare(
+      `SELECT detection_id, response, data FROM feedback
+        WHERE user_id = ? AND (date = ? OR detection_id LIKE ? ESCAPE '\\')
+        ORDER BY id`,
+    )
+    .all(userId, date, idPrefix) as FeedbackAnswer[];
+}
