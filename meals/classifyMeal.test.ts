@@ -39,7 +39,8 @@ describe('classifyMeal', () => {
 
   it('takes colours from the token set and labels through the lookup', () => {
     const theme = { accentHigh: '#111111', warning: '#222222' };
-    const t = (text: string) => ({ 과식: 'Heavy', 간식: 'Snack', 식사: 'Meal' })[text] ?? text;
+    const t = (text: string) =>
+      ({ '과식': 'Heavy', '간식': 'Snack', '식사': 'Meal' })[text] ?? text;
     expect(classifyMeal('', 'heavy', '', false, theme, t)).toMatchObject({
       label: 'Heavy',
       color: '#111111',

@@ -1,0 +1,79 @@
+import * as Location from 'expo-location';
+
+// One file for both platforms: on the web expo-location answers through the browser's
+// geolocation; its geocoder is missing there and reverse geocoding then gives nothing.
+
+export type LocationPermission = 'granted' | 'denied' | 'undetermined';
+
+export interface Position {
+  lat: number;
+  lng: number;
+  /** Time of the fix in ms since the epoch; null when the platform gives none. */
+  t: number | null;
+  /** Metres, when known. */
+  accuracy: number | null;
+}
+
+export type GeocodedAddress = Location.LocationGeocodedAddress;
+
+function toPosition(fix: Location.LocationObject | null | undefined): Position | null {
+  const c = fix?.coords;
+  if (!c || typeof c.latitude !== 'number' || typeof c.longitude !== 'number') return null;
+  if (!Number.isFinite(c.latitude) || !Number.isFinite(c.longitude)) return null;
+  const t = typeof fix.timestamp === 'number' && fix.timestamp > 0 ? fix.timestamp : null;
+  const accuracy = typeof c.accuracy === 'number' ? c.accuracy : null;
+  return { lat: c.latitude, lng: c.longitude, t, accuracy };
+}
+
+function permissionOf(res: Location.LocationPermissionResponse | null | undefined) {
+  if (res?.granted || res?.status === 'granted') return 'granted';
+  return res?.status === 'denied' ? 'denied' : 'undetermined';
+}
+
+/** The foreground permission as it stands; never asks the user. */
+export async function getLocationPermission(): Promise<LocationPermission> {
+  try {
+    return permissionOf(await Location.getForegroundPermissionsAsync());
+  } catch {
+    return 'undetermined';
+  }
+}
+
+/** Asks the user for the foreground permission when it is not decided yet. */
+export async function requestLocationPermission(): Promise<LocationPermission> {
+  try {
+    return permissionOf(await Location.requestForegroundPermissionsAsync());
+  } catch {
+    return 'denied';
+  }
+}
+
+/** One fix at balanced accuracy; null when the platform fails or gives none. */
+export async function getCurrentPosition(): Promise<Position | null> {
+  try {
+    return toPosition(
+      await Location.getCurrentPositionAsync({ accuracy: Location.Accuracy.Balanced }),
+    );
+  } catch {
+    return null;
+  }
+}
+
+/** The platform's last-known fix no older than `maxAgeMs`; null when there is none. */
+export async function getLastKnownPosition(maxAgeMs: number): Promise<Position | null> {
+  try {
+    return toPosition(await Location.getLastKnownPositionAsync({ maxAge: maxAgeMs }));
+  } catch {
+    return null;
+  }
+}
+
+/** Addresses of a point, best first; empty when the geocoder fails or is missing. */
+export async function reverseGeocode(lat: number, lng: number): Promise<GeocodedAddress[]> {
+  try {
+    const found = await Location.reverseGeocodeAsync({ latitude: lat, longitude: lng });
+    return Array.isArray(found) ? found : [];
+  } catch {
+    return [];
+  }
+}
