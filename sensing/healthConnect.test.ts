@@ -481,6 +481,13 @@ describe('disconnected in the integrations card', () => {
     expect(await getSleepSummary(DAY)).toMatchObject({ totalMin: 300 });
   });
 
+  it('reads when Samsung Health is connected through it, though its own row is idle', async () => {
+    __setHealthConnectClientForTests(fakeClient(records).client);
+    await AsyncStorage.setItem(HEALTH_CONNECT_FLAG_KEY, 'idle');
+    await AsyncStorage.setItem('bx_integration_samsung_health', 'connected');
+    expect(await getExerciseBouts(DAY)).toHaveLength(1);
+  });
+
   it('reads as before when the card never stored a state', async () => {
     __setHealthConnectClientForTests(fakeClient(records).client);
     expect(await getRespiratoryRate(DAY)).toEqual([{ time: '02:00', rate: 14 }]);

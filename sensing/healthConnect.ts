@@ -173,10 +173,16 @@ async function ensureInitialised(c: HealthConnectClient): Promise<boolean> {
   return true;
 }
 
+/** Samsung Health reaches the app through Health Connect, so its row grants the reads too. */
+const SAMSUNG_HEALTH_FLAG_KEY = 'bx_integration_samsung_health';
+
 /** The user disconnected Health Connect in the integrations card: the app reads nothing. */
 async function disconnected(): Promise<boolean> {
-  const flag = await kvGetSafe(HEALTH_CONNECT_FLAG_KEY);
-  return flag !== null && flag !== 'connected';
+  const [flag, samsung] = await Promise.all([
+    kvGetSafe(HEALTH_CONNECT_FLAG_KEY),
+    kvGetSafe(SAMSUNG_HEALTH_FLAG_KEY),
+  ]);
+  return flag !== null && flag !== 'connected' && samsung !== 'connected';
 }
 
 // ---- time helpers ---------------------------------------------------------------------------

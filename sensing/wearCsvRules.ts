@@ -16,9 +16,7 @@ export function readingsName(userId: string, ymd: string): string {
  * alone would let "bob" see the files of "bob_2".
  */
 export function filesOfUser(files: readonly WearCsvFile[], userId: string): WearCsvFile[] {
-  return files.filter(
-    (f) => typeof f.date === 'string' && f.name === readingsName(userId, f.date),
-  );
+  return files.filter((f) => typeof f.date === 'string' && f.name === readingsName(userId, f.date));
 }
 
 /** The activity file's upload name, built from the current user id and the row's day. */

@@ -39,6 +39,11 @@ export interface SimDayOptions {
   seed?: number;
   /** Seconds between readings; default 60. */
   sampleSec?: number;
+  /**
+   * Each reading comes up to this many seconds early or late (deterministic per seed), as a real
+   * watch's timer drifts; at most just under half the interval. Default 0.
+   */
+  jitterSec?: number;
   /** Night sleep "HH:MM" to "HH:MM" (may cross midnight); null for none. Default 23:30 to 07:00. */
   sleep?: { start: string; end: string } | null;
   /** Spans with the watch off the wrist: readings go on, without heart rate, at room temperature. */
@@ -352,8 +357,14 @@ export function generateDay(options: SimDayOptions): SimDay {
   const model = createDayModel(options);
   const until = Math.min(model.endMs, options.untilMs ?? model.endMs);
   const readings: WearCsvReading[] = [];
-  for (let ts = model.startMs; ts < until; ts += model.sampleMs) {
-    const r = model.readingAt(ts);
+  // Below half the interval the readings stay in order.
+  const jitterMs = Math.min(Math.max(0, options.jitterSec ?? 0) * 1000, model.sampleMs / 2 - 1);
+  const jitterSeed = options.seed ?? 1;
+  for (let k = 0, ts = model.startMs; ts < until; k++, ts = model.startMs + k * model.sampleMs) {
+    const at =
+      jitterMs > 0 ? Math.round(ts + (hash(jitterSeed, k, 13) * 2 - 1) * jitterMs) : ts;
+    if (at < model.startMs || at >= until) continue;
+    const r = model.readingAt(at);
     if (r) readings.push(r);
   }
   const activity: WearCsvActivity[] = [];

@@ -1,5 +1,1 @@
-import { Placeholder } from '../../screens/shell/Placeholder';
-
-export default function Screen() {
-  return <Placeholder name="my-page" />;
-}
+export { MyPagePlaceholder as default } from '../../screens/shell/MyPagePlaceholder';
