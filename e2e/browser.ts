@@ -38,3 +38,39 @@ export async function seedStorage(page: Page, values: Record<string, string>): P
     for (const [k, v] of Object.entries(entries)) window.localStorage.setItem(k, v);
   }, values);
 }
+
+let seq = 0;
+export const uniqueName = (): string => `e2e${Date.now().toString(36)}${++seq}`;
+
+/** Signs up a fresh account through the login screen and waits for the tab bar. */
+export async function signUpNew(page: Page, password = 'secret123'): Promise<string> {
+  const name = uniqueName();
+  await page.goto(WEB);
+  await page.getByTestId('mode-signup').click();
+  await page.getByTestId('login-username').fill(name);
+  await page.getByTestId('login-password').fill(password);
+  await page.getByTestId('login-submit').click();
+  await page.getByTestId('tab-index').waitFor();
+  return name;
+}
+
+export async function signIn(page: Page, name: string, password: string): Promise<void> {
+  await page.getByTestId('mode-login').click();
+  await page.getByTestId('login-username').fill(name);
+  await page.getByTestId('login-password').fill(password);
+  await page.getByTestId('login-submit').click();
+}
+
+export async function openSettings(page: Page): Promise<void> {
+  await page.getByTestId('tab-my-page').click();
+  await page.getByTestId('open-settings').click();
+  await page.getByTestId('settings-close').waitFor();
+}
+
+/** The signed-in account's id, read from the back-end with the stored token. */
+export async function currentUserId(page: Page): Promise<string> {
+  const token = await page.evaluate(() => window.localStorage.getItem('bx_token'));
+  const res = await fetch(`${API}/auth/me`, { headers: { Authorization: `Bearer ${token}` } });
+  const body = (await res.json()) as { user: { id: number } };
+  return String(body.user.id);
+}

@@ -361,8 +361,7 @@ export function generateDay(options: SimDayOptions): SimDay {
   const jitterMs = Math.min(Math.max(0, options.jitterSec ?? 0) * 1000, model.sampleMs / 2 - 1);
   const jitterSeed = options.seed ?? 1;
   for (let k = 0, ts = model.startMs; ts < until; k++, ts = model.startMs + k * model.sampleMs) {
-    const at =
-      jitterMs > 0 ? Math.round(ts + (hash(jitterSeed, k, 13) * 2 - 1) * jitterMs) : ts;
+    const at = jitterMs > 0 ? Math.round(ts + (hash(jitterSeed, k, 13) * 2 - 1) * jitterMs) : ts;
     if (at < model.startMs || at >= until) continue;
     const r = model.readingAt(at);
     if (r) readings.push(r);

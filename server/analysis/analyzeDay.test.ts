@@ -190,6 +190,161 @@ describe('meal detection on simulated days', () => {
   });
 });
 
+describe('sparse readings', () => {
+  // A real watch measures about every 5 minutes, a little irregularly, and misses a reading now
+  // and then; the analysis must find the same meals as with a reading every minute.
+  const intervals: { name: string; sampleSec: number; jitterSec?: number; missEvery?: number }[] = [
+    { name: 'every minute', sampleSec: 60 },
+    { name: 'every 2 min', sampleSec: 120 },
+    { name: 'every 5 min', sampleSec: 300 },
+    { name: 'every 5 min ± 90 s', sampleSec: 300, jitterSec: 90 },
+    { name: 'every 5 min ± 90 s, every 7th missing', sampleSec: 300, jitterSec: 90, missEvery: 7 },
+  ];
+  type Interval = (typeof intervals)[number];
+
+  function sparseDay(iv: Interval, options: Partial<SimDayOptions>, seed: number) {
+    const sim = generateDay({
+      date: DATE,
+      tzOffsetMin: SEOUL,
+      seed,
+      sampleSec: iv.sampleSec,
+      jitterSec: iv.jitterSec,
+      ...options,
+    });
+    const readings = iv.missEvery
+      ? sim.readings.filter((_, i) => i % (iv.missEvery ?? 1) !== 3)
+      : sim.readings;
+    return { readings, a: analyzeDay({ date: DATE, readings, activity: sim.activity }) };
+  }
+
+  const mealDays: {
+    name: string;
+    meals: (string | SimMeal)[];
+    options?: Partial<SimDayOptions>;
+  }[] = [
+    { name: 'three regular meals', meals: ['07:50', '12:30', '18:50'] },
+    { name: 'late first meal', meals: ['11:40', '19:30'] },
+    {
+      name: 'light snacks between meals',
+      meals: [{ time: '10:00', size: 'light' }, '13:00', { time: '16:00', size: 'light' }, '20:30'],
+    },
+    {
+      name: 'meal soon after a run',
+      meals: ['08:10', '18:30'],
+      options: { activities: [{ start: '17:00', end: '17:40', activity: 'RUNNING' }] },
+    },
+    {
+      name: 'meal soon after the watch was put back on',
+      meals: ['12:30'],
+      options: { offBody: [['11:50', '12:05']] },
+    },
+    { name: 'heavy lunch', meals: ['08:00', { time: '12:30', size: 'heavy' }] },
+  ];
+  const quietDays: { name: string; options: Partial<SimDayOptions> }[] = [
+    { name: 'default movement', options: {} },
+    {
+      name: 'a run and a bike ride',
+      options: {
+        activities: [
+          { start: '07:30', end: '08:10', activity: 'RUNNING' },
+          { start: '17:00', end: '17:45', activity: 'ON_BICYCLE' },
+        ],
+      },
+    },
+    {
+      name: 'the watch taken off and gaps without data',
+      options: {
+        offBody: [
+          ['09:00', '09:30'],
+          ['20:00', '21:10'],
+        ],
+        noData: [['15:00', '15:40']],
+      },
+    },
+    { name: 'a short night', options: { sleep: { start: '02:00', end: '06:00' } } },
+  ];
+
+  for (const iv of intervals) {
+    test(`${iv.name}: a detection within 20 min of each meal, none on days without`, () => {
+      for (const d of mealDays) {
+        for (const seed of SEEDS) {
+          const { a } = sparseDay(iv, { meals: d.meals, ...d.options }, seed);
+          const what = `${d.name}, seed ${seed}: ${describeEvents(a)}`;
+          // A heavy meal's second heat wave (a question about digestion) may come on top.
+          const meals = a.events.filter((e) => e.continuationOf == null);
+          const times = d.meals.map((m) => minute(typeof m === 'string' ? m : m.time));
+          assert.equal(meals.length, times.length, what);
+          times.forEach((t, i) => {
+            assert.ok(Math.abs(meals[i].onset - t) <= 20, what);
+          });
+        }
+      }
+      for (const q of quietDays) {
+        for (const seed of SEEDS) {
+          const { a } = sparseDay(iv, { meals: [], ...q.options }, seed);
+          assert.equal(a.events.length, 0, `${q.name}, seed ${seed}: ${describeEvents(a)}`);
+        }
+      }
+    });
+
+    test(`${iv.name}: off-body spans and gaps are found; signals keep the readings`, () => {
+      // Edges may lie a sample interval (and its jitter) away from the truth.
+      const slack = Math.ceil((iv.sampleSec + (iv.jitterSec ?? 0)) / 60) + 5;
+      for (const seed of SEEDS.slice(0, 3)) {
+        const { a, readings } = sparseDay(
+          iv,
+          {
+            meals: ['12:30'],
+            offBody: [
+              ['09:00', '09:40'],
+              ['14:00', '14:20'],
+            ],
+            noData: [['15:00', '15:40']],
+          },
+          seed,
+        );
+        const spans = a.signals.off_body_intervals;
+        const found = (reason: string[], from: string, to: string) =>
+          spans.some(
+            (s) =>
+              reason.includes(s.reason) &&
+              Math.abs(s.start - minute(from)) <= slack &&
+              Math.abs(s.end - minute(to)) <= slack,
+          );
+        const what = `seed ${seed}: ${JSON.stringify(spans)}`;
+        assert.ok(found(['off_body'], '09:00', '09:40'), what);
+        // A short span may count its put-back reading as half on: "mixed" counts as off too.
+        assert.ok(found(['off_body', 'mixed'], '14:00', '14:20'), what);
+        assert.ok(found(['no_data'], '15:00', '15:40'), what);
+        assert.equal(spans.length, 3, what);
+        assert.equal(a.events.length, 1, `seed ${seed}: ${describeEvents(a)}`);
+
+        // One signal sample per minute with readings, none made up between them.
+        const minutes = new Set(
+          readings.map((r) => Math.floor((r.timestamp - model(seed).startMs) / 60000)),
+        );
+        assert.deepEqual(a.signals.time, [...minutes].sort((x, y) => x - y).map(minuteToHHMM));
+        assert.equal(a.signals.hr.length, a.signals.time.length);
+        assert.equal(a.signals.bt.length, a.signals.time.length);
+      }
+    });
+  }
+
+  function model(seed: number) {
+    return createDayModel({ date: DATE, tzOffsetMin: SEOUL, seed });
+  }
+
+  test('no rise is made up across a real gap', () => {
+    // The meal's heat is already there when the readings come back: nothing to bridge from.
+    for (const iv of intervals) {
+      for (const seed of SEEDS) {
+        const { a } = sparseDay(iv, { meals: ['11:20'], noData: [['11:00', '12:30']] }, seed);
+        assert.equal(a.events.length, 0, `${iv.name}, seed ${seed}: ${describeEvents(a)}`);
+      }
+    }
+  });
+});
+
 describe('signals of a day', () => {
   test('off-body spans and gaps are reported; signals hold no values there', () => {
     const a = day({ meals: [], offBody: [['09:00', '09:30']], noData: [['15:00', '15:40']] });
@@ -252,6 +407,27 @@ describe('determinism', () => {
     const rows = generateDay(options).readings;
     for (const r of [rows[0], rows[700], rows[rows.length - 1]]) {
       assert.deepEqual(model.readingAt(r.timestamp), r);
+    }
+  });
+
+  test('jittered readings keep their order and slot, and repeat with the seed', () => {
+    const options: SimDayOptions = { date: DATE, tzOffsetMin: SEOUL, seed: 5, sampleSec: 300 };
+    const start = createDayModel(options).startMs;
+    // 200 s is more than half the interval: it is held just below.
+    for (const jitterSec of [90, 200]) {
+      const rows = generateDay({ ...options, jitterSec }).readings;
+      // One a slot; the one at midnight, when early, belongs to the day before.
+      assert.ok(rows.length === 288 || rows.length === 287, `${rows.length} readings`);
+      assert.deepEqual(generateDay({ ...options, jitterSec }).readings, rows);
+      let moved = 0;
+      for (let i = 0; i < rows.length; i++) {
+        if (i > 0) assert.ok(rows[i].timestamp > rows[i - 1].timestamp, `row ${i} out of order`);
+        const slot = Math.round((rows[i].timestamp - start) / 300000) * 300000 + start;
+        const off = Math.abs(rows[i].timestamp - slot);
+        assert.ok(off < Math.min(jitterSec, 150) * 1000, `row ${i} ${off} ms off its slot`);
+        if (off > 0) moved++;
+      }
+      assert.ok(moved > rows.length / 2);
     }
   });
 

@@ -2,6 +2,7 @@ import type { WearCsvActivity, WearCsvReading } from '../../sensing/wearCsv.ts';
 import { detectMeals, type MealEvent } from './detect.ts';
 import {
   activitySummary,
+  bridgeGrid,
   buildGrid,
   DAY_MIN,
   daySignals,
@@ -37,8 +38,11 @@ export interface DayAnalysis {
 
 export function analyzeDay(input: DayInput): DayAnalysis {
   const grid = buildGrid(input.date, input.readings, input.activity ?? null);
+  // Everything that counts minutes reads the bridged grid; the signals and the mean heart rate
+  // asleep keep to the readings.
+  const bridged = bridgeGrid(grid);
   const given = input.sleepIntervals ?? [];
-  const sleepMask = given.length > 0 ? sleepFromIntervals(given) : inferSleep(grid);
+  const sleepMask = given.length > 0 ? sleepFromIntervals(given) : inferSleep(bridged);
   const sleepMinutes = maskMinutes(sleepMask);
   let hrSum = 0;
   let hrN = 0;
@@ -48,13 +52,13 @@ export function analyzeDay(input: DayInput): DayAnalysis {
       hrN++;
     }
   }
-  const offBody = offBodyIntervals(grid);
+  const offBody = offBodyIntervals(bridged);
   return {
     date: input.date,
     samples: grid.samples,
-    signals: daySignals(grid, offBody),
-    activitySummary: activitySummary(grid),
-    events: detectMeals(grid, sleepMask),
+    signals: daySignals(grid, bridged, offBody),
+    activitySummary: activitySummary(bridged),
+    events: detectMeals(bridged, sleepMask),
     sleep: {
       minutes: sleepMinutes,
       source: sleepMinutes === 0 ? 'none' : given.length > 0 ? 'phone' : 'inferred',

@@ -17,6 +17,7 @@ const {
   HEAVY_HR_PEAK_PCT,
   HEAVY_RISE,
   HEAVY_SUSTAIN_MIN,
+  HR_BASE_MIN_READINGS,
   HR_BASE_MIN_SAMPLES,
   HR_BASE_WIDE_WINDOW_MIN,
   HR_BASE_WINDOW_MIN,
@@ -154,11 +155,18 @@ function buildMasks(grid: DayGrid, sleep: Uint8Array): Masks {
   return { blocked, hrBusy, unsettled };
 }
 
-function meanRange(values: Float64Array, from: number, to: number, minN: number): number {
+/** Mean of the values present from `from` to `to`; only minutes set in `only`, when given. */
+function meanRange(
+  values: Float64Array,
+  from: number,
+  to: number,
+  minN: number,
+  only?: Uint8Array,
+): number {
   let sum = 0;
   let n = 0;
   for (let m = Math.max(0, from); m <= Math.min(DAY_MIN - 1, to); m++) {
-    if (!Number.isNaN(values[m])) {
+    if (!Number.isNaN(values[m]) && (!only || only[m])) {
       sum += values[m];
       n++;
     }
@@ -179,13 +187,15 @@ function classifyIntensity(rise: number, sustained: number, hrPeakPct: number | 
 }
 
 /**
- * Meals of a day from the minute grid: a rise of skin temperature that lasts, with a rise of
- * heart rate, outside sleep, exercise and the minutes after the watch was put back on.
+ * Meals of a day from the bridged minute grid (`bridgeGrid`): a rise of skin temperature that
+ * lasts, with a rise of heart rate, outside sleep, exercise and the minutes after the watch was
+ * put back on.
  */
 export function detectMeals(grid: DayGrid, sleep: Uint8Array): MealEvent[] {
   const events: MealEvent[] = [];
   if (grid.firstMin < 0) return events;
   const { blocked, hrBusy, unsettled } = buildMasks(grid, sleep);
+  const { hrOwn } = grid;
   const bs = smooth(grid.bt, TEMP_SMOOTH_HALF, 3);
   // The level before a rise is taken from settled minutes only: a sensor still warming up to the
   // wrist would make any later minute look like a rise.
@@ -248,26 +258,38 @@ export function detectMeals(grid: DayGrid, sleep: Uint8Array): MealEvent[] {
     }
     const sustained = end - onset;
 
-    // Heart rate: quiet minutes before the onset against the hour after it.
+    // Heart rate: quiet minutes before the onset against the hour after it. Level and change are
+    // taken from the readings themselves: a few readings bridged over many minutes would pass
+    // for a well-founded level.
     const before: number[] = [];
+    let quietMinutes = 0;
     for (const window of [HR_BASE_WINDOW_MIN, HR_BASE_WIDE_WINDOW_MIN]) {
       before.length = 0;
+      quietMinutes = 0;
       for (let k = Math.max(0, onset - window); k < onset; k++) {
-        if (!Number.isNaN(quietHr[k])) before.push(quietHr[k]);
+        if (Number.isNaN(quietHr[k])) continue;
+        quietMinutes++;
+        if (hrOwn[k]) before.push(quietHr[k]);
       }
       if (before.length >= HR_BASE_MIN_SAMPLES) break;
     }
     let hrBase: number | null = null;
     let hrPeakPct: number | null = null;
     let deltaHrPct: number | null = null;
-    if (before.length >= HR_BASE_MIN_SAMPLES) {
+    if (quietMinutes >= HR_BASE_MIN_SAMPLES && before.length >= HR_BASE_MIN_READINGS) {
       hrBase = median(before);
       let hrPeak = Number.NEGATIVE_INFINITY;
       for (let k = onset; k <= Math.min(DAY_MIN - 1, onset + HR_PEAK_WINDOW_MIN); k++) {
         if (hrS[k] > hrPeak) hrPeak = hrS[k];
       }
       if (Number.isFinite(hrPeak)) hrPeakPct = (hrPeak / hrBase - 1) * 100;
-      const after = meanRange(quietHr, onset + HR_DELTA_FROM_MIN, onset + HR_DELTA_TO_MIN, 3);
+      const after = meanRange(
+        quietHr,
+        onset + HR_DELTA_FROM_MIN,
+        onset + HR_DELTA_TO_MIN,
+        3,
+        hrOwn,
+      );
       if (!Number.isNaN(after)) deltaHrPct = (after / hrBase - 1) * 100;
     }
 

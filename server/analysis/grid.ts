@@ -15,7 +15,6 @@ const {
   NIGHT_START_MIN,
   NO_DATA_GAP_MIN,
   OFF_BODY_AMBIENT_GAP,
-  OFF_BODY_BRIDGE_MIN,
   OFF_BODY_CLEAR_SHARE,
   OFF_BODY_SKIN_MAX,
   SKIN_VALID_MAX,
@@ -36,13 +35,18 @@ export const WORN = 1;
 export const OFF = 2;
 export const MIXED = 3;
 
-/** One day resampled to minutes; NaN marks a minute without a value. */
+/**
+ * One day resampled to minutes; NaN marks a minute without a value. `buildGrid` gives the minutes
+ * of the readings themselves, `bridgeGrid` the same day with its short gaps filled in.
+ */
 export interface DayGrid {
   date: string;
   /** Mean skin temperature of the worn readings of each minute. */
   bt: Float64Array;
   /** Mean heart rate of the readings with a value. */
   hr: Float64Array;
+  /** 1 where the minute has a heart rate of its own, not one bridged from its neighbours. */
+  hrOwn: Uint8Array;
   state: Uint8Array;
   label: (string | null)[];
   /** Readings of the date that were used. */
@@ -123,15 +127,70 @@ export function buildGrid(
 
   const bt = new Float64Array(DAY_MIN).fill(Number.NaN);
   const hr = new Float64Array(DAY_MIN).fill(Number.NaN);
+  const hrOwn = new Uint8Array(DAY_MIN);
   const state = new Uint8Array(DAY_MIN);
   for (let m = 0; m < DAY_MIN; m++) {
     const total = worn[m] + off[m] + loose[m];
     if (total === 0) continue;
     state[m] = off[m] === total ? OFF : worn[m] === total ? WORN : MIXED;
     if (btN[m] > 0) bt[m] = btSum[m] / btN[m];
-    if (hrN[m] > 0 && state[m] !== OFF) hr[m] = hrSum[m] / hrN[m];
+    if (hrN[m] > 0 && state[m] !== OFF) {
+      hr[m] = hrSum[m] / hrN[m];
+      hrOwn[m] = 1;
+    }
   }
-  return { date, bt, hr, state, label, samples, firstMin, lastMin };
+  return { date, bt, hr, hrOwn, state, label, samples, firstMin, lastMin };
+}
+
+/**
+ * The day with every stretch of fewer than `NO_DATA_GAP_MIN` minutes between two readings filled
+ * in: skin temperature and heart rate interpolated between the readings that have one, wear
+ * state and a missing label taken from the nearer reading. A watch measuring every few minutes
+ * then gives the same minute grid as one measuring every minute; real gaps stay empty.
+ * Detection, sleep, wear spans and activity minutes read this grid; the day's signals keep the
+ * readings.
+ */
+export function bridgeGrid(grid: DayGrid): DayGrid {
+  const bt = grid.bt.slice();
+  const hr = grid.hr.slice();
+  const state = grid.state.slice();
+  const label = grid.label.slice();
+  const fill = (a: number, b: number) => {
+    const span = b - a;
+    const btFrom = grid.bt[a];
+    const btTo = grid.bt[b];
+    const btBoth = !Number.isNaN(btFrom) && !Number.isNaN(btTo);
+    for (let k = a + 1; k < b; k++) {
+      const near = k - a <= b - k ? a : b;
+      state[k] = grid.state[near];
+      if (label[k] == null) label[k] = grid.label[near];
+      if (btBoth) bt[k] = btFrom + ((btTo - btFrom) * (k - a)) / span;
+    }
+  };
+  let previous = -1;
+  for (let m = Math.max(grid.firstMin, 0); m <= grid.lastMin; m++) {
+    if (grid.state[m] === NO_DATA) continue;
+    if (previous >= 0 && m - previous > 1 && m - previous - 1 < NO_DATA_GAP_MIN) fill(previous, m);
+    previous = m;
+  }
+  // Heart rate on its own: the optical sensor misses a beat now and then while the watch is worn,
+  // which at a reading every 5 minutes would leave a hole of 10 minutes. Bridged the same way,
+  // but never across a minute off the wrist.
+  previous = -1;
+  let offBetween = false;
+  for (let m = Math.max(grid.firstMin, 0); m <= grid.lastMin; m++) {
+    if (grid.state[m] === OFF) offBetween = true;
+    if (Number.isNaN(grid.hr[m])) continue;
+    const span = m - previous;
+    if (previous >= 0 && !offBetween && span > 1 && span - 1 < NO_DATA_GAP_MIN) {
+      const from = grid.hr[previous];
+      const step = (grid.hr[m] - from) / span;
+      for (let k = previous + 1; k < m; k++) hr[k] = from + step * (k - previous);
+    }
+    previous = m;
+    offBetween = false;
+  }
+  return { ...grid, bt, hr, state, label };
 }
 
 function hhmm(minute: number): string {
@@ -142,7 +201,10 @@ function hhmm(minute: number): string {
 
 export { hhmm as minuteToHHMM };
 
-/** Spans with the watch off the wrist (or half on), and stretches without any reading. */
+/**
+ * Spans with the watch off the wrist (or half on), and stretches without any reading, from the
+ * bridged grid: its remaining empty minutes are real gaps, which end a span.
+ */
 export function offBodyIntervals(grid: DayGrid): OffBodyInterval[] {
   const out: OffBodyInterval[] = [];
   if (grid.firstMin < 0) return out;
@@ -167,7 +229,7 @@ export function offBodyIntervals(grid: DayGrid): OffBodyInterval[] {
       runEnd = m + 1;
       runMinutes++;
       if (s === OFF) offMinutes++;
-    } else if (runStart >= 0 && (s !== NO_DATA || m - runEnd >= OFF_BODY_BRIDGE_MIN)) {
+    } else if (runStart >= 0) {
       close();
     }
     if (s === NO_DATA) {
@@ -181,7 +243,7 @@ export function offBodyIntervals(grid: DayGrid): OffBodyInterval[] {
   return out.sort((a, b) => a.start - b.start);
 }
 
-/** Minutes of the activity labels; labels as the watch wrote them, upper-case. */
+/** Minutes of the activity labels (bridged grid); labels as the watch wrote them, upper-case. */
 export function activitySummary(grid: DayGrid): Record<string, number> {
   const out: Record<string, number> = {};
   for (let m = 0; m < DAY_MIN; m++) {
@@ -191,8 +253,16 @@ export function activitySummary(grid: DayGrid): Record<string, number> {
   return out;
 }
 
-/** The day's samples for the charts: one per minute with readings. */
-export function daySignals(grid: DayGrid, offBody: OffBodyInterval[]): DaySignals {
+/**
+ * The day's samples for the charts: one per minute with readings, never an interpolated value.
+ * Activity samples follow the labels of the readings and the activity file through the bridged
+ * minutes too, so a change of activity between two readings keeps its minute.
+ */
+export function daySignals(
+  grid: DayGrid,
+  bridged: DayGrid,
+  offBody: OffBodyInterval[],
+): DaySignals {
   const time: string[] = [];
   const hr: (number | null)[] = [];
   const bt: (number | null)[] = [];
@@ -201,14 +271,18 @@ export function daySignals(grid: DayGrid, offBody: OffBodyInterval[]): DaySignal
   let lastLabelAt = -Infinity;
   for (let m = 0; m < DAY_MIN; m++) {
     const label = grid.label[m];
-    if (grid.state[m] === NO_DATA) {
+    if (bridged.state[m] === NO_DATA) {
       lastLabel = null;
       continue;
     }
     const t = hhmm(m);
-    time.push(t);
-    hr.push(Number.isNaN(grid.hr[m]) ? null : Math.round(grid.hr[m]));
-    bt.push(Number.isNaN(grid.bt[m]) ? null : Math.round(grid.bt[m] * 100) / 100);
+    if (grid.state[m] !== NO_DATA) {
+      time.push(t);
+      hr.push(Number.isNaN(grid.hr[m]) ? null : Math.round(grid.hr[m]));
+      bt.push(Number.isNaN(grid.bt[m]) ? null : Math.round(grid.bt[m] * 100) / 100);
+    } else if (!label) {
+      continue;
+    }
     if (label && (label !== lastLabel || m - lastLabelAt >= ACTIVITY_SAMPLE_EVERY_MIN)) {
       activities.push({ time: t, activity: label });
       lastLabelAt = m;
@@ -236,8 +310,8 @@ export function sleepFromIntervals(intervals: readonly (readonly [number, number
 }
 
 /**
- * Night sleep from the signals alone: low heart rate, no movement, night hours; runs of at least
- * three hours. The app's chart infers its "estimated sleep" by the same rule.
+ * Night sleep from the signals alone (bridged grid): low heart rate, no movement, night hours;
+ * runs of at least three hours. The app's chart infers its "estimated sleep" by the same rule.
  */
 export function inferSleep(grid: DayGrid): Uint8Array {
   const mask = new Uint8Array(DAY_MIN);

@@ -20,10 +20,14 @@ export const OFF_BODY_SKIN_MAX = 30;
 export const OFF_BODY_AMBIENT_GAP = 3;
 /** A span is "off_body" when this share of its minutes is clearly off; else "mixed". */
 export const OFF_BODY_CLEAR_SHARE = 0.8;
-/** Minutes without any reading bridged inside one off-body span. */
-export const OFF_BODY_BRIDGE_MIN = 2;
-/** A stretch this long without readings is reported as a gap ("no_data"). */
-export const NO_DATA_GAP_MIN = 10;
+/**
+ * The watch measures about every 5 minutes, not quite regularly, and now and then misses a
+ * reading or two. A stretch of fewer than 15 minutes without readings therefore lies inside one
+ * wearing: the per-minute grid bridges it (values interpolated, the wear state of the nearer
+ * reading) so that every window counting minutes works the same at any sample interval. A
+ * stretch this long or longer is a real gap, reported as "no_data" and never bridged.
+ */
+export const NO_DATA_GAP_MIN = 15;
 
 // --- Activity -------------------------------------------------------------------------------
 
@@ -63,7 +67,10 @@ export const REWORN_GUARD_MIN = 20;
 /** Skin temperature is averaged over ±4 minutes, heart rate over ±2. */
 export const TEMP_SMOOTH_HALF = 4;
 export const HR_SMOOTH_HALF = 2;
-/** Level before a rise: the 15 minutes before the candidate minute, with at least 8 readings. */
+/**
+ * Level before a rise: the 15 minutes before the candidate minute, at least 8 of them with a
+ * value. Counts of this kind are minutes of the bridged grid, not readings.
+ */
 export const PRE_WINDOW_MIN = 15;
 export const PRE_WINDOW_MIN_SAMPLES = 8;
 /** A rise is looked for in the 30 minutes ahead (eating and the first thermogenesis). */
@@ -81,10 +88,15 @@ export const PEAK_WINDOW_MIN = 60;
 export const SUSTAIN_SHARE = 0.5;
 export const SUSTAIN_GAP_MIN = 10;
 export const SUSTAIN_MAX_MIN = 360;
-/** Heart rate before the event: median of the quiet minutes of the 30 (else 60) before it. */
+/**
+ * Heart rate before the event: median of the quiet readings of the 30 minutes before it, or of
+ * the 60 when the 30 hold fewer than 5 readings. It needs 5 quiet minutes (bridged grid) and at
+ * least 2 readings: after a run a watch measuring every 5 minutes has only a few.
+ */
 export const HR_BASE_WINDOW_MIN = 30;
 export const HR_BASE_WIDE_WINDOW_MIN = 60;
 export const HR_BASE_MIN_SAMPLES = 5;
+export const HR_BASE_MIN_READINGS = 2;
 /** Heart-rate peak: within an hour of the onset; mean change: minutes 5 to 35 after it. */
 export const HR_PEAK_WINDOW_MIN = 60;
 export const HR_DELTA_FROM_MIN = 5;
