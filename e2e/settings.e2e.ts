@@ -55,7 +55,10 @@ describe('settings', () => {
     await page.getByTestId('body-height').fill('175');
     await page.getByTestId('body-age').fill('30');
     await page.getByTestId('body-save').click();
-    await page.getByTestId('body-bmr').filter({ hasText: /1,?649/ }).waitFor();
+    await page
+      .getByTestId('body-bmr')
+      .filter({ hasText: /1,?649/ })
+      .waitFor();
   });
 
   test('account: rename, password change, sign-out through the dialog, sign-in, deletion', async () => {
