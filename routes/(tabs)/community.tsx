@@ -1,5 +1,1 @@
-import { Placeholder } from '../../screens/shell/Placeholder';
-
-export default function Screen() {
-  return <Placeholder name="community" />;
-}
+export { CommunityTab as default } from '../../community/CommunityTab';
