@@ -978,6 +978,8 @@ export const EN: Readonly<Record<string, string>> = Object.freeze({
   '권한·데이터 OK — 이 날짜엔 운동 기록이 없음':
     'Permission and data OK — no exercise logged for this date',
   '운동 데이터 있음': 'Exercise data found',
+  '날짜 형식 오류': 'Invalid date',
+  '날짜는 YYYY-MM-DD 형식의 실제 날짜여야 합니다.': 'Date must be a real date in YYYY-MM-DD form.',
   'Health Connect 연동 해제됨 — 설정의 외부 디바이스 연동에서 다시 연결하세요':
     'Health Connect disconnected — reconnect it under External Devices in Settings',
   // Side drinks and drink kinds

@@ -223,6 +223,19 @@ describe('MealEditModal menu estimate', () => {
     expect(screen.getByText('💡 추정: 360 kcal')).toBeTruthy();
   });
 
+  it('reopening on another record asks nothing until its menu is typed', async () => {
+    jest.useFakeTimers();
+    assist.mockResolvedValue({ kcal: 480 });
+    const { rerender } = await open({ initial: { menu: '라면' } });
+    type('meal-edit-menu', '라면 곱빼기');
+    act(() => jest.advanceTimersByTime(350));
+    expect(assist).toHaveBeenCalledTimes(1);
+    rerender(dialog({ visible: false, initial: { menu: '라면' } }));
+    rerender(dialog({ visible: true, initial: { menu: '비빔밥' } }));
+    act(() => jest.advanceTimersByTime(1000));
+    expect(assist).toHaveBeenCalledTimes(1);
+  });
+
   it('a pending pause is cancelled when the dialog closes', async () => {
     jest.useFakeTimers();
     const { rerender } = await open();

@@ -146,6 +146,8 @@ export const MealEditModal = memo(function MealEditModal({
   const estimateTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const estimateSeq = useRef(0);
   const isLive = useCallback((s: number) => shown.current && s === session.current, []);
+  // The menu the estimate last followed; each opening starts from the record's own menu.
+  const lastMenu = useRef(initial.menu);
 
   const cancelEstimate = useCallback(() => {
     if (estimateTimer.current) clearTimeout(estimateTimer.current);
@@ -159,6 +161,7 @@ export const MealEditModal = memo(function MealEditModal({
     shown.current = visible;
     cancelEstimate();
     if (!visible) return;
+    lastMenu.current = initial.menu;
     savingRef.current = false;
     if (initial.coords) return;
     const s = session.current;
@@ -176,7 +179,6 @@ export const MealEditModal = memo(function MealEditModal({
 
   // The estimate follows the menu text, one request per pause in typing.
   const menu = draft.menu;
-  const lastMenu = useRef(initial.menu);
   useEffect(() => {
     if (menu === lastMenu.current) return;
     lastMenu.current = menu;

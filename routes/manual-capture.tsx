@@ -1,5 +1,1 @@
-import { Placeholder } from '../screens/shell/Placeholder';
-
-export default function Screen() {
-  return <Placeholder name="manual-capture" />;
-}
+export { ManualCaptureModal as default } from '../meals/ManualCaptureModal';

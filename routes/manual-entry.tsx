@@ -1,5 +1,1 @@
-import { Placeholder } from '../screens/shell/Placeholder';
-
-export default function Screen() {
-  return <Placeholder name="manual-entry" />;
-}
+export { ManualEntryModal as default } from '../meals/ManualEntryModal';

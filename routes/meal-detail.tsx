@@ -1,5 +1,1 @@
-import { Placeholder } from '../screens/shell/Placeholder';
-
-export default function Screen() {
-  return <Placeholder name="meal-detail" />;
-}
+export { MealDetailModal as default } from '../meals/MealDetailModal';
