@@ -77,3 +77,31 @@ export async function reverseGeocode(lat: number, lng: number): Promise<Geocoded
     return [];
   }
 }
+
+export interface LocationPermissionDetail {
+  status: LocationPermission;
+  /** Whether the system may still show its prompt; when not, only the app settings can grant. */
+  canAskAgain: boolean;
+}
+
+function detailOf(res: Location.LocationPermissionResponse | null | undefined) {
+  return { status: permissionOf(res), canAskAgain: res?.canAskAgain !== false } as const;
+}
+
+/** The foreground permission with the may-ask-again flag; never asks the user. */
+export async function getLocationPermissionDetail(): Promise<LocationPermissionDetail> {
+  try {
+    return detailOf(await Location.getForegroundPermissionsAsync());
+  } catch {
+    return { status: 'undetermined', canAskAgain: true };
+  }
+}
+
+/** Asks for the foreground permission (the system may prompt) and tells whether it may ask again. */
+export async function requestLocationPermissionDetail(): Promise<LocationPermissionDetail> {
+  try {
+    return detailOf(await Location.requestForegroundPermissionsAsync());
+  } catch {
+    return { status: 'denied', canAskAgain: false };
+  }
+}

@@ -1,5 +1,1 @@
-import { Placeholder } from '../screens/shell/Placeholder';
-
-export default function Screen() {
-  return <Placeholder name="ai-chat" />;
-}
+export { AIChatModal as default } from '../home/AIChatModal';

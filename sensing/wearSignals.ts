@@ -225,7 +225,8 @@ export function createDayModel(options: SimDayOptions): SimDayModel {
   const seed = Math.floor(hash(options.seed ?? 1, dayNumber, 7) * 2147483647);
   const sampleMs = Math.max(1, options.sampleSec ?? 60) * 1000;
   const restingHr = options.restingHr ?? 66;
-  const skinBase = options.skinTemp ?? 33.2;
+  // High enough that a sleeping wrist stays above the 33 °C "worn" line of the sleep inference.
+  const skinBase = options.skinTemp ?? 33.7;
   const ambientBase = options.ambientTemp ?? 24;
   const meals = (options.meals ?? DEFAULT_MEALS).map(toMeal);
   const sleep = sleepSpans(options.sleep === undefined ? DEFAULT_SLEEP : options.sleep);

@@ -5,9 +5,15 @@ import type { ServerConfig } from './config.ts';
 import type { Db } from './db.ts';
 import { type AppEnv, requireUser } from './lib/auth.ts';
 import { HttpError } from './lib/http.ts';
+import { aiRoutes } from './routes/ai.ts';
+import { alcoholRoutes } from './routes/alcohol.ts';
 import { analyzeRouteGroups } from './routes/analyze.ts';
 import { authRoutes } from './routes/auth.ts';
+import { dayExtrasRoutes } from './routes/dayExtras.ts';
+import { feedbackRoutes } from './routes/feedback.ts';
 import { groundTruthRoutes, photoRoutes } from './routes/groundTruth.ts';
+import { homeRouteGroups } from './routes/home.ts';
+import { mlRouteGroups } from './routes/ml.ts';
 import { prefsRoutes } from './routes/prefs.ts';
 import { tierRoutes } from './routes/tier.ts';
 
@@ -45,6 +51,12 @@ export function createApp({ db, config }: AppDeps) {
   authed.route('/ml', tierRoutes(db));
   for (const [prefix, routes] of analyzeRouteGroups(db, config)) authed.route(prefix, routes);
   authed.route('/ground-truth', groundTruthRoutes(db, config));
+  for (const [prefix, routes] of homeRouteGroups(db)) authed.route(prefix, routes);
+  authed.route('/ai', aiRoutes(db));
+  authed.route('/analyze', dayExtrasRoutes(db));
+  authed.route('/feedback', feedbackRoutes(db));
+  authed.route('/alcohol', alcoholRoutes(db));
+  for (const [prefix, routes] of mlRouteGroups(db)) authed.route(prefix, routes);
 
   app.route('/api/v1', v1);
   // Photo files authorise by the query token `t` (image loads send no header): outside the guard.

@@ -61,6 +61,12 @@ const MIGRATIONS: string[] = [
      insight_rewrites_used INTEGER NOT NULL DEFAULT 0,
      UNIQUE (user_id, date)
    );`,
+  // The personal parameters of the account's last retraining, to tell what the next one changes.
+  `CREATE TABLE ml_params (
+     user_id INTEGER PRIMARY KEY REFERENCES users(id) ON DELETE CASCADE,
+     params TEXT NOT NULL,
+     trained_at INTEGER NOT NULL
+   );`,
 ];
 
 export function openDb(file: string): Db {

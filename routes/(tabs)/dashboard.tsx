@@ -1,5 +1,1 @@
-import { Placeholder } from '../../screens/shell/Placeholder';
-
-export default function Screen() {
-  return <Placeholder name="dashboard" />;
-}
+export { DashboardTab as default } from '../../day/DashboardScreen';

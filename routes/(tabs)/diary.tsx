@@ -1,5 +1,1 @@
-import { Placeholder } from '../../screens/shell/Placeholder';
-
-export default function Screen() {
-  return <Placeholder name="diary" />;
-}
+export { DiaryTab as default } from '../../day/DiaryScreen';

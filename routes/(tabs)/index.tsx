@@ -1,5 +1,1 @@
-import { Placeholder } from '../../screens/shell/Placeholder';
-
-export default function Screen() {
-  return <Placeholder name="index" />;
-}
+export { HomeTab as default } from '../../home/HomeScreen';

@@ -1,1 +1,1 @@
-export { MyPagePlaceholder as default } from '../../screens/shell/MyPagePlaceholder';
+export { MyPage as default } from '../../growth/MyPage';

@@ -1,0 +1,59 @@
+import { forwardRef, memo, useImperativeHandle, useRef } from 'react';
+import MapView, { Marker, PROVIDER_GOOGLE } from 'react-native-maps';
+import type { MealMapHandle, MealMapViewProps } from './mealMapTypes';
+
+export type { MapMarkerSpec, MapRegion, MealMapHandle, MealMapViewProps } from './mealMapTypes';
+
+/** The Google map with the own-location dot, no map buttons, no tilt or rotation. */
+export const MealMapView = memo(
+  forwardRef<MealMapHandle, MealMapViewProps>(function MealMapView(
+    { initialRegion, markers, onMapReady, onPress, style, testID },
+    ref,
+  ) {
+    const map = useRef<MapView>(null);
+    useImperativeHandle(
+      ref,
+      () => ({
+        animateToRegion: (region, durationMs) => map.current?.animateToRegion(region, durationMs),
+      }),
+      [],
+    );
+    return (
+      <MapView
+        ref={map}
+        testID={testID}
+        style={style}
+        provider={PROVIDER_GOOGLE}
+        initialRegion={initialRegion}
+        showsUserLocation
+        showsMyLocationButton={false}
+        pitchEnabled={false}
+        rotateEnabled={false}
+        toolbarEnabled={false}
+        onMapReady={onMapReady}
+        onPress={onPress}
+      >
+        {markers.map((m) => (
+          <Marker
+            key={m.key}
+            testID={m.testID}
+            coordinate={{ latitude: m.lat, longitude: m.lng }}
+            title={m.title}
+            anchor={m.anchor}
+            onPress={
+              m.onPress
+                ? (e) => {
+                    // A marker tap is not a tap on the map background.
+                    e?.stopPropagation?.();
+                    m.onPress?.();
+                  }
+                : undefined
+            }
+          >
+            {m.children}
+          </Marker>
+        ))}
+      </MapView>
+    );
+  }),
+);

@@ -1,0 +1,37 @@
+import type { ReactNode } from 'react';
+import type { StyleProp, ViewStyle } from 'react-native';
+
+export interface MapRegion {
+  latitude: number;
+  longitude: number;
+  latitudeDelta: number;
+  longitudeDelta: number;
+}
+
+export interface MapMarkerSpec {
+  key: string;
+  lat: number;
+  lng: number;
+  /** The drawn view of the marker. */
+  children: ReactNode;
+  onPress?: () => void;
+  /** Shown in the map's own callout. */
+  title?: string;
+  /** Point of the view that sits on the coordinate, 0–1 each; the centre by default. */
+  anchor?: { x: number; y: number };
+  testID?: string;
+}
+
+export interface MealMapViewProps {
+  initialRegion: MapRegion;
+  markers: readonly MapMarkerSpec[];
+  onMapReady?: () => void;
+  /** A press on the map itself, not on a marker. */
+  onPress?: () => void;
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
+}
+
+export interface MealMapHandle {
+  animateToRegion(region: MapRegion, durationMs: number): void;
+}

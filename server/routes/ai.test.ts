@@ -1,0 +1,280 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+import { wearFileNames } from '../../sensing/wearCsv.ts';
+import { generateDayCsv } from '../../sensing/wearSignals.ts';
+import { startTestServer, type TestServer } from '../testing.ts';
+import {
+  answerPrompt,
+  type ChatContext,
+  dateIn,
+  kcalIn,
+  menuIn,
+  placeIn,
+  shiftDate,
+  timeIn,
+  ymdOf,
+} from './ai.ts';
+
+const ctx = (over: Partial<ChatContext> = {}): ChatContext => ({
+  lang: 'ko',
+  today: '2026-05-13',
+  nowMin: 13 * 60,
+  report: null,
+  includeReport: true,
+  recordsOf: () => [],
+  history: [],
+  ...over,
+});
+
+describe('reading a logging sentence', () => {
+  test('times', () => {
+    const cases: [string, number | null][] = [
+      ['21:28에 사골국 먹었어', 1288],
+      ['오후 7시 반에 라면', 1170],
+      ['아침 8시 5분 토스트', 485],
+      ['ate pizza at 7pm', 1140],
+      ['12:30pm lunch', 750],
+      ['25:00 밥', null],
+      ['비빔밥 먹었어', null],
+    ];
+    for (const [text, minute] of cases) assert.equal(timeIn(text), minute, text);
+  });
+
+  test('energy, date and place', () => {
+    assert.equal(kcalIn('사골국 350kcal'), 350);
+    assert.equal(kcalIn('사골국 350 칼로리'), 350);
+    assert.equal(kcalIn('사골국'), null);
+    assert.equal(dateIn('어제 저녁 치킨', '2026-03-01'), '2026-02-28');
+    assert.equal(dateIn('2026-02-30 밥', '2026-03-01'), '2026-03-01');
+    assert.equal(dateIn('2026-02-03 밥', '2026-03-01'), '2026-02-03');
+    assert.equal(placeIn('편의점에서 삼각김밥'), '편의점');
+    assert.equal(placeIn('ate at home'), '집');
+    assert.equal(placeIn('김밥'), null);
+  });
+
+  test('the menu is what is left around the filler words', () => {
+    const cases: [string, string][] = [
+      ['21:28에 사골국 350kcal 먹었어 기록해줘', '사골국'],
+      ['오늘 12:30 비빔밥 먹었어', '비빔밥'],
+      ['편의점에서 삼각김밥 먹었음', '삼각김밥'],
+      ['I ate kimchi stew at 7pm', 'kimchi stew'],
+      ['12:30 식사를 짜장면으로 바꿔줘', '짜장면'],
+      ['점심 비빔밥 먹었어', '비빔밥'],
+      ['기록해줘', ''],
+    ];
+    for (const [text, menu] of cases) assert.equal(menuIn(text), menu, text);
+  });
+
+  test('shiftDate crosses months and years', () => {
+    assert.equal(shiftDate('2026-01-01', -1), '2025-12-31');
+    assert.equal(shiftDate('2024-02-28', 1), '2024-02-29');
+    assert.equal(ymdOf(new Date(2026, 4, 3)), '2026-05-03');
+  });
+});
+
+describe('answerPrompt', () => {
+  test('a typed meal becomes one suggestion with the estimate filled in', () => {
+    const { answer, suggestions } = answerPrompt('21:28에 사골국 350kcal 먹었어 기록해줘', ctx());
+    assert.match(answer, /사골국/);
+    assert.deepEqual(suggestions, [
+      {
+        date: '2026-05-13',
+        time: '21:28',
+        menu: '사골국',
+        kcal: 350,
+        intensity: 'normal_meal',
+        is_alcohol: false,
+        location: null,
+        rationale: '입력하신 내용을 그대로 기록해요',
+      },
+    ]);
+  });
+
+  test('without a time the meal is logged now; the table fills the energy; drinks are beverages', () => {
+    const [s] = answerPrompt('맥주 마셨어', ctx()).suggestions;
+    assert.deepEqual([s.time, s.is_alcohol, s.intensity], ['13:00', true, 'beverage']);
+    assert.equal(typeof s.kcal, 'number');
+  });
+
+  test('a change names the record near that time', () => {
+    const records = [
+      { id: 5, date: '2026-05-13', time: '12:20', menu: '라면', location: '집' },
+      { id: 6, date: '2026-05-13', time: '19:00', menu: '밥' },
+    ];
+    const { suggestions } = answerPrompt(
+      '12:30 메뉴를 짜장면으로 바꿔줘',
+      ctx({ recordsOf: () => records }),
+    );
+    assert.equal(suggestions[0].entry_id, 5);
+    assert.equal(suggestions[0].location, '집');
+  });
+
+  test('a recommendation takes the most frequent menu around now', () => {
+    const history = [
+      { id: 1, date: '2026-05-01', time: '12:30', menu: '비빔밥' },
+      { id: 2, date: '2026-05-02', time: '13:10', menu: '비빔밥' },
+      { id: 3, date: '2026-05-03', time: '12:40', menu: '라면' },
+      { id: 4, date: '2026-05-04', time: '20:00', menu: '치킨' },
+    ];
+    const { suggestions } = answerPrompt('점심 뭐 먹을까? 추천해줘', ctx({ history }));
+    assert.equal(suggestions[0].menu, '비빔밥');
+    assert.match(suggestions[0].rationale, /2회/);
+  });
+
+  test('questions need the report; English templates in English', () => {
+    assert.match(answerPrompt('공복 시간 얼마나 됐어?', ctx()).answer, /워치 데이터가 아직 없어요/);
+    assert.match(
+      answerPrompt('How long has my fast been?', ctx({ lang: 'en', includeReport: false })).answer,
+      /Include report/,
+    );
+    assert.match(answerPrompt('hello', ctx({ lang: 'en' })).answer, /^Ask me/);
+    assert.match(answerPrompt('기록해줘', ctx()).answer, /어떤 음식/);
+  });
+});
+
+describe('assistant endpoints', () => {
+  let s: TestServer;
+  let token: string;
+  let other: string;
+  const today = ymdOf(new Date());
+
+  before(async () => {
+    s = await startTestServer();
+    token = (await s.signup()).token;
+    other = (await s.signup()).token;
+    const csv = generateDayCsv({
+      date: today,
+      tzOffsetMin: -new Date().getTimezoneOffset(),
+      seed: 3,
+      meals: ['07:50', '12:30'],
+    });
+    const names = wearFileNames('S0004', today);
+    const f = new FormData();
+    f.append('wearable', new Blob([csv.readings], { type: 'text/csv' }), names.readings);
+    f.append('date_str', today);
+    assert.equal((await s.call('POST', '/analyze', { token, raw: f })).status, 200);
+  });
+  after(() => s.close());
+
+  test('chat and apply need a token and a valid body', async () => {
+    assert.equal((await s.call('POST', '/ai/chat', { body: { prompt: 'hi' } })).status, 401);
+    assert.equal((await s.call('POST', '/ai/apply', { body: { suggestions: [{}] } })).status, 401);
+    for (const body of [
+      {},
+      { prompt: '   ' },
+      { prompt: 5 },
+      { prompt: 'x'.repeat(2001) },
+      { prompt: 'a', include_report: 'yes' },
+    ]) {
+      assert.equal(
+        (await s.call('POST', '/ai/chat', { token, body })).status,
+        400,
+        JSON.stringify(body),
+      );
+    }
+    for (const body of [{}, { suggestions: [] }, { suggestions: 'x' }]) {
+      assert.equal(
+        (await s.call('POST', '/ai/apply', { token, body })).status,
+        400,
+        JSON.stringify(body),
+      );
+    }
+  });
+
+  test('with the report the assistant reads today’s meals, in the asked language', async () => {
+    const ko = await s.call('POST', '/ai/chat', {
+      token,
+      body: { prompt: '오늘 식사 패턴 어때?', include_report: true },
+    });
+    assert.equal(ko.status, 200);
+    assert.match(ko.body.answer, /^오늘 식사 \d+건/);
+    assert.deepEqual(ko.body.suggestions, []);
+    const en = await s.call('POST', '/ai/chat', {
+      token,
+      body: { prompt: 'How did my body temperature change?', include_report: true },
+      headers: { 'Accept-Language': 'en' },
+    });
+    assert.match(en.body.answer, /^Skin temperature today ran from/);
+    const none = await s.call('POST', '/ai/chat', {
+      token: other,
+      body: { prompt: '오늘 식사 패턴 어때?', include_report: true },
+    });
+    assert.match(none.body.answer, /워치 데이터가 아직 없어요/);
+  });
+
+  test('a suggestion applies as a meal record of the account, and can update it', async () => {
+    const chat = await s.call('POST', '/ai/chat', {
+      token,
+      body: { prompt: '21:28에 사골국 350kcal 먹었어', include_report: true },
+    });
+    const [suggestion] = chat.body.suggestions;
+    const applied = await s.call('POST', '/ai/apply', {
+      token,
+      body: { suggestions: [suggestion] },
+    });
+    assert.equal(applied.status, 200);
+    assert.equal(applied.body.applied, 1);
+    const id = applied.body.results[0].id;
+    let list = (await s.call('GET', `/ground-truth/list?date=${today}`, { token })).body.entries;
+    assert.deepEqual(
+      list.map((e: Record<string, unknown>) => [e.id, e.time, e.menu, e.kcal, e.label_source]),
+      [[id, '21:28', '사골국', 350, 'AI']],
+    );
+
+    const change = await s.call('POST', '/ai/chat', {
+      token,
+      body: { prompt: '21:30 메뉴를 곰탕으로 바꿔줘' },
+    });
+    assert.equal(change.body.suggestions[0].entry_id, id);
+    const updated = await s.call('POST', '/ai/apply', {
+      token,
+      body: { suggestions: change.body.suggestions },
+    });
+    assert.deepEqual(updated.body.results[0], { ok: true, id, action: 'updated' });
+    list = (await s.call('GET', `/ground-truth/list?date=${today}`, { token })).body.entries;
+    assert.deepEqual(
+      list.map((e: Record<string, unknown>) => [e.time, e.menu]),
+      [['21:30', '곰탕']],
+    );
+
+    // Another account cannot reach the record through an id.
+    const foreign = await s.call('POST', '/ai/apply', {
+      token: other,
+      body: { suggestions: change.body.suggestions },
+    });
+    assert.deepEqual(foreign.body, {
+      applied: 0,
+      results: [{ ok: false, reason: '고칠 기록을 찾을 수 없어요' }],
+    });
+  });
+
+  test('invalid suggestions are refused one by one with a reason in the asked language', async () => {
+    const res = await s.call('POST', '/ai/apply', {
+      token,
+      headers: { 'Accept-Language': 'en' },
+      body: {
+        suggestions: [
+          { date: '2026-02-30', time: '12:00', menu: 'rice' },
+          { date: '2026-05-01', time: '24:10', menu: 'rice' },
+          { date: '2026-05-01', time: '12:00', menu: '  ' },
+          'text',
+          {
+            date: '2026-05-01',
+            time: '12:00',
+            menu: 'rice',
+            kcal: 500,
+            is_alcohol: false,
+            intensity: 'normal',
+          },
+        ],
+      },
+    });
+    assert.equal(res.status, 200);
+    assert.equal(res.body.applied, 1);
+    assert.deepEqual(
+      res.body.results.map((r: { ok: boolean }) => r.ok),
+      [false, false, false, false, true],
+    );
+    assert.match(res.body.results[0].reason, /^The suggestion is not valid \(date/);
+  });
+});

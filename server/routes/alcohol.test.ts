@@ -1,0 +1,136 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+import { wearFileNames } from '../../sensing/wearCsv.ts';
+import { generateDayCsv } from '../../sensing/wearSignals.ts';
+import { startTestServer, type TestServer } from '../testing.ts';
+
+const DRINK_DAY = '2026-05-13';
+const TODAY = '2026-05-20';
+
+function uploadForm(date: string): FormData {
+  const csv = generateDayCsv({
+    date,
+    tzOffsetMin: 540,
+    seed: 8,
+    meals: ['08:20', '12:10', { time: '19:30', alcohol: true }],
+  });
+  const f = new FormData();
+  f.append(
+    'wearable',
+    new Blob([csv.readings], { type: 'text/csv' }),
+    wearFileNames('S0004', date).readings,
+  );
+  f.append('date_str', date);
+  return f;
+}
+
+describe('drinking endpoints', () => {
+  let s: TestServer;
+  let token: string;
+
+  before(async () => {
+    s = await startTestServer();
+    token = (await s.signup()).token;
+  });
+  after(() => s.close());
+
+  const summary = (q: string, t: string | null = token) =>
+    s.call('GET', `/alcohol/summary?${q}`, t ? { token: t } : {});
+
+  test('an account without data has no card', async () => {
+    const res = await summary(`today=${TODAY}&lang=ko`);
+    assert.equal(res.status, 200);
+    assert.equal(res.body.has_data, false);
+    assert.deepEqual(res.body.drink_dates_all, []);
+    assert.equal(res.body.ever_drank, false);
+  });
+
+  test('detected drinks and drink records make drinking days, levels and figures', async () => {
+    const up = await s.call('POST', '/analyze', { token, raw: uploadForm(DRINK_DAY) });
+    assert.equal(up.status, 200, JSON.stringify(up.body));
+    const report = (await s.call('GET', `/analyze/sample/${DRINK_DAY}`, { token })).body;
+    const suspected = [...report.confirmed_meals, ...report.verification_requests].filter(
+      (m: { alcohol_suspected?: boolean }) => m.alcohol_suspected,
+    );
+    assert.ok(suspected.length > 0, 'the simulated drink is suspected');
+
+    const manual = await s.call('POST', '/ground-truth/manual', {
+      token,
+      body: { date: '2026-05-18', time: '20:00', menu: '맥주', kcal: 220, is_alcohol: true },
+    });
+    assert.equal(manual.status, 201, JSON.stringify(manual.body));
+    await s.call('PUT', `/ground-truth/${manual.body.id}`, {
+      token,
+      body: { alcohol_level: 'social', alcohol_kind: '맥주' },
+    });
+
+    const res = await summary(`today=${TODAY}&lang=en`);
+    assert.equal(res.status, 200);
+    const b = res.body;
+    assert.equal(b.has_data, true);
+    assert.equal(b.today, TODAY);
+    assert.deepEqual(b.drink_dates_all, [DRINK_DAY, '2026-05-18']);
+    assert.deepEqual(b.drink_dates_60d, [DRINK_DAY, '2026-05-18']);
+    assert.deepEqual(b.drink_levels, { '2026-05-18': 'social' });
+    assert.equal(b.this_month_drink_days, 2);
+    assert.equal(b.ever_drank, true);
+    assert.ok(b.alcohol_kcal_30d > 0);
+    assert.equal(b.fat_equiv_g_30d, Math.round(b.alcohol_kcal_30d / 7.7));
+    assert.match(b.ai_interpretation, /2 days in the last 30 days/);
+
+    const day = await s.call('GET', '/alcohol/day?date=2026-05-18', { token });
+    assert.equal(day.status, 200);
+    assert.equal(day.body.events.length, 1);
+    assert.equal(day.body.events[0].id, manual.body.id);
+    assert.equal(day.body.events[0].alcohol_level, 'social');
+    assert.match(day.body.alcohol_note, /맥주/);
+
+    const detected = await s.call('GET', `/alcohol/day?date=${DRINK_DAY}`, { token });
+    assert.ok(detected.body.events.length > 0);
+    assert.equal(detected.body.events[0].id, undefined, 'a detection is no meal record');
+    assert.equal(detected.body.events[0].source, 'detection');
+  });
+
+  test('a drink answered "not a drink" is no drinking day', async () => {
+    const other = (await s.signup()).token;
+    await s.call('POST', '/analyze', { token: other, raw: uploadForm(DRINK_DAY) });
+    const report = (await s.call('GET', `/analyze/sample/${DRINK_DAY}`, { token: other })).body;
+    for (const m of [...report.confirmed_meals, ...report.verification_requests]) {
+      if (!m.alcohol_suspected) continue;
+      const res = await s.call('POST', '/feedback', {
+        token: other,
+        body: { detection_id: m.id ?? m.detection_id, answer: 'yes_meal', is_alcohol: false },
+      });
+      assert.equal(res.status, 200, JSON.stringify(res.body));
+    }
+    const res = await summary(`today=${TODAY}`, other);
+    assert.deepEqual(res.body.drink_dates_all, []);
+    assert.equal(res.body.has_data, true);
+  });
+
+  test('each account sees only its own drinking', async () => {
+    const other = (await s.signup()).token;
+    const res = await summary(`today=${TODAY}&lang=ko`, other);
+    assert.deepEqual(res.body.drink_dates_all, []);
+    const day = await s.call('GET', '/alcohol/day?date=2026-05-18', { token: other });
+    assert.deepEqual(day.body.events, []);
+  });
+
+  for (const [label, path, status] of [
+    ['a summary without today', '/alcohol/summary?lang=ko', 400],
+    ['a malformed today', '/alcohol/summary?today=2026-5-20', 400],
+    ['an unknown language', `/alcohol/summary?today=${TODAY}&lang=fr`, 400],
+    ['a day without date', '/alcohol/day', 400],
+    ['an impossible date', '/alcohol/day?date=2026-13-01', 400],
+  ] as const) {
+    test(`refuses ${label}`, async () => {
+      const res = await s.call('GET', path, { token });
+      assert.equal(res.status, status, JSON.stringify(res.body));
+    });
+  }
+
+  test('needs a token', async () => {
+    assert.equal((await summary(`today=${TODAY}`, null)).status, 401);
+    assert.equal((await s.call('GET', `/alcohol/day?date=${DRINK_DAY}`)).status, 401);
+  });
+});

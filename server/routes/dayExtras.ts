@@ -1,0 +1,261 @@
+import { type Context, Hono } from 'hono';
+import { bodyLimit } from 'hono/body-limit';
+import {
+  dayMinuteOf,
+  formatActivityCsv,
+  formatReadingsCsv,
+  parseActivityCsv,
+  parseReadingsCsv,
+} from '../../sensing/wearCsv.ts';
+import { analyzeDay, type DayAnalysis, type SleepInterval } from '../analysis/analyzeDay.ts';
+import { buildReport } from '../analysis/report.ts';
+import { INSIGHT_REWRITES_PER_DAY } from '../analysis/rules.ts';
+import type { DailyReport } from '../analysis/types.ts';
+import type { Db } from '../db.ts';
+import { type AppEnv, wantsEnglish } from '../lib/auth.ts';
+import { HttpError, isRealDate, requireRealDate } from '../lib/http.ts';
+import { inTransaction, takeInsightRewrite } from '../store/dayExtras.ts';
+import { listGroundTruth } from '../store/groundTruth.ts';
+import {
+  getWearDayFiles,
+  getWearDayHead,
+  listFeedback,
+  saveWearDay,
+  type WearDayHead,
+} from '../store/reports.ts';
+import { ANALYZE_TEXTS, MAX_WEAR_FILE_BYTES } from './analyze.ts';
+
+const DEFAULT_PATIENT_ID = 'S0004';
+const MAX_PATIENT_ID = 64;
+/** Two months of days, each with its activity file. */
+export const MAX_BATCH_FILES = 124;
+const MAX_BATCH_BYTES = 256 * 1024 * 1024;
+const CACHE_SIZE = 512;
+
+export const DAY_EXTRAS_TEXTS = {
+  rewriteLimit: `Rewrite limit reached: at most ${INSIGHT_REWRITES_PER_DAY} rewrites per day`,
+  notBatch: 'Expected a multipart form with "files" parts',
+  noFiles: 'Missing file parts "files"',
+  tooMany: `At most ${MAX_BATCH_FILES} files per batch`,
+  batchTooLarge: 'Upload is larger than 256 MB',
+  badDate: (name: string, date: string) => `${name}: ${date} is not a real date`,
+  twoReadings: (date: string) => `Two readings files for ${date}`,
+  twoActivity: (date: string) => `Two activity files for ${date}`,
+  inFile: (name: string, detail: string) => `${name}: ${detail}`,
+} as const;
+
+const isActivityName = (name: string) => /_activity\b/i.test(name);
+
+/** "20" + the first six digits of a file name as YYMMDD, or null without six digits. */
+export function batchDateOf(name: string): string | null {
+  const m = /\d{6}/.exec(name);
+  return m ? `20${m[0].slice(0, 2)}-${m[0].slice(2, 4)}-${m[0].slice(4, 6)}` : null;
+}
+
+/**
+ * Analyses of stored days, by stored revision, and the reports built from them with the
+ * account's current answers and meal records.
+ */
+export function dayAnalyses(db: Db) {
+  const cache = new Map<string, DayAnalysis>();
+  const analysisOf = (userId: number, head: WearDayHead): DayAnalysis => {
+    const key = `${head.id}:${head.revision}`;
+    const cached = cache.get(key);
+    if (cached) {
+      // Most recently used last, so the oldest entry goes first.
+      cache.delete(key);
+      cache.set(key, cached);
+      return cached;
+    }
+    const files = getWearDayFiles(db, userId, head.date);
+    const readings = files ? parseReadingsCsv(files.readings_csv) : null;
+    if (!files || !readings?.ok) throw new Error(`stored readings of day ${head.id} unreadable`);
+    const activity = files.activity_csv ? parseActivityCsv(files.activity_csv) : null;
+    const analysis = analyzeDay({
+      date: head.date,
+      readings: readings.rows,
+      activity: activity?.ok ? activity.rows : null,
+      sleepIntervals: JSON.parse(files.sleep_json) as SleepInterval[],
+    });
+    cache.set(key, analysis);
+    while (cache.size > CACHE_SIZE) cache.delete(cache.keys().next().value as string);
+    return analysis;
+  };
+  const reportOf = (
+    userId: number,
+    head: WearDayHead,
+    lang: 'ko' | 'en',
+    rewritesLeft = Math.max(0, INSIGHT_REWRITES_PER_DAY - head.insight_rewrites_used),
+  ): DailyReport =>
+    buildReport(analysisOf(userId, head), {
+      lang,
+      patientId: head.patient_id,
+      feedback: listFeedback(db, userId, head.date),
+      manualEntries: listGroundTruth(db, userId, head.date),
+      insightPending: false,
+      rewritesLeft,
+    });
+  return { analysisOf, reportOf };
+}
+
+export type DayAnalyses = ReturnType<typeof dayAnalyses>;
+
+const langOf = (c: Context): 'ko' | 'en' => (wantsEnglish(c) ? 'en' : 'ko');
+
+interface BatchDay {
+  date: string;
+  readings: { name: string; file: File } | null;
+  activity: { name: string; file: File } | null;
+}
+
+/** POST /analyze/re-insight/:date and POST /analyze/batch, registered under "/analyze". */
+export function dayExtrasRoutes(db: Db, options: { now?: () => number } = {}) {
+  const now = options.now ?? Date.now;
+  const days = dayAnalyses(db);
+  const r = new Hono<AppEnv>();
+
+  r.post('/re-insight/:date', (c) => {
+    const date = requireRealDate(c.req.param('date'));
+    const userId = c.get('user').id;
+    if (!getWearDayHead(db, userId, date)) throw new HttpError(404, ANALYZE_TEXTS.notFound);
+    // This back-end has no language model: a rewrite writes the insight afresh from the day's
+    // current answers and meal records. Taking the rewrite and writing it succeed together.
+    const report = inTransaction(db, () => {
+      const used = takeInsightRewrite(db, userId, date, INSIGHT_REWRITES_PER_DAY);
+      if (used === null) throw new HttpError(429, DAY_EXTRAS_TEXTS.rewriteLimit);
+      const head = getWearDayHead(db, userId, date) as WearDayHead;
+      return days.reportOf(userId, head, langOf(c), Math.max(0, INSIGHT_REWRITES_PER_DAY - used));
+    });
+    return c.json({
+      fasting_insight: report.fasting_insight,
+      fasting_insight_rewrites_left: report.fasting_insight_rewrites_left,
+    });
+  });
+
+  r.post(
+    '/batch',
+    bodyLimit({
+      maxSize: MAX_BATCH_BYTES,
+      onError: (c) => c.json({ detail: DAY_EXTRAS_TEXTS.batchTooLarge }, 413),
+    }),
+    async (c) => {
+      let form: FormData;
+      try {
+        form = await c.req.formData();
+      } catch {
+        throw new HttpError(400, DAY_EXTRAS_TEXTS.notBatch);
+      }
+      const patientRaw = form.get('patient_id');
+      const patientId =
+        (typeof patientRaw === 'string' ? patientRaw.trim() : '') || DEFAULT_PATIENT_ID;
+      if (patientId.length > MAX_PATIENT_ID) throw new HttpError(400, ANALYZE_TEXTS.badPatient);
+      const parts = form.getAll('files');
+      if (parts.length === 0) throw new HttpError(400, DAY_EXTRAS_TEXTS.noFiles);
+      if (parts.length > MAX_BATCH_FILES) throw new HttpError(400, DAY_EXTRAS_TEXTS.tooMany);
+
+      // Files are grouped by the day in their name; a name without one is passed over.
+      const byDate = new Map<string, BatchDay>();
+      const skippedFiles: { name: string; reason: string }[] = [];
+      for (const part of parts) {
+        if (typeof part === 'string') throw new HttpError(400, ANALYZE_TEXTS.notAFile('files'));
+        const name = part.name || 'file';
+        const date = batchDateOf(name);
+        if (!date) {
+          skippedFiles.push({ name, reason: 'no date (YYMMDD) in the file name' });
+          continue;
+        }
+        if (!isRealDate(date)) throw new HttpError(400, DAY_EXTRAS_TEXTS.badDate(name, date));
+        const activity = isActivityName(name);
+        const label = activity ? 'activity' : 'readings';
+        if (part.size > MAX_WEAR_FILE_BYTES) {
+          throw new HttpError(413, DAY_EXTRAS_TEXTS.inFile(name, ANALYZE_TEXTS.tooLarge(label)));
+        }
+        const day = byDate.get(date) ?? { date, readings: null, activity: null };
+        if (activity) {
+          if (day.activity) throw new HttpError(400, DAY_EXTRAS_TEXTS.twoActivity(date));
+          day.activity = { name, file: part };
+        } else {
+          if (day.readings) throw new HttpError(400, DAY_EXTRAS_TEXTS.twoReadings(date));
+          day.readings = { name, file: part };
+        }
+        byDate.set(date, day);
+      }
+
+      // Every day is checked as POST /analyze checks its upload before anything is stored.
+      const ready: {
+        date: string;
+        readings: ReturnType<typeof parseReadingsCsv> & { ok: true };
+        kept: Parameters<typeof formatReadingsCsv>[0];
+        activity: Parameters<typeof formatActivityCsv>[0] | null;
+      }[] = [];
+      for (const day of [...byDate.values()].sort((a, b) => (a.date < b.date ? -1 : 1))) {
+        if (!day.readings) {
+          if (day.activity) {
+            skippedFiles.push({ name: day.activity.name, reason: 'no readings file of its day' });
+          }
+          continue;
+        }
+        const { name, file } = day.readings;
+        if (file.size === 0) {
+          throw new HttpError(
+            400,
+            DAY_EXTRAS_TEXTS.inFile(name, ANALYZE_TEXTS.emptyFile('readings')),
+          );
+        }
+        const parsed = parseReadingsCsv(await file.text());
+        if (!parsed.ok) throw new HttpError(400, DAY_EXTRAS_TEXTS.inFile(name, parsed.error));
+        const ofDate = dayMinuteOf(day.date);
+        const kept = parsed.rows.filter((row) => ofDate(row.timestamp, row.tzOffsetMin) >= 0);
+        if (kept.length === 0) {
+          throw new HttpError(
+            400,
+            DAY_EXTRAS_TEXTS.inFile(name, ANALYZE_TEXTS.noReadings(day.date)),
+          );
+        }
+        let activity: Parameters<typeof formatActivityCsv>[0] | null = null;
+        if (day.activity && day.activity.file.size > 0) {
+          const result = parseActivityCsv(await day.activity.file.text());
+          if (!result.ok) {
+            throw new HttpError(400, DAY_EXTRAS_TEXTS.inFile(day.activity.name, result.error));
+          }
+          activity = result.rows.filter((a) => ofDate(a.timestamp, a.tzOffsetMin) >= 0);
+        }
+        ready.push({ date: day.date, readings: parsed, kept, activity });
+      }
+
+      const userId = c.get('user').id;
+      const analyses = ready.map((day) => ({
+        day,
+        analysis: analyzeDay({ date: day.date, readings: day.kept, activity: day.activity }),
+      }));
+      const uploadedAt = now();
+      inTransaction(db, () => {
+        for (const { day } of analyses) {
+          saveWearDay(db, userId, {
+            date: day.date,
+            patientId,
+            readingsCsv: formatReadingsCsv(day.kept),
+            activityCsv:
+              day.activity && day.activity.length > 0 ? formatActivityCsv(day.activity) : null,
+            sleep: [],
+            samples: day.kept.length,
+            uploadedAt,
+          });
+        }
+      });
+      return c.json({
+        ok: true,
+        results: analyses.map(({ day, analysis }) => ({
+          date: day.date,
+          samples: day.kept.length,
+          skipped: day.readings.skipped,
+          detections: analysis.events.length,
+          activity: day.activity !== null && day.activity.length > 0,
+        })),
+        skipped_files: skippedFiles,
+      });
+    },
+  );
+
+  return r;
+}

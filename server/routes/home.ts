@@ -1,0 +1,397 @@
+import { Hono } from 'hono';
+import { z } from 'zod';
+import { parseDetectionId, timeTextMinute } from '../analysis/report.ts';
+import type { DailyReport } from '../analysis/types.ts';
+import type { Db } from '../db.ts';
+import { type AppEnv, wantsEnglish } from '../lib/auth.ts';
+import { HttpError, isRealDate } from '../lib/http.ts';
+import { type DayReports, dayReports } from '../store/dayReports.ts';
+import type { GroundTruthEntry } from '../store/groundTruth.ts';
+import {
+  listAllGroundTruth,
+  listAnswers,
+  listWearDayHeads,
+  type StoredAnswer,
+} from '../store/home.ts';
+import type { WearDayHead } from '../store/reports.ts';
+
+export type MarkKind = 'normal' | 'heavy' | 'alcohol';
+export type DayMarks = Record<MarkKind, number>;
+
+const MARK_RANK: Record<MarkKind, number> = { normal: 0, heavy: 1, alcohol: 2 };
+/** Meals this close count once, as the app's meal list merges them. */
+const SAME_MEAL_MIN = 15;
+
+export function markKind(intensity: unknown, alcohol: unknown): MarkKind {
+  if (alcohol === true) return 'alcohol';
+  if (typeof intensity === 'string' && intensity.toLowerCase().includes('heavy')) return 'heavy';
+  return 'normal';
+}
+
+interface DayMeal {
+  minute: number | null;
+  kind: MarkKind;
+}
+
+/** Counts of a day's meals by mark; close meals merge, the stronger mark winning. */
+export function countMarks(meals: readonly DayMeal[]): DayMarks {
+  const timed = meals
+    .filter((m) => m.minute !== null)
+    .sort((a, b) => (a.minute ?? 0) - (b.minute ?? 0));
+  const merged: DayMeal[] = [];
+  for (const meal of timed) {
+    const last = merged[merged.length - 1];
+    if (last && (meal.minute ?? 0) - (last.minute ?? 0) <= SAME_MEAL_MIN) {
+      if (MARK_RANK[meal.kind] > MARK_RANK[last.kind]) last.kind = meal.kind;
+    } else {
+      merged.push({ ...meal });
+    }
+  }
+  merged.push(...meals.filter((m) => m.minute === null));
+  const counts: DayMarks = { normal: 0, heavy: 0, alcohol: 0 };
+  for (const m of merged) counts[m.kind] += 1;
+  return counts;
+}
+
+function recordMeals(entries: readonly Record<string, unknown>[]): DayMeal[] {
+  return entries.map((e) => ({
+    minute: timeTextMinute(e.time),
+    kind: markKind(e.intensity, e.is_alcohol),
+  }));
+}
+
+/** The meals of an analysed day: confirmed detections not denied, detections answered yes, records. */
+export function reportMeals(report: DailyReport): DayMeal[] {
+  const meals: DayMeal[] = [];
+  for (const m of report.confirmed_meals) {
+    const r = m.user_response;
+    if (r?.answer === 'no') continue;
+    meals.push({
+      minute: timeTextMinute(r?.actual_time || m.time),
+      kind: markKind(m.intensity, m.alcohol_suspected || m.is_alcohol || r?.is_alcohol === true),
+    });
+  }
+  for (const v of report.verification_requests) {
+    const r = v.user_response;
+    if (r?.answer !== 'yes_meal' && r?.answer !== 'yes_snack') continue;
+    meals.push({
+      minute: timeTextMinute(r.actual_time || v.time_estimate),
+      kind: markKind(
+        r.answer === 'yes_snack' ? 'light_meal' : v.intensity,
+        r.is_alcohol === true || v.alcohol_suspected,
+      ),
+    });
+  }
+  meals.push(...recordMeals(report.manual_gt_entries));
+  return meals;
+}
+
+export function libraryOf(heads: readonly WearDayHead[], entries: readonly GroundTruthEntry[]) {
+  const dates = heads.map((h) => h.date);
+  const photos = entries.reduce(
+    (n, e) =>
+      n +
+      (Array.isArray(e.photo_urls) ? e.photo_urls.filter((p) => typeof p === 'string').length : 0),
+    0,
+  );
+  // The stand-in keeps no sample (seed) data: every day of the library is the user's own upload.
+  return {
+    dates,
+    total_days: dates.length,
+    counts: { samples: 0, user_uploads: dates.length, photos },
+    samples_count: 0,
+    user_count: dates.length,
+    photo_count: photos,
+    items: dates.map((date) => ({ date, source: 'user' })),
+  };
+}
+
+const isNum = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
+const text = (v: unknown): string => (typeof v === 'string' ? v : '');
+
+export interface MealSpot {
+  date: string;
+  time: string;
+  lat: number;
+  lng: number;
+  location: string;
+  menu: string;
+  kcal: number | null;
+  meal_class: string;
+}
+
+/** Located meals: records with coordinates and answers that carried them, newest first. */
+export function mealSpotsOf(
+  entries: readonly GroundTruthEntry[],
+  answers: readonly StoredAnswer[],
+): MealSpot[] {
+  const spots: MealSpot[] = [];
+  for (const e of entries) {
+    if (!isNum(e.lat) || !isNum(e.lng)) continue;
+    spots.push({
+      date: e.date,
+      time: text(e.time),
+      lat: e.lat,
+      lng: e.lng,
+      location: text(e.location),
+      menu: text(e.menu),
+      kcal: isNum(e.kcal) ? e.kcal : null,
+      meal_class: text(e.intensity) || text(e.meal_class),
+    });
+  }
+  for (const a of answers) {
+    const d = a.data;
+    const answer = text(d.answer) || a.response;
+    if ((answer !== 'yes_meal' && answer !== 'yes_snack') || !isNum(d.lat) || !isNum(d.lng))
+      continue;
+    const named = parseDetectionId(a.detection_id);
+    spots.push({
+      date: named?.date ?? a.date,
+      time: text(d.actual_time),
+      lat: d.lat,
+      lng: d.lng,
+      location: text(d.actual_location),
+      menu: text(d.actual_menu),
+      kcal: isNum(d.actual_kcal) ? d.actual_kcal : null,
+      meal_class:
+        answer === 'yes_snack' ? 'light_meal' : d.is_alcohol === true ? 'alcohol' : 'normal',
+    });
+  }
+  const key = (s: MealSpot) => `${s.date}${s.time}`;
+  return spots.sort((a, b) => (key(a) < key(b) ? 1 : key(a) > key(b) ? -1 : 0));
+}
+
+export interface StandInPlace {
+  name: string;
+  category: string;
+  lat: number;
+  lng: number;
+  /** Opening hours as minutes of the day [open, close); a close past 1440 runs over midnight. */
+  hours: [number, number];
+}
+
+const H = (h: number, m = 0) => h * 60 + m;
+
+/**
+ * This back-end has no places service. It answers from this small fixed table of food places
+ * around two central points (Seoul City Hall and Gangnam Station); anywhere else there are none.
+ * A real places lookup would go here.
+ */
+export const STAND_IN_PLACES: readonly StandInPlace[] = [
+  { name: '스타벅스 시청점', category: '카페', lat: 37.5659, lng: 126.9777, hours: [H(7), H(22)] },
+  {
+    name: 'BHC치킨 서소문점',
+    category: '음식점',
+    lat: 37.5648,
+    lng: 126.9762,
+    hours: [H(15), H(26)],
+  },
+  { name: '본죽 시청역점', category: '음식점', lat: 37.5656, lng: 126.9791, hours: [H(9), H(21)] },
+  { name: '맥도날드 시청점', category: '음식점', lat: 37.567, lng: 126.977, hours: [H(0), H(24)] },
+  {
+    name: '파리바게뜨 무교점',
+    category: '베이커리',
+    lat: 37.5677,
+    lng: 126.9787,
+    hours: [H(7), H(23)],
+  },
+  {
+    name: '명동교자 본점',
+    category: '식당',
+    lat: 37.5639,
+    lng: 126.9856,
+    hours: [H(10, 30), H(21)],
+  },
+  {
+    name: '을지로 골뱅이 호프',
+    category: '주점',
+    lat: 37.5661,
+    lng: 126.9822,
+    hours: [H(17), H(26)],
+  },
+  { name: '김밥천국 시청점', category: '식당', lat: 37.5653, lng: 126.9768, hours: [H(6), H(24)] },
+  {
+    name: 'Subway 시청역점',
+    category: '음식점',
+    lat: 37.5667,
+    lng: 126.9798,
+    hours: [H(8), H(22)],
+  },
+  {
+    name: '도미노피자 중구점',
+    category: '배달',
+    lat: 37.5644,
+    lng: 126.979,
+    hours: [H(11), H(23)],
+  },
+  { name: '한솥도시락 무교점', category: '포장', lat: 37.568, lng: 126.9795, hours: [H(8), H(21)] },
+  { name: '공차 시청점', category: '카페', lat: 37.5662, lng: 126.9784, hours: [H(9), H(22)] },
+  {
+    name: '교촌치킨 강남역점',
+    category: '음식점',
+    lat: 37.4985,
+    lng: 127.0281,
+    hours: [H(14), H(25)],
+  },
+  {
+    name: '쉐이크쉑 강남점',
+    category: '음식점',
+    lat: 37.5011,
+    lng: 127.0257,
+    hours: [H(10, 30), H(22)],
+  },
+  {
+    name: '이삭토스트 강남역점',
+    category: '식당',
+    lat: 37.4976,
+    lng: 127.027,
+    hours: [H(7), H(20)],
+  },
+  { name: '스시로 강남점', category: '식당', lat: 37.499, lng: 127.0289, hours: [H(11), H(22)] },
+  {
+    name: '배스킨라빈스 강남역점',
+    category: '카페',
+    lat: 37.4972,
+    lng: 127.0283,
+    hours: [H(10), H(23)],
+  },
+  {
+    name: '강남 삼겹살 구이',
+    category: '식당',
+    lat: 37.4981,
+    lng: 127.0262,
+    hours: [H(16), H(25)],
+  },
+  { name: '라멘 아지트', category: '식당', lat: 37.4969, lng: 127.0293, hours: [H(11), H(21, 30)] },
+  { name: 'GS25 강남역점', category: '편의점', lat: 37.4979, lng: 127.0277, hours: [H(0), H(24)] },
+];
+
+const EARTH_DIAMETER_M = 12_742_000;
+const rad = (deg: number) => (deg * Math.PI) / 180;
+
+export function distanceM(lat1: number, lng1: number, lat2: number, lng2: number): number {
+  const h =
+    Math.sin(rad(lat2 - lat1) / 2) ** 2 +
+    Math.cos(rad(lat1)) * Math.cos(rad(lat2)) * Math.sin(rad(lng2 - lng1) / 2) ** 2;
+  return EARTH_DIAMETER_M * Math.asin(Math.min(1, Math.sqrt(h)));
+}
+
+export function isOpenAt(hours: [number, number], minute: number): boolean {
+  const [open, close] = hours;
+  return (minute >= open && minute < close) || (close > 1440 && minute < close - 1440);
+}
+
+/** Places of the table within `radius` metres, nearest first. */
+export function nearbyPlaces(
+  lat: number,
+  lng: number,
+  radius: number,
+  openNow: boolean,
+  minuteNow: number,
+) {
+  return STAND_IN_PLACES.map((p) => ({ p, d: distanceM(lat, lng, p.lat, p.lng) }))
+    .filter(({ p, d }) => d <= radius && (!openNow || isOpenAt(p.hours, minuteNow)))
+    .sort((a, b) => a.d - b.d)
+    .map(({ p, d }) => ({
+      name: p.name,
+      category: p.category,
+      lat: p.lat,
+      lng: p.lng,
+      distance_m: Math.round(d),
+      open_now: isOpenAt(p.hours, minuteNow),
+    }));
+}
+
+const numberParam = (min: number, max: number) =>
+  z
+    .string()
+    .trim()
+    .regex(/^-?\d+(\.\d+)?$/, 'expected a number')
+    .transform(Number)
+    .refine((n) => n >= min && n <= max, `expected a number within ${min}..${max}`);
+
+const nearbyQuery = z.object({
+  lat: numberParam(-90, 90),
+  lng: numberParam(-180, 180),
+  radius: numberParam(1, 5000).optional(),
+  open_now: z.enum(['true', 'false']).optional(),
+});
+
+export interface HomeRouteOptions {
+  now?: () => Date;
+  reports?: DayReports;
+}
+
+function parseQuery<S extends z.ZodType>(schema: S, query: Record<string, string>): z.infer<S> {
+  const result = schema.safeParse(query);
+  if (!result.success) {
+    const issue = result.error.issues[0];
+    const where = issue?.path.length ? `${issue.path.join('.')}: ` : '';
+    throw new HttpError(400, `Invalid query: ${where}${issue?.message ?? 'invalid'}`);
+  }
+  return result.data;
+}
+
+/**
+ * The home tab's resources as [prefix, routes] pairs: GET /library, GET /calendar/meal-marks,
+ * GET /meal-locations and GET /places/nearby, each for the token's own account only.
+ */
+export function homeRouteGroups(db: Db, options: HomeRouteOptions = {}): [string, Hono<AppEnv>][] {
+  const now = options.now ?? (() => new Date());
+  const reports = options.reports ?? dayReports(db);
+
+  const library = new Hono<AppEnv>();
+  library.get('/', (c) => {
+    const userId = c.get('user').id;
+    return c.json(libraryOf(listWearDayHeads(db, userId), listAllGroundTruth(db, userId)));
+  });
+
+  const calendar = new Hono<AppEnv>();
+  calendar.get('/meal-marks', (c) => {
+    const userId = c.get('user').id;
+    const lang = wantsEnglish(c) ? 'en' : 'ko';
+    const byDate = new Map<string, DayMeal[]>();
+    const analysed = new Set<string>();
+    for (const head of listWearDayHeads(db, userId)) {
+      const report = reports.reportFor(userId, head, lang);
+      if (!report) continue;
+      analysed.add(head.date);
+      byDate.set(head.date, reportMeals(report));
+    }
+    // Days without watch data still carry the meals the user logged.
+    for (const e of listAllGroundTruth(db, userId)) {
+      if (analysed.has(e.date) || !isRealDate(e.date)) continue;
+      const list = byDate.get(e.date) ?? [];
+      list.push(...recordMeals([e]));
+      byDate.set(e.date, list);
+    }
+    const marks: Record<string, DayMarks> = {};
+    for (const [date, meals] of [...byDate].sort(([a], [b]) => (a < b ? -1 : 1))) {
+      if (meals.length > 0) marks[date] = countMarks(meals);
+    }
+    return c.json({ marks });
+  });
+
+  const locations = new Hono<AppEnv>();
+  locations.get('/', (c) => {
+    const userId = c.get('user').id;
+    return c.json({ spots: mealSpotsOf(listAllGroundTruth(db, userId), listAnswers(db, userId)) });
+  });
+
+  const places = new Hono<AppEnv>();
+  places.get('/nearby', (c) => {
+    const q = parseQuery(nearbyQuery, c.req.query());
+    const at = now();
+    const minute = at.getHours() * 60 + at.getMinutes();
+    return c.json({
+      places: nearbyPlaces(q.lat, q.lng, q.radius ?? 300, q.open_now !== 'false', minute),
+    });
+  });
+
+  return [
+    ['/library', library],
+    ['/calendar', calendar],
+    ['/meal-locations', locations],
+    ['/places', places],
+  ];
+}

@@ -1,0 +1,449 @@
+import { Hono } from 'hono';
+import { parseActivityCsv, parseReadingsCsv } from '../../sensing/wearCsv.ts';
+import { analyzeDay, type DayAnalysis, type SleepInterval } from '../analysis/analyzeDay.ts';
+import {
+  buildReport,
+  type FeedbackAnswer,
+  parseDetectionId,
+  timeTextMinute,
+} from '../analysis/report.ts';
+import { CANDIDATE_RISE, MANUAL_MATCH_MIN } from '../analysis/rules.ts';
+import type { DailyReport, UserResponse } from '../analysis/types.ts';
+import type { Db } from '../db.ts';
+import { type AppEnv, wantsEnglish } from '../lib/auth.ts';
+import {
+  type EntryLabel,
+  type FeedbackLabel,
+  getTrainedParams,
+  listEntryLabels,
+  listFeedbackLabels,
+  listWearDayKeys,
+  saveTrainedParams,
+  type WearDayKey,
+} from '../store/ml.ts';
+import { getWearDayFiles } from '../store/reports.ts';
+
+/** Labels with energy that switch the personal intensity model on. */
+export const INTENSITY_NEED = 10;
+/** Labels with a place that switch the personal location model on. */
+export const LOCATION_NEED = 8;
+/** A detection counts as on time within this many minutes of the confirmed meal time. */
+export const RECALL_WINDOW_MIN = 60;
+/** Earlier snapshots: one per day with new labels, the most recent days only. */
+export const HISTORY_DAYS = 30;
+/** Label counts from which the retraining fits the resting heart rate and the thresholds. */
+export const BASELINE_FROM = 5;
+export const THRESHOLD_FROM = 15;
+const RISE_RELAX_PER_YES = 0.005;
+const RISE_TIGHTEN_PER_NO = 0.01;
+const RISE_MIN = 0.15;
+const RISE_MAX = 0.45;
+const ANALYSIS_CACHE = 512;
+
+export interface AccountLabels {
+  feedback: readonly FeedbackLabel[];
+  entries: readonly EntryLabel[];
+}
+
+type Lang = 'ko' | 'en';
+
+const isYes = (r: UserResponse | null | undefined) =>
+  r?.answer === 'yes_meal' || r?.answer === 'yes_snack';
+const isYesText = (answer: string) => answer === 'yes_meal' || answer === 'yes_snack';
+const finite = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
+const round = (v: number, places: number) => {
+  const f = 10 ** places;
+  return Math.round(v * f) / f;
+};
+const share = (part: number, whole: number) => (whole > 0 ? round(part / whole, 4) : null);
+
+function hasPlace(data: Record<string, unknown>, textKey: string): boolean {
+  const text = data[textKey];
+  if (typeof text === 'string' && text.trim() !== '') return true;
+  return finite(data.lat) && finite(data.lng);
+}
+
+/** The energy labels (kcal above 0) of the account: answered detections and meal records. */
+export function kcalSamples(labels: AccountLabels): number[] {
+  const out: number[] = [];
+  for (const f of labels.feedback) {
+    if (isYesText(f.response) && finite(f.data.actual_kcal) && f.data.actual_kcal > 0)
+      out.push(f.data.actual_kcal);
+  }
+  for (const e of labels.entries) {
+    if (finite(e.data.kcal) && e.data.kcal > 0) out.push(e.data.kcal);
+  }
+  return out;
+}
+
+/** Names of the places of the place labels, in label order; a label with coordinates only has "". */
+export function placeSamples(labels: AccountLabels): string[] {
+  const out: string[] = [];
+  const name = (v: unknown) => (typeof v === 'string' ? v.trim() : '');
+  for (const f of labels.feedback) {
+    if (isYesText(f.response) && hasPlace(f.data, 'actual_location'))
+      out.push(name(f.data.actual_location));
+  }
+  for (const e of labels.entries) {
+    if (hasPlace(e.data, 'location')) out.push(name(e.data.location));
+  }
+  return out;
+}
+
+const REASONS = {
+  intensity: {
+    on: {
+      ko: (n: number) => `내 칼로리 라벨 ${n}건으로 과식·적정을 판단해요`,
+      en: (n: number) => `Judges heavy vs. normal meals from your ${n} calorie labels`,
+    },
+    off: {
+      ko: (n: number, need: number) =>
+        `칼로리를 입력한 식사 ${n}/${need}건 — 다 모이면 내 기준으로 바뀌어요`,
+      en: (n: number, need: number) =>
+        `${n}/${need} meals with calories — then it switches to your own scale`,
+    },
+  },
+  location: {
+    on: {
+      ko: (n: number) => `내 장소 라벨 ${n}건으로 식사 위치를 추정해요`,
+      en: (n: number) => `Estimates meal places from your ${n} place labels`,
+    },
+    off: {
+      ko: (n: number, need: number) =>
+        `장소를 기록한 식사 ${n}/${need}건 — 다 모이면 내 패턴으로 추정해요`,
+      en: (n: number, need: number) =>
+        `${n}/${need} meals with a place — then it learns your own patterns`,
+    },
+  },
+} as const;
+
+function modelStatus(kind: 'intensity' | 'location', have: number, need: number, lang: Lang) {
+  const trainable = have >= need;
+  const texts = REASONS[kind];
+  return {
+    trainable,
+    reason: trainable ? texts.on[lang](have) : texts.off[lang](have, need),
+    sample_count: have,
+    have,
+    need,
+  };
+}
+
+/** GET /ml/personal-models: each model switches on once enough of its labels are in. */
+export function personalModels(labels: AccountLabels, lang: Lang) {
+  return {
+    personal_models: {
+      intensity: modelStatus('intensity', kcalSamples(labels).length, INTENSITY_NEED, lang),
+      location: modelStatus('location', placeSamples(labels).length, LOCATION_NEED, lang),
+    },
+  };
+}
+
+/** What one analysed day contributes to the performance figures. */
+export interface DayFigures {
+  /** Verification cards of the day. */
+  shown: number;
+  answered: number;
+  /** Cards answered as a meal. */
+  yes: number;
+  /** Meals the user confirmed, by answer or by record. */
+  truths: number;
+  /** Of those, the ones a detection placed within the recall window. */
+  hits: number;
+}
+
+export const NO_FIGURES: Readonly<DayFigures> = Object.freeze({
+  shown: 0,
+  answered: 0,
+  yes: 0,
+  truths: 0,
+  hits: 0,
+});
+
+/**
+ * Figures of one day's report. A confirmed detection is on time when the confirmed time lies
+ * within the window of it; a meal record that no confirmation already stands for is on time
+ * when any detection not denied lies within the window.
+ */
+export function dayFigures(report: DailyReport): DayFigures {
+  const detections = [
+    ...report.confirmed_meals.map((m) => ({ minute: timeTextMinute(m.time), r: m.user_response })),
+    ...report.verification_requests.map((v) => ({
+      minute: timeTextMinute(v.time_estimate),
+      r: v.user_response,
+    })),
+  ];
+  let truths = 0;
+  let hits = 0;
+  const confirmedAt: number[] = [];
+  for (const d of detections) {
+    if (!isYes(d.r) || d.minute == null) continue;
+    const truth = timeTextMinute(d.r?.actual_time) ?? d.minute;
+    truths++;
+    if (Math.abs(truth - d.minute) <= RECALL_WINDOW_MIN) hits++;
+    confirmedAt.push(truth);
+  }
+  for (const entry of report.manual_gt_entries) {
+    const at = timeTextMinute(entry.time);
+    if (at == null) continue;
+    if (confirmedAt.some((c) => Math.abs(c - at) <= MANUAL_MATCH_MIN)) continue;
+    truths++;
+    const found = detections.some(
+      (d) =>
+        d.minute != null && d.r?.answer !== 'no' && Math.abs(d.minute - at) <= RECALL_WINDOW_MIN,
+    );
+    if (found) hits++;
+  }
+  const requests = report.verification_requests;
+  return {
+    shown: requests.length,
+    answered: requests.filter((v) => v.user_response != null).length,
+    yes: requests.filter((v) => isYes(v.user_response)).length,
+    truths,
+    hits,
+  };
+}
+
+function addFigures(a: DayFigures, b: DayFigures): DayFigures {
+  return {
+    shown: a.shown + b.shown,
+    answered: a.answered + b.answered,
+    yes: a.yes + b.yes,
+    truths: a.truths + b.truths,
+    hits: a.hits + b.hits,
+  };
+}
+
+/** The median of the resting heart rates of the confirmed detections, when any was measured. */
+function restingHeartRate(feedback: readonly FeedbackLabel[]): number | null {
+  const rates: number[] = [];
+  for (const f of feedback) {
+    if (!isYesText(f.response)) continue;
+    const payload = f.data.detection_payload as Record<string, unknown> | undefined;
+    const raw = payload?.raw_event as Record<string, unknown> | undefined;
+    if (raw && finite(raw.hr_base) && raw.hr_base > 0) rates.push(raw.hr_base);
+  }
+  if (rates.length === 0) return null;
+  rates.sort((a, b) => a - b);
+  const mid = Math.floor(rates.length / 2);
+  return Math.round(rates.length % 2 ? rates[mid] : (rates[mid - 1] + rates[mid]) / 2);
+}
+
+/**
+ * The personal parameters the labels support: the resting heart rate from the baseline stage on,
+ * the rise threshold from the threshold stage on (each "yes" relaxes it, each "no" tightens it),
+ * and the intensity and location parameters once their models are on. null = not learnt yet.
+ */
+export function trainParams(labels: AccountLabels): Record<string, number | null> {
+  const count = labels.feedback.length + labels.entries.length;
+  const yes = labels.feedback.filter((f) => isYesText(f.response)).length;
+  const no = labels.feedback.filter((f) => f.response === 'no').length;
+  const rise = CANDIDATE_RISE - RISE_RELAX_PER_YES * yes + RISE_TIGHTEN_PER_NO * no;
+
+  const kcal = kcalSamples(labels).sort((a, b) => a - b);
+  let heavyKcal: number | null = null;
+  if (kcal.length >= INTENSITY_NEED) {
+    heavyKcal = Math.round(kcal[Math.min(kcal.length - 1, Math.floor(kcal.length * 0.75))] / 10);
+    heavyKcal *= 10;
+  }
+  const places = placeSamples(labels);
+  const named = new Set(places.filter((p) => p !== '').map((p) => p.toLowerCase()));
+
+  return {
+    hr_baseline: count >= BASELINE_FROM ? restingHeartRate(labels.feedback) : null,
+    rise_threshold:
+      count >= THRESHOLD_FROM ? round(Math.min(RISE_MAX, Math.max(RISE_MIN, rise)), 3) : null,
+    intensity_heavy_kcal: heavyKcal,
+    location_places: places.length >= LOCATION_NEED ? named.size : null,
+  };
+}
+
+/** Names of the parameters whose value differs from the last retraining's (none = null). */
+export function changedParams(
+  previous: Readonly<Record<string, number | null>> | null,
+  next: Readonly<Record<string, number | null>>,
+): string[] {
+  const keys = new Set([...Object.keys(previous ?? {}), ...Object.keys(next)]);
+  return [...keys].filter((k) => (previous?.[k] ?? null) !== (next[k] ?? null)).sort();
+}
+
+const dayKeyOf = (ms: number) => new Date(ms).toISOString().slice(0, 10);
+
+/** The day a stored answer belongs to: its filing date, and the date its detection id names. */
+function feedbackDays(f: FeedbackLabel): string[] {
+  const named = parseDetectionId(f.detectionId)?.date;
+  return named && named !== f.date ? [f.date, named] : [f.date];
+}
+
+function pushTo<T>(map: Map<string, T[]>, key: string, item: T): void {
+  const list = map.get(key);
+  if (list) list.push(item);
+  else map.set(key, [item]);
+}
+
+export interface MlOptions {
+  now?: () => number;
+}
+
+/**
+ * The personal-model resources, as [prefix, routes] pairs for the authenticated part of the API:
+ * GET /ml/personal-models, GET /performance and POST /batch-train. Everything is computed from
+ * the token's own answers, meal records and analysed days.
+ */
+export function mlRouteGroups(db: Db, options: MlOptions = {}): [string, Hono<AppEnv>][] {
+  const now = options.now ?? Date.now;
+
+  // Analyses by stored revision, without the per-minute signals the figures never read.
+  const cache = new Map<string, DayAnalysis | null>();
+  const analysisOf = (userId: number, day: WearDayKey): DayAnalysis | null => {
+    const key = `${day.id}:${day.revision}`;
+    if (cache.has(key)) return cache.get(key) ?? null;
+    let analysis: DayAnalysis | null = null;
+    const files = getWearDayFiles(db, userId, day.date);
+    const readings = files ? parseReadingsCsv(files.readings_csv) : null;
+    if (files && readings?.ok) {
+      const activity = files.activity_csv ? parseActivityCsv(files.activity_csv) : null;
+      let sleep: SleepInterval[] = [];
+      try {
+        sleep = JSON.parse(files.sleep_json) as SleepInterval[];
+      } catch {}
+      const full = analyzeDay({
+        date: day.date,
+        readings: readings.rows,
+        activity: activity?.ok ? activity.rows : null,
+        sleepIntervals: sleep,
+      });
+      analysis = {
+        ...full,
+        signals: { time: [], hr: [], bt: [], activities: [], off_body_intervals: [] },
+      };
+    }
+    cache.set(key, analysis);
+    while (cache.size > ANALYSIS_CACHE) cache.delete(cache.keys().next().value as string);
+    return analysis;
+  };
+
+  const figuresOf = (
+    analysis: DayAnalysis,
+    feedback: readonly FeedbackLabel[],
+    entries: readonly EntryLabel[],
+  ) =>
+    dayFigures(
+      buildReport(analysis, {
+        lang: 'ko',
+        patientId: '',
+        feedback: feedback.map(
+          (f): FeedbackAnswer => ({
+            detection_id: f.detectionId,
+            response: f.response,
+            data: f.data,
+          }),
+        ),
+        manualEntries: entries.map((e) => e.data),
+        // The figures read no insight text; leaving it out saves writing one per day.
+        insightPending: true,
+        rewritesLeft: 0,
+      }),
+    );
+
+  /** The figures over the labels made up to `until` (all of them when null). */
+  const snapshotOf = (
+    userId: number,
+    days: readonly WearDayKey[],
+    labels: AccountLabels,
+    until: number | null,
+  ) => {
+    const feedback =
+      until == null ? labels.feedback : labels.feedback.filter((f) => f.createdAt <= until);
+    const entries =
+      until == null ? labels.entries : labels.entries.filter((e) => e.createdAt <= until);
+    const feedbackByDay = new Map<string, FeedbackLabel[]>();
+    for (const f of feedback) for (const d of feedbackDays(f)) pushTo(feedbackByDay, d, f);
+    const entriesByDay = new Map<string, EntryLabel[]>();
+    for (const e of entries) pushTo(entriesByDay, e.date, e);
+    const lastDay = until == null ? null : dayKeyOf(until);
+
+    let sum: DayFigures = NO_FIGURES;
+    for (const day of days) {
+      const dayFeedback = feedbackByDay.get(day.date) ?? [];
+      const dayEntries = entriesByDay.get(day.date) ?? [];
+      const labelled = dayFeedback.length > 0 || dayEntries.length > 0;
+      // A day not yet recorded at that time showed no cards then.
+      if (lastDay != null && day.date > lastDay && !labelled) continue;
+      const analysis = analysisOf(userId, day);
+      if (analysis) sum = addFigures(sum, figuresOf(analysis, dayFeedback, dayEntries));
+    }
+    return {
+      gt_total: feedback.length + entries.length,
+      recall_60min: share(sum.hits, sum.truths),
+      auto_rate: share(sum.yes, sum.shown),
+      medium_response_rate: share(sum.answered, sum.shown),
+    };
+  };
+
+  const labelsOf = (userId: number): AccountLabels => ({
+    feedback: listFeedbackLabels(db, userId),
+    entries: listEntryLabels(db, userId),
+  });
+
+  const ml = new Hono<AppEnv>();
+  ml.get('/personal-models', (c) =>
+    c.json(personalModels(labelsOf(c.get('user').id), wantsEnglish(c) ? 'en' : 'ko')),
+  );
+
+  const performance = new Hono<AppEnv>();
+  performance.get('/', (c) => {
+    const userId = c.get('user').id;
+    const labels = labelsOf(userId);
+    const days = listWearDayKeys(db, userId);
+    const current = snapshotOf(userId, days, labels, null);
+
+    // One earlier snapshot per day on which labels were made, as of that day's last label.
+    const lastOfDay = new Map<string, number>();
+    for (const item of [...labels.feedback, ...labels.entries]) {
+      const key = dayKeyOf(item.createdAt);
+      lastOfDay.set(key, Math.max(lastOfDay.get(key) ?? 0, item.createdAt));
+    }
+    const history = [...lastOfDay.entries()]
+      .sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0))
+      .slice(-HISTORY_DAYS)
+      .map(([, at]) => {
+        const point = snapshotOf(userId, days, labels, at);
+        return {
+          ts: new Date(at).toISOString(),
+          gt_total: point.gt_total,
+          recall_60min: point.recall_60min,
+          auto_rate: point.auto_rate,
+        };
+      });
+
+    return c.json({
+      recall_60min: current.recall_60min,
+      auto_high_rate: current.auto_rate,
+      total_gt: current.gt_total,
+      medium_response_rate: current.medium_response_rate,
+      baseline_history: history,
+    });
+  });
+
+  const batchTrain = new Hono<AppEnv>();
+  batchTrain.post('/', (c) => {
+    const userId = c.get('user').id;
+    const trainedAt = now();
+    const params = trainParams(labelsOf(userId));
+    // Read and write in one step, so two retrainings at once cannot both report the change.
+    const changed = db.transaction(() => {
+      const previous = getTrainedParams(db, userId);
+      const names = changedParams(previous?.params ?? null, params);
+      saveTrainedParams(db, userId, params, trainedAt);
+      return names;
+    })();
+    return c.json({ params_changed: changed, params, trained_at: trainedAt });
+  });
+
+  return [
+    ['/ml', ml],
+    ['/performance', performance],
+    ['/batch-train', batchTrain],
+  ];
+}

@@ -1,0 +1,106 @@
+import type { Db } from '../db.ts';
+
+/** One stored answer to a detection, with its posted record parsed. */
+export interface FeedbackLabel {
+  date: string;
+  detectionId: string;
+  response: string;
+  data: Record<string, unknown>;
+  createdAt: number;
+}
+
+/** One meal record of the account, its stored fields with id and date as the report lists them. */
+export interface EntryLabel {
+  id: number;
+  date: string;
+  data: Record<string, unknown>;
+  createdAt: number;
+}
+
+/** An analysed day without its files; the revision tells a re-upload apart. */
+export interface WearDayKey {
+  id: number;
+  date: string;
+  revision: number;
+}
+
+export interface TrainedParams {
+  params: Record<string, number | null>;
+  trainedAt: number;
+}
+
+function parseRecord(text: string): Record<string, unknown> {
+  try {
+    const value = JSON.parse(text);
+    return value && typeof value === 'object' && !Array.isArray(value) ? value : {};
+  } catch {
+    return {};
+  }
+}
+
+export function listFeedbackLabels(db: Db, userId: number): FeedbackLabel[] {
+  const rows = db
+    .prepare(
+      `SELECT date, detection_id, response, data, created_at FROM feedback
+        WHERE user_id = ? ORDER BY created_at, id`,
+    )
+    .all(userId) as {
+    date: string;
+    detection_id: string;
+    response: string;
+    data: string;
+    created_at: number;
+  }[];
+  return rows.map((r) => ({
+    date: r.date,
+    detectionId: String(r.detection_id),
+    response: r.response,
+    data: parseRecord(r.data),
+    createdAt: r.created_at,
+  }));
+}
+
+export function listEntryLabels(db: Db, userId: number): EntryLabel[] {
+  const rows = db
+    .prepare(
+      'SELECT id, date, data, created_at FROM ground_truth WHERE user_id = ? ORDER BY created_at, id',
+    )
+    .all(userId) as { id: number; date: string; data: string; created_at: number }[];
+  return rows.map((r) => ({
+    id: r.id,
+    date: r.date,
+    data: { ...parseRecord(r.data), id: r.id, date: r.date },
+    createdAt: r.created_at,
+  }));
+}
+
+export function listWearDayKeys(db: Db, userId: number): WearDayKey[] {
+  return db
+    .prepare('SELECT id, date, revision FROM wear_days WHERE user_id = ? ORDER BY date')
+    .all(userId) as WearDayKey[];
+}
+
+export function getTrainedParams(db: Db, userId: number): TrainedParams | null {
+  const row = db
+    .prepare('SELECT params, trained_at FROM ml_params WHERE user_id = ?')
+    .get(userId) as { params: string; trained_at: number } | undefined;
+  if (!row) return null;
+  const raw = parseRecord(row.params);
+  const params: Record<string, number | null> = {};
+  for (const [key, value] of Object.entries(raw)) {
+    params[key] = typeof value === 'number' && Number.isFinite(value) ? value : null;
+  }
+  return { params, trainedAt: row.trained_at };
+}
+
+export function saveTrainedParams(
+  db: Db,
+  userId: number,
+  params: Record<string, number | null>,
+  trainedAt: number,
+): void {
+  db.prepare(
+    `INSERT INTO ml_params (user_id, params, trained_at) VALUES (?, ?, ?)
+       ON CONFLICT (user_id) DO UPDATE SET params = excluded.params, trained_at = excluded.trained_at`,
+  ).run(userId, JSON.stringify(params), trainedAt);
+}
