@@ -29,12 +29,12 @@ try {
     const page = await context.newPage();
     const t0 = Date.now();
     await page.goto(web.url);
-    await page.getByText('게스트', { exact: true }).first().waitFor({ timeout: 30000 });
+    await page.getByTestId('mode-guest').waitFor({ timeout: 30000 });
     toLogin.push(Date.now() - t0);
-    await page.getByText('게스트', { exact: true }).first().click();
+    await page.getByTestId('mode-guest').click();
     const t1 = Date.now();
-    await page.getByText('게스트로 시작').click();
-    await page.getByRole('tab').first().waitFor({ timeout: 30000 });
+    await page.getByTestId('login-submit').click();
+    await page.getByTestId('tab-index').waitFor({ timeout: 30000 });
     toTabs.push(Date.now() - t1);
     await context.close();
   }
