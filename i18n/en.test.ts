@@ -107,6 +107,16 @@ const KEPT_KOREAN: ReadonlyArray<{ reason: string; texts: readonly string[] }> =
     ],
   },
   {
+    reason: 'the learning-stage section and the model panel have no rows for these',
+    texts: [
+      '학습 단계 설명',
+      '건 더!',
+      '조금만 더 — 확인 응답이 쌓이면 더 똑똑한 개인 맞춤 모델이 켜져요 🎯',
+      '🎉 다음 단계 도달! 개인 맞춤 학습이 강화됐어요',
+      '준비중',
+    ],
+  },
+  {
     reason: 'the growth rewards card translates only its confirm word and counter',
     texts: [
       '달성!',
