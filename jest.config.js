@@ -3,6 +3,7 @@ module.exports = {
   resolver: '<rootDir>/jest.resolver.js',
   testEnvironment: '<rootDir>/jest.env.js',
   setupFiles: ['<rootDir>/jest.setup.js'],
+  setupFilesAfterEnv: ['<rootDir>/jest.setup-after.js'],
   testTimeout: 60000,
   testPathIgnorePatterns: [
     '/node_modules/',

@@ -7,7 +7,12 @@ const { join } = require('node:path');
 module.exports = async () => {
   const dir = mkdtempSync(join(tmpdir(), 'bx-jest-'));
   const child = spawn(process.execPath, [require.resolve('tsx/cli'), 'server/main.ts'], {
-    env: { ...process.env, BX_PORT: '0', BX_DB: join(dir, 'db.sqlite') },
+    env: {
+      ...process.env,
+      BX_PORT: '0',
+      BX_DB: join(dir, 'db.sqlite'),
+      BX_PBKDF2_ITERATIONS: '1000',
+    },
     stdio: ['ignore', 'pipe', 'inherit'],
   });
   const base = await new Promise((resolve, reject) => {

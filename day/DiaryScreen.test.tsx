@@ -146,16 +146,19 @@ describe('a day with a report', () => {
     });
     // Answered, the drink of that meal is known; another suspected one may be asked next.
     const answered = (feedback.mock.calls[0][0] as { detection_id: string }).detection_id;
-    await waitFor(async () => {
-      const report = await MealAPI.analyzeSample(DRINK_DAY);
-      const all = [...report.confirmed_meals, ...report.verification_requests];
-      expect(
-        all.find(
-          (m: { id?: string; detection_id?: string }) => (m.id ?? m.detection_id) === answered,
-        )?.user_response?.is_alcohol,
-      ).toBe(true);
-    });
-    await waitFor(() => expect(screen.queryByText(asked)).toBeNull());
+    await waitFor(
+      async () => {
+        const report = await MealAPI.analyzeSample(DRINK_DAY);
+        const all = [...report.confirmed_meals, ...report.verification_requests];
+        expect(
+          all.find(
+            (m: { id?: string; detection_id?: string }) => (m.id ?? m.detection_id) === answered,
+          )?.user_response?.is_alcohol,
+        ).toBe(true);
+      },
+      { timeout: 10000 },
+    );
+    await waitFor(() => expect(screen.queryByText(asked)).toBeNull(), { timeout: 10000 });
     expect(screen.queryByTestId('day-error')).toBeNull();
   });
 
@@ -206,7 +209,7 @@ describe('the dashboard', () => {
   it('lists the meal records of a day without a report instead of the welcome card', async () => {
     await MealAPI.gtManual({ date: '2026-01-04', time: '08:00', menu: '토스트', kcal: 300 });
     renderDiary('/dashboard?date=2026-01-04');
-    const records = await screen.findByTestId('dashboard-records');
+    const records = await screen.findByTestId('dashboard-records', {}, { timeout: 10000 });
     expect(within(records).getByText(/토스트/)).toBeTruthy();
     expect(screen.queryByTestId('day-empty')).toBeNull();
   });

@@ -21,7 +21,13 @@ export function findChromium() {
 export async function startBackend(extraEnv = {}) {
   const dir = mkdtempSync(join(tmpdir(), 'bx-e2e-'));
   const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
-    env: { ...process.env, BX_PORT: '0', BX_DB: join(dir, 'db.sqlite'), ...extraEnv },
+    env: {
+      ...process.env,
+      BX_PORT: '0',
+      BX_DB: join(dir, 'db.sqlite'),
+      BX_PBKDF2_ITERATIONS: '1000',
+      ...extraEnv,
+    },
     stdio: ['ignore', 'pipe', 'inherit'],
   });
   const base = await new Promise((resolveBase, reject) => {

@@ -1,5 +1,6 @@
 import { fireEvent, screen, within } from '@testing-library/react-native';
 import { Alert } from 'react-native';
+import { translate } from '../i18n';
 import { renderWith } from '../ui/testProviders';
 import { HospitalEMRIntegrations } from './HospitalEMRIntegrations';
 import { hospitalMessage, PARTNER_HOSPITALS } from './hospitals';
@@ -34,8 +35,9 @@ it.each(['ko', 'en'] as const)('explains the coming link of a row in %s', async 
   const first = PARTNER_HOSPITALS[0];
   fireEvent.press(screen.getByTestId(`hospital-${first.id}`));
   const [title, message] = alert.mock.calls[0];
-  expect(title).toBe(first.name);
-  expect(message).toBe(hospitalMessage(first.name, lang));
+  const shown = translate(lang, first.name);
+  expect(title).toBe(shown);
+  expect(message).toBe(hospitalMessage(shown, lang));
   expect(message).toMatch(
     lang === 'en' ? /EMR integration is coming soon\./ : /EMR 연동은 곧 지원될 예정이에요\./,
   );

@@ -2,8 +2,9 @@ import { createHash, pbkdf2, randomBytes, timingSafeEqual } from 'node:crypto';
 
 const KEY_LEN = 32;
 // PBKDF2-SHA256, as the login screen tells users; the count follows current guidance for SHA-256.
-// Stored hashes carry their own count, so it can be raised later.
-const ITERATIONS = 210_000;
+// Stored hashes carry their own count, so it can be raised later. Test runs, which create
+// hundreds of accounts, lower it with BX_PBKDF2_ITERATIONS.
+const ITERATIONS = Math.max(1000, Number(process.env.BX_PBKDF2_ITERATIONS) || 210_000);
 
 function derive(password: string, salt: Buffer, iterations: number): Promise<Buffer> {
   return new Promise((resolve, reject) =>
