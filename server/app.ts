@@ -40,10 +40,15 @@ export function createApp({ db, config }: AppDeps) {
   // Routes that answer only for the token's account. Guarding each prefix (not '*') keeps
   // unknown paths a plain 404.
   const guard = requireUser(db);
+  const guarded = new Set<string>();
   const authed = {
     route(prefix: string, routes: Hono<AppEnv>) {
-      v1.use(prefix, guard);
-      v1.use(`${prefix}/*`, guard);
+      // Several modules may share a prefix; one check of the token is enough.
+      if (!guarded.has(prefix)) {
+        guarded.add(prefix);
+        v1.use(prefix, guard);
+        v1.use(`${prefix}/*`, guard);
+      }
       v1.route(prefix, routes);
     },
   };
