@@ -3,3 +3,6 @@
 const { configure } = require('@testing-library/react-native');
 
 configure({ asyncUtilTimeout: 8000 });
+// Inside `waitFor`, wait for an element to go with `not.toBeOnTheScreen()`: each failed poll of
+// `toBeNull()` prints the element's whole fiber graph, which takes seconds of the worker's time
+// and holds back the very reply the test waits for.

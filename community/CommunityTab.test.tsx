@@ -37,9 +37,12 @@ function Providers({ children }: { children: ReactNode }) {
   );
 }
 
-async function showTab(lang: 'ko' | 'en' = 'ko') {
+async function showTab(lang: 'ko' | 'en' = 'ko', { fakeClock = false } = {}) {
   await AsyncStorage.setItem('bx-lang', lang);
   const view = renderRouter({ index: CommunityTab }, { initialUrl: '/', wrapper: Providers });
+  // The router's renderer turns fake timers on, under which `waitFor` spends its timeout in fake
+  // time at once while a request to the back-end is still on its way. A test of the clock keeps them.
+  if (!fakeClock) jest.useRealTimers();
   await screen.findByTestId('community-tab');
   await waitFor(() => expect(screen.getByTestId('guardian-checkup')).toBeTruthy());
   await act(async () => {});
@@ -167,7 +170,7 @@ describe('stored feeds', () => {
         'bx_community_feed_v2',
         JSON.stringify([posted(FRIEND_PERSONAS[1], last)]),
       );
-      await showTab();
+      await showTab('ko', { fakeClock: true });
       expect(postIds()).toHaveLength(1);
       await act(async () => {
         jest.advanceTimersByTime(60_000);

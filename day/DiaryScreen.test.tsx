@@ -73,10 +73,14 @@ async function uploadDay(date: string) {
 }
 
 function renderDiary(url: string) {
-  return renderRouter(
+  const view = renderRouter(
     { '(tabs)/diary': DiaryTab, '(tabs)/dashboard': DashboardTab, '(tabs)/index': () => null },
     { initialUrl: url, wrapper: Providers },
   );
+  // The router's renderer turns fake timers on, under which `waitFor` spends its timeout in fake
+  // time at once while a request to the back-end is still on its way.
+  jest.useRealTimers();
+  return view;
 }
 
 const feedback = jest.spyOn(MealAPI, 'feedback');
@@ -120,7 +124,7 @@ describe('a day without data', () => {
     await MealAPI.gtManual({ date: '2026-01-03', time: '12:00', menu: '김밥', kcal: 400 });
     renderDiary('/diary?date=2026-01-03');
     await waitFor(() => expect(sample).toHaveBeenCalledWith('2026-01-03'));
-    await waitFor(() => expect(screen.queryByTestId('day-loading')).toBeNull());
+    await waitFor(() => expect(screen.queryByTestId('day-loading')).not.toBeOnTheScreen());
     expect(screen.queryByTestId('day-empty')).toBeNull();
     expect(screen.queryByTestId('day-error')).toBeNull();
   });
@@ -158,7 +162,9 @@ describe('a day with a report', () => {
       },
       { timeout: 10000 },
     );
-    await waitFor(() => expect(screen.queryByText(asked)).toBeNull(), { timeout: 10000 });
+    await waitFor(() => expect(screen.queryByText(asked)).not.toBeOnTheScreen(), {
+      timeout: 10000,
+    });
     expect(screen.queryByTestId('day-error')).toBeNull();
   });
 

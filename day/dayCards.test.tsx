@@ -51,7 +51,7 @@ describe('drinking rhythm card', () => {
       </AuthProvider>,
     );
     fireEvent.press(await screen.findByTestId('alcohol-toggle'));
-    // The card reloads once the session knows the user; it keeps its expanded state.
+    // The card reloads once the session knows the user; it stays on screen and keeps its state.
     const cell = await screen.findByTestId(`alcohol-day-${today}`);
     await act(async () => {
       fireEvent.press(cell);
@@ -68,7 +68,7 @@ describe('drinking rhythm card', () => {
       alcohol_kind: '소주',
       alcohol_level: 'social',
     });
-    // The summary reloads: card and dialog come back on the same day with the new level.
+    // The summary reloads: card and dialog stay on the same day, which takes the new level.
     const colourOf = () => {
       const circle = screen.getByTestId(`alcohol-day-${today}`).children[0] as unknown as {
         props: { style: unknown };
@@ -77,6 +77,7 @@ describe('drinking rhythm card', () => {
     };
     await waitFor(() => expect(colourOf()).toContain('#D6409F'));
     expect(screen.getByTestId('alcohol-day-dialog')).toBeTruthy();
+    expect(dialog).toBeOnTheScreen();
     update.mockRestore();
   });
 });

@@ -60,17 +60,11 @@ async function uploadDay() {
 async function show(props: DetectionResultsProps = {}) {
   const Screen = () => <DetectionResults {...props} />;
   renderRouter({ index: Screen, 'meal-detail': Detail }, { initialUrl: '/', wrapper: Providers });
+  // The router's renderer turns fake timers on, under which `waitFor` spends its timeout in fake
+  // time at once while a request to the back-end is still on its way.
+  jest.useRealTimers();
   await screen.findByTestId('detection-results');
   await act(async () => {});
-}
-
-// The router's test renderer runs on fake timers; a real request needs the real clock to pass.
-const realTimeout = jest.requireActual('timers').setTimeout as typeof setTimeout;
-async function realWait(done: () => boolean) {
-  for (let i = 0; i < 300 && !done(); i++) {
-    await act(() => new Promise<void>((resolve) => realTimeout(resolve, 10)));
-  }
-  expect(done()).toBe(true);
 }
 
 const open = async () => {
@@ -143,7 +137,7 @@ describe('a day with detections', () => {
     await act(async () => {
       fireEvent.press(card.getByText('확인'));
     });
-    await realWait(() => onAfterFeedback.mock.calls.length > 0);
+    await waitFor(() => expect(onAfterFeedback).toHaveBeenCalled());
     expect(reloads).toHaveBeenCalledWith(DATE);
     expect(posted).toHaveBeenCalledTimes(1);
     expect(posted.mock.calls[0][0]).toMatchObject({

@@ -45,7 +45,7 @@ const sendDisabled = () => screen.getByTestId('chat-send').props.accessibilitySt
 async function ask(text: string) {
   fireEvent.changeText(screen.getByTestId('chat-input'), text);
   fireEvent.press(screen.getByTestId('chat-send'));
-  await waitFor(() => expect(screen.queryByTestId('chat-busy')).toBeNull());
+  await waitFor(() => expect(screen.queryByTestId('chat-busy')).not.toBeOnTheScreen());
 }
 
 it('blanks cannot be sent; the question goes trimmed with the switch', async () => {

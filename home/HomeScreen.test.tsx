@@ -116,7 +116,7 @@ it('a tapped day opens its chart and review; a second tap closes them', async ()
   expect(router.push).toHaveBeenCalledWith({ pathname: '/(tabs)/diary', params: { date: TODAY } });
 
   fireEvent.press(screen.getByTestId(`calendar-day-${TODAY}`));
-  await waitFor(() => expect(screen.queryByTestId('signal-chart')).toBeNull());
+  await waitFor(() => expect(screen.queryByTestId('signal-chart')).not.toBeOnTheScreen());
   expect(screen.queryByTestId('meal-review')).toBeNull();
 });
 
@@ -144,9 +144,12 @@ it('a yes answer sends the remembered place with the chosen place label, then th
     was_high: false,
   });
   expect(requestPermission).not.toHaveBeenCalled();
-  await waitFor(() => expect(screen.queryByTestId(`review-question-${key}`)).toBeNull(), {
-    timeout: 10000,
-  });
+  await waitFor(
+    () => expect(screen.queryByTestId(`review-question-${key}`)).not.toBeOnTheScreen(),
+    {
+      timeout: 10000,
+    },
+  );
 });
 
 it('without a remembered place a yes answer or a confirmation asks for the current position', async () => {
@@ -180,7 +183,9 @@ it('without a remembered place a yes answer or a confirmation asks for the curre
     lng: 127.2,
   });
   // With the last question answered and no meal records, the review goes; the chart stays.
-  await waitFor(() => expect(screen.queryByTestId('meal-review')).toBeNull(), { timeout: 10000 });
+  await waitFor(() => expect(screen.queryByTestId('meal-review')).not.toBeOnTheScreen(), {
+    timeout: 10000,
+  });
   expect(screen.getByTestId('signal-chart')).toBeTruthy();
 });
 
@@ -199,7 +204,10 @@ it('"no" sends no time and no place and asks for no permission', async () => {
     lng: null,
   });
   expect(requestPermission).not.toHaveBeenCalled();
-  await waitFor(() => expect(screen.queryByTestId(`review-question-${key}`)).toBeNull(), {
-    timeout: 10000,
-  });
+  await waitFor(
+    () => expect(screen.queryByTestId(`review-question-${key}`)).not.toBeOnTheScreen(),
+    {
+      timeout: 10000,
+    },
+  );
 });

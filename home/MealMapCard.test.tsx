@@ -65,7 +65,8 @@ it('near spots make one cluster; its popup lists the meals and offers the place�
   await renderCard();
   const pin = await screen.findByTestId('map-cluster-0');
   expect(screen.queryByTestId('map-cluster-1')).toBeNull();
-  expect(screen.getByText('K')).toBeTruthy();
+  // The pin takes the user's initial once the session knows the user, which may come later.
+  expect(await screen.findByText('K')).toBeTruthy();
   expect(screen.getByText('2')).toBeTruthy();
   // The own position brings the food places around it.
   await waitFor(() => expect(screen.getByTestId('map-place-0')).toBeTruthy());
@@ -95,7 +96,7 @@ it('with a selected day the card shows only when its window holds something', as
   await renderCard({ dateFilter: addDays(TODAY, -40) });
   await waitFor(() => expect(locations).toHaveBeenCalled());
   await locations.mock.results[0].value;
-  await waitFor(() => expect(screen.queryByText('지도')).toBeNull());
+  await waitFor(() => expect(screen.queryByText('지도')).not.toBeOnTheScreen());
   screen.unmount();
 
   await renderCard({ dateFilter: addDays(TODAY, 3) });

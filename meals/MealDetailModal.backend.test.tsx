@@ -71,7 +71,7 @@ async function open(p: Record<string, string>) {
       </AuthProvider>
     </SafeAreaProvider>,
   );
-  await waitFor(() => expect(screen.queryByTestId('meal-detail-loading')).toBeNull(), {
+  await waitFor(() => expect(screen.queryByTestId('meal-detail-loading')).not.toBeOnTheScreen(), {
     timeout: 5000,
   });
 }

@@ -1,3 +1,4 @@
+import type { Server } from 'node:http';
 import { resolve } from 'node:path';
 import { serve } from '@hono/node-server';
 import { createApp } from './app.ts';
@@ -14,7 +15,12 @@ const app = createApp({ db, config: configFromEnv(process.env, dataDir) });
 
 const server = serve({ fetch: app.fetch, port, hostname: host }, (info) => {
   console.log(`back-end  http://${host}:${info.port}/api/v1  (db ${dbFile})`);
-});
+}) as Server;
+// Node closes an idle kept-alive socket after 5 s; a client whose event loop was busy at that
+// moment may still send on it and fail with "other side closed". Clients give idle sockets up
+// shortly before the time the server announces, so a long one leaves the closing to them.
+server.keepAliveTimeout = 120_000;
+server.headersTimeout = 121_000;
 
 const stop = () => {
   server.close();

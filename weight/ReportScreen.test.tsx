@@ -150,7 +150,7 @@ test('the menu button opens the settings sheet, which closes again', async () =>
   press('report-open-settings');
   await waitFor(() => expect(screen.getByTestId('settings-close')).toBeTruthy());
   press('settings-close');
-  await waitFor(() => expect(screen.queryByTestId('settings-close')).toBeNull());
+  await waitFor(() => expect(screen.queryByTestId('settings-close')).not.toBeOnTheScreen());
 });
 
 test('the cards below the balance read their own data', async () => {

@@ -17,7 +17,12 @@ export async function freshAccount(lang: 'ko' | 'en' = 'ko'): Promise<AuthUser> 
   await AsyncStorage.setItem('bx-lang', lang);
   await AsyncStorage.setItem('bx-theme-mode', 'light');
   setApiBaseOverride(process.env.BX_TEST_API_BASE as string);
-  return api.signUp(`w${Date.now().toString(36)}${++seq}`, 'secret123');
+  // Several suites share this helper and run side by side, each counting from one: the random part
+  // keeps two of them from asking for the same name in the same millisecond.
+  return api.signUp(
+    `w${Date.now().toString(36)}${Math.random().toString(36).slice(2, 8)}${++seq}`,
+    'secret123',
+  );
 }
 
 function Layout() {
