@@ -166,14 +166,3 @@ export const DEFAULT_DAY_ENTRY: DayEntry = Object.freeze({
 export function isNoReportError(message: string): boolean {
   return /HTTP 404(?![A-Za-z0-9_])/.test(message) || /csv not found/i.test(message);
 }
-
-/** Dates of a `DateList`, valid ones only, ascending, with today added when missing. */
-export function datesOf(list: DateList | null | undefined, today: string): string[] {
-  const raw = Array.isArray(list) ? list : Array.isArray(list?.dates) ? list.dates : [];
-  const valid = raw.filter(
-    (d): d is string => typeof d === 'string' && /^\d{4}-\d{2}-\d{2}$/.test(d),
-  );
-  const set = new Set(valid);
-  set.add(today);
-  return [...set].sort();
-}
