@@ -4,6 +4,7 @@ import { readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { buildWeb, findChromium, serveStatic, startBackend } from './env.mjs';
 
+const only = process.argv.slice(2);
 const chromium = findChromium();
 if (!chromium) {
   console.error(
@@ -25,6 +26,8 @@ try {
   web = await serveStatic(outDir);
   const files = readdirSync('e2e')
     .filter((f) => f.endsWith('.e2e.ts'))
+    // `npm run e2e -- diary meals` runs only the files whose names hold one of the words.
+    .filter((f) => only.length === 0 || only.some((o) => f.includes(o)))
     .map((f) => join('e2e', f))
     .sort();
   // Async on purpose: the static server lives in this process and must keep answering.
