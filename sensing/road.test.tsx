@@ -49,6 +49,7 @@ const realTimeout = jest.requireActual('timers').setTimeout as typeof setTimeout
 const MINUTE = 60_000;
 
 let store: DailyReportValue;
+let samplesInFlight = 0;
 let status = '';
 function App() {
   status = useAuth().status;
@@ -62,9 +63,11 @@ function App() {
 async function settle() {
   for (let i = 0; i < 300; i++) {
     await act(() => new Promise<void>((r) => realTimeout(r, 5)));
-    if (!useWearStore.getState().analyzing && status === 'authed') {
+    // Settled means no upload running and no silent report fetch still on the wire.
+    const idle = () => !useWearStore.getState().analyzing && samplesInFlight === 0;
+    if (idle() && status === 'authed') {
       await act(() => new Promise<void>((r) => realTimeout(r, 15)));
-      if (!useWearStore.getState().analyzing) return;
+      if (idle()) return;
     }
   }
   throw new Error('the road did not settle');
@@ -99,7 +102,15 @@ test('a watch reading travels to the back-end and back into the day and its plac
   const unsubscribe = useWearStore.subscribe((s, prev) => {
     if (s.lastAnalyzedAt !== prev.lastAnalyzedAt) analysedAt.push(s.lastAnalyzedCount);
   });
-  const sample = jest.spyOn(MealAPI, 'analyzeSample');
+  const fetchSample = MealAPI.analyzeSample.bind(MealAPI);
+  const sample = jest.spyOn(MealAPI, 'analyzeSample').mockImplementation(async (...args) => {
+    samplesInFlight++;
+    try {
+      return await fetchSample(...args);
+    } finally {
+      samplesInFlight--;
+    }
+  });
 
   const view = render(
     <LanguageProvider>
