@@ -20,7 +20,6 @@ import {
   getExerciseBouts,
   getHealthDiagnostics,
   type HealthDiagnostics,
-  isHealthConnectAvailable,
   openHealthSettings,
 } from './healthConnect';
 
@@ -157,9 +156,8 @@ export const ExerciseCard = memo(function ExerciseCard({ date, analysisText }: E
     [bouts, lang],
   );
   const hasData = bouts.length > 0 || chips.length > 0 || usage !== null;
-  // A build without Health Connect has no settings screen to open.
-  const showSettings =
-    isHealthConnectAvailable() && (!diag || !diag.granted.includes('ExerciseSession'));
+  // Also without a Health Connect client: the press then opens its store page.
+  const showSettings = !diag || !diag.granted.includes('ExerciseSession');
 
   return (
     <GlassSurface rounded="md" style={styles.card}>
