@@ -31,6 +31,18 @@ jest.mock('react-native-maps', () => {
   const Marker = (props) => React.createElement(View, props);
   return { __esModule: true, default: MapView, Marker, PROVIDER_GOOGLE: 'google' };
 });
+// Tests run as a build with a Google Maps key (the map library is mocked above); the map-less
+// build has tests of its own.
+jest.mock('expo-constants', () => {
+  const actual = jest.requireActual('expo-constants');
+  const constants = new Proxy(actual.default, {
+    get: (target, key) =>
+      key === 'expoConfig'
+        ? { ...target.expoConfig, extra: { ...target.expoConfig?.extra, googleMaps: true } }
+        : Reflect.get(target, key),
+  });
+  return { __esModule: true, ...actual, default: constants };
+});
 jest.mock('expo-notifications', () => ({
   getPermissionsAsync: jest.fn(async () => ({ status: 'granted', granted: true })),
   requestPermissionsAsync: jest.fn(async () => ({ status: 'granted', granted: true })),
