@@ -150,6 +150,15 @@ async function checkProject(label, dir, withKey, templateHashes) {
       alias.$['android:targetActivity'] === rationale.$['android:name'] &&
       alias.$['android:permission'] === 'android.permission.START_VIEW_PERMISSION_USAGE',
   );
+  // Android takes an alias only after the activity it targets.
+  const xml = readFileSync(join(main, 'AndroidManifest.xml'), 'utf8');
+  const activityAt = rationale
+    ? xml.indexOf(`<activity android:name="${rationale.$['android:name']}"`)
+    : -1;
+  check(
+    at('the rationale activity precedes its alias in the manifest'),
+    activityAt >= 0 && activityAt < xml.indexOf('<activity-alias'),
+  );
   const kotlin = join(
     main,
     'java',
