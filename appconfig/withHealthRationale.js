@@ -20,7 +20,7 @@ const TEXTS = {
       '• Workouts, active calories and distance: the exercise card and the day’s energy balance.\n' +
       '• Steps: your daily activity.\n' +
       '• Sleep: the signal chart and the meal analysis; today’s sleep times are sent with your watch data to the Bexora server for analysis.\n' +
-      '• Respiratory rate: the diagnosis that explains what Health Connect holds.\n\n' +
+      '• Respiratory rate: only counted, to tell you what Health Connect holds for a day.\n\n' +
       'You can withdraw access at any time in Health Connect’s settings.',
     close: 'OK',
   },
@@ -31,7 +31,7 @@ const TEXTS = {
       '• 운동 기록·활동 칼로리·거리: 운동 카드와 하루 에너지 균형\n' +
       '• 걸음 수: 하루 활동량\n' +
       '• 수면: 신호 차트와 식사 분석 — 오늘의 수면 구간은 워치 데이터와 함께 Bexora 서버로 보내 분석해요.\n' +
-      '• 호흡수: Health Connect에 어떤 기록이 있는지 알려 주는 진단\n\n' +
+      '• 호흡수: 하루에 어떤 기록이 있는지 알려 드리려고 개수만 세어요.\n\n' +
       '권한은 언제든 Health Connect 설정에서 거둘 수 있어요.',
     close: '확인',
   },
