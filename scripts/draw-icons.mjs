@@ -80,10 +80,10 @@ const browser = await chromium.launch({
 });
 try {
   const page = await browser.newPage();
-  for (const [name, spec] of PICTURES) {
-    await page.setViewportSize({ width: spec.size, height: spec.size });
+  for (const [name, picture] of PICTURES) {
+    await page.setViewportSize({ width: picture.size, height: picture.size });
     await page.setContent(
-      `<html><body style="margin:0;background:transparent">${svg(spec)}</body></html>`,
+      `<html><body style="margin:0;background:transparent">${svg(picture)}</body></html>`,
     );
     await page.locator('svg').screenshot({ path: join(out, name), omitBackground: true });
     console.log(`assets/${name}`);
