@@ -31,6 +31,18 @@ jest.mock('react-native-maps', () => {
   const Marker = (props) => React.createElement(View, props);
   return { __esModule: true, default: MapView, Marker, PROVIDER_GOOGLE: 'google' };
 });
+// Tests run as a build with a Google Maps key (the map library is mocked above); the map-less
+// build has tests of its own.
+jest.mock('expo-constants', () => {
+  const actual = jest.requireActual('expo-constants');
+  const constants = new Proxy(actual.default, {
+    get: (target, key) =>
+      key === 'expoConfig'
+        ? { ...target.expoConfig, extra: { ...target.expoConfig?.extra, googleMaps: true } }
+        : Reflect.get(target, key),
+  });
+  return { __esModule: true, ...actual, default: constants };
+});
 jest.mock('expo-notifications', () => ({
   getPermissionsAsync: jest.fn(async () => ({ status: 'granted', granted: true })),
   requestPermissionsAsync: jest.fn(async () => ({ status: 'granted', granted: true })),
@@ -38,7 +50,9 @@ jest.mock('expo-notifications', () => ({
   cancelScheduledNotificationAsync: jest.fn(async () => undefined),
   getAllScheduledNotificationsAsync: jest.fn(async () => []),
   setNotificationHandler: jest.fn(),
+  setNotificationChannelAsync: jest.fn(async () => null),
   SchedulableTriggerInputTypes: { DATE: 'date' },
+  AndroidImportance: { DEFAULT: 3, HIGH: 4 },
 }));
 jest.mock('react-native-health-connect', () => ({
   getSdkStatus: jest.fn(async () => 1),

@@ -112,3 +112,36 @@ describe('settings', () => {
     await page.getByText('사용자명 또는 비밀번호가 올바르지 않습니다').waitFor();
   });
 });
+
+describe('exercise card without Health Connect', () => {
+  test('offers the Health Connect settings button, which opens its store page', async () => {
+    const page = await browser.page();
+    await page
+      .context()
+      .route('https://play.google.com/**', (route) =>
+        route.fulfill({ status: 200, contentType: 'text/html', body: '<p>store</p>' }),
+      );
+    await signUpNew(page);
+    await openSettings(page);
+    await page.getByTestId('body-toggle').click();
+    await page.getByTestId('exercise-toggle').click();
+    await page.getByTestId('exercise-diagnostics').waitFor();
+    const button = page.getByTestId('exercise-settings');
+    await button.getByText('Health Connect 권한 설정 열기').waitFor();
+
+    // The store page opens in this tab or in a new one.
+    const popup = page
+      .context()
+      .waitForEvent('page')
+      .then(async (p) => {
+        await p.waitForURL(/play\.google\.com/);
+        return p.url();
+      });
+    const here = page.waitForURL(/play\.google\.com/).then(() => page.url());
+    await button.click();
+    // The way not taken times out later; it must neither win nor fail the run.
+    const never = () => new Promise<string>(() => {});
+    const url = await Promise.race([popup.catch(never), here.catch(never)]);
+    assert.match(url, /id=com\.google\.android\.apps\.healthdata/);
+  });
+});

@@ -14,7 +14,10 @@ jest.mock('expo-router', () => ({
   router: { back: jest.fn() },
   useLocalSearchParams: jest.fn(() => ({})),
 }));
-jest.mock('../platform/imagePicker', () => ({ pickImage: jest.fn() }));
+jest.mock('../platform/imagePicker', () => ({
+  pickImage: jest.fn(),
+  takePendingImage: jest.fn(async () => null),
+}));
 
 const BASE = process.env.BX_TEST_API_BASE as string;
 const DATE = '2026-04-03';

@@ -4,7 +4,7 @@ import { router, useLocalSearchParams } from 'expo-router';
 import { Alert } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { MealAPI } from '../core/api';
-import { pickImage } from '../platform/imagePicker';
+import { pickImage, takePendingImage } from '../platform/imagePicker';
 import * as location from '../platform/location';
 import { todayISO } from '../sensing/analysis';
 import { renderWith } from '../ui/testProviders';
@@ -14,7 +14,10 @@ jest.mock('expo-router', () => ({
   router: { back: jest.fn() },
   useLocalSearchParams: jest.fn(() => ({})),
 }));
-jest.mock('../platform/imagePicker', () => ({ pickImage: jest.fn() }));
+jest.mock('../platform/imagePicker', () => ({
+  pickImage: jest.fn(),
+  takePendingImage: jest.fn(async () => null),
+}));
 jest.mock('../platform/location', () => ({
   requestLocationPermission: jest.fn(),
   getCurrentPosition: jest.fn(),
@@ -28,6 +31,7 @@ const METRICS = {
 const params = useLocalSearchParams as jest.Mock;
 const back = router.back as jest.Mock;
 const pick = pickImage as jest.MockedFunction<typeof pickImage>;
+const pending = takePendingImage as jest.MockedFunction<typeof takePendingImage>;
 const loc = location as jest.Mocked<typeof location>;
 const PICKED = { status: 'picked' as const, image: { base64: 'QUJD', ext: 'jpeg' } };
 const REPLY = {
@@ -53,6 +57,7 @@ beforeEach(async () => {
   update = jest.spyOn(MealAPI, 'gtUpdate').mockResolvedValue({});
   remove = jest.spyOn(MealAPI, 'gtDelete').mockResolvedValue({ ok: true });
   pick.mockResolvedValue(PICKED);
+  pending.mockResolvedValue(null);
   loc.requestLocationPermission.mockResolvedValue('denied');
   loc.getCurrentPosition.mockResolvedValue(null);
   loc.reverseGeocode.mockResolvedValue([]);
@@ -142,6 +147,36 @@ describe('opening', () => {
     expect(screen.getByTestId('capture-camera')).toBeTruthy();
     expect(alert).not.toHaveBeenCalled();
     expect(fromPhoto).not.toHaveBeenCalled();
+  });
+
+  it('a chosen photo without data shows the photo error and stays idle', async () => {
+    pick.mockResolvedValue({ status: 'unreadable' });
+    await open();
+    await analyse();
+    expect(lastAlert()).toEqual(['사진 처리 오류', '사진 데이터를 읽지 못했습니다.']);
+    expect(screen.getByTestId('capture-camera')).toBeTruthy();
+    expect(fromPhoto).not.toHaveBeenCalled();
+  });
+
+  it.each<[string, Record<string, string>]>([
+    ['without a source', {}],
+    ['opened for the camera again', { source: 'camera' }],
+  ])('a photo taken before Android ended the app is analysed on opening %s', async (_n, p) => {
+    pending.mockResolvedValue(PICKED);
+    await open(p);
+    await act(async () => {});
+    expect(pick).not.toHaveBeenCalled();
+    expect(fromPhoto).toHaveBeenCalledWith(
+      expect.objectContaining({ photo: { base64: 'QUJD', ext: 'jpeg' } }),
+    );
+    expect(screen.getByTestId('capture-review')).toBeTruthy();
+  });
+
+  it('a failing pending check still opens the picker of the route', async () => {
+    pending.mockRejectedValue(new Error('no activity'));
+    pick.mockResolvedValue({ status: 'cancelled' });
+    await open({ source: 'library' });
+    expect(pick).toHaveBeenCalledWith('library');
   });
 
   it('asks for the permission when the picker was refused it', async () => {

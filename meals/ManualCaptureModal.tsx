@@ -16,7 +16,12 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { MealAPI } from '../core/api';
 import { useT } from '../i18n';
 import { showDialog } from '../platform/dialog';
-import { type ImagePickResult, type ImageSource, pickImage } from '../platform/imagePicker';
+import {
+  type ImagePickResult,
+  type ImageSource,
+  pickImage,
+  takePendingImage,
+} from '../platform/imagePicker';
 import {
   getCurrentPosition,
   requestLocationPermission,
@@ -143,8 +148,8 @@ export function ManualCaptureModal() {
         showDialog(t('권한 필요'), t('사진 접근 권한이 필요해요.'));
         return;
       }
-      const image = picked.image;
-      if (!image.base64) {
+      const image = picked.status === 'picked' ? picked.image : null;
+      if (!image?.base64) {
         showDialog(t('사진 처리 오류'), t('사진 데이터를 읽지 못했습니다.'));
         return;
       }
@@ -215,11 +220,26 @@ export function ManualCaptureModal() {
   const launchCamera = useCallback(() => launch('camera'), [launch]);
   const launchLibrary = useCallback(() => launch('library'), [launch]);
 
-  // biome-ignore lint/correctness/useExhaustiveDependencies: the picker named by the route opens once, when the screen opens
+  // biome-ignore lint/correctness/useExhaustiveDependencies: runs once, when the screen opens
   useEffect(() => {
-    const source = paramText(params.source);
-    if (source === 'camera') launchCamera();
-    else if (source === 'library') launchLibrary();
+    (async () => {
+      // A photo taken before Android ended the app comes first; the route's picker then stays shut.
+      if (working.current) return;
+      working.current = true;
+      let pending: ImagePickResult | null = null;
+      try {
+        pending = await takePendingImage();
+      } catch {}
+      try {
+        if (pending && alive.current) await handlePicked(pending);
+      } finally {
+        working.current = false;
+      }
+      if (pending || !alive.current) return;
+      const source = paramText(params.source);
+      if (source === 'camera') launchCamera();
+      else if (source === 'library') launchLibrary();
+    })();
   }, []);
 
   const updateField = useCallback((field: CaptureField, value: string | boolean) => {

@@ -269,6 +269,8 @@ describe('place', () => {
     await press('manual-entry-position');
     expect(value('manual-entry-place')).toBe(place);
     expect(screen.getByText('📍 GPS (37.5000, 127.0300)')).toBeTruthy();
+    // Only the button's read may ask to switch the phone's location on.
+    expect(loc.getCurrentPosition).toHaveBeenLastCalledWith({ userAsked: true });
   });
 
   it.each<[string, () => void, [string, string?]]>([

@@ -126,7 +126,7 @@ export function ManualEntryModal() {
         showDialog(t('위치 권한 거부'), t('설정에서 권한을 허용해 주세요.'));
         return;
       }
-      const pos = await getCurrentPosition();
+      const pos = await getCurrentPosition({ userAsked: true });
       if (!pos) {
         showDialog(t('위치 조회 실패'));
         return;

@@ -377,6 +377,11 @@ describe('photo of a record', () => {
       ['권한 필요', '사진 접근 권한이 필요해요.'],
     ],
     [
+      'a photo without data',
+      () => pick.mockResolvedValue({ status: 'unreadable' }),
+      ['사진 처리 오류', '사진 데이터를 읽지 못했습니다.'],
+    ],
+    [
       'a failed upload',
       () => {
         pick.mockResolvedValue(PHOTO);

@@ -168,6 +168,10 @@ export function MealDetailModal() {
           return;
         }
         if (picked.status === 'cancelled') return;
+        if (picked.status === 'unreadable') {
+          showDialog(t('사진 처리 오류'), t('사진 데이터를 읽지 못했습니다.'));
+          return;
+        }
         setBusy(true);
         const reply = await MealAPI.gtReplacePhoto(recordId, { photo: picked.image });
         if (reply?.not_food) {

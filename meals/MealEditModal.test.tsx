@@ -440,6 +440,7 @@ describe('MealEditModal photo', () => {
 
   it.each([
     ['denied', ['권한 필요', '사진 접근 권한이 필요해요.']],
+    ['unreadable', ['사진 처리 오류', '사진 데이터를 읽지 못했습니다.']],
     ['cancelled', null],
   ] as const)('a %s pick sends nothing', async (status, shown) => {
     pick.mockResolvedValue({ status });

@@ -268,6 +268,10 @@ export const MealEditModal = memo(function MealEditModal({
           return;
         }
         if (picked.status === 'cancelled') return;
+        if (picked.status === 'unreadable') {
+          showDialog(t('사진 처리 오류'), t('사진 데이터를 읽지 못했습니다.'));
+          return;
+        }
         setReplacing(true);
         const reply = await MealAPI.gtReplacePhoto(gtId, { photo: picked.image });
         if (reply?.not_food) {
@@ -309,7 +313,7 @@ export const MealEditModal = memo(function MealEditModal({
         showDialog(t('위치 권한 거부'), t('위치 권한이 거부되었습니다.'));
         return;
       }
-      const pos = await getCurrentPosition();
+      const pos = await getCurrentPosition({ userAsked: true });
       if (!pos) {
         showDialog(t('위치 조회 실패'));
         return;

@@ -39,7 +39,14 @@ export function loadHealthConnectClient(): HealthConnectClient | null {
   if (Platform.OS !== 'android') return null;
   return {
     getSdkStatus: () => HealthConnect.getSdkStatus(),
-    initialize: () => HealthConnect.initialize(),
+    // The native side rejects when Health Connect cannot be reached; the reader wants false.
+    initialize: async () => {
+      try {
+        return (await HealthConnect.initialize()) === true;
+      } catch {
+        return false;
+      }
+    },
     requestPermission: (permissions) =>
       HealthConnect.requestPermission(permissions as HealthConnect.Permission[]),
     getGrantedPermissions: () =>

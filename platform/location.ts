@@ -48,11 +48,22 @@ export async function requestLocationPermission(): Promise<LocationPermission> {
   }
 }
 
+export interface PositionRequest {
+  /**
+   * The user asked for this position (a location button): with the phone's location switched
+   * off, Android may then show its dialog to switch it on. Every other read stays silent.
+   */
+  userAsked?: boolean;
+}
+
 /** One fix at balanced accuracy; null when the platform fails or gives none. */
-export async function getCurrentPosition(): Promise<Position | null> {
+export async function getCurrentPosition(request: PositionRequest = {}): Promise<Position | null> {
   try {
     return toPosition(
-      await Location.getCurrentPositionAsync({ accuracy: Location.Accuracy.Balanced }),
+      await Location.getCurrentPositionAsync({
+        accuracy: Location.Accuracy.Balanced,
+        mayShowUserSettingsDialog: request.userAsked === true,
+      }),
     );
   } catch {
     return null;

@@ -1,8 +1,9 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { createRef } from 'react';
 import { StyleSheet, Text } from 'react-native';
-import { MealMapView } from './mealMap';
+import { GoogleMealMap, MealMapView, mapsKeyConfigured, mealMapFor } from './mealMap';
 import { project, MealMapView as WebMealMapView } from './mealMap.web';
+import { MealMapPlot } from './mealMapPlot';
 import type { MealMapHandle, MealMapViewProps } from './mealMapTypes';
 
 const REGION = { latitude: 37.5, longitude: 127, latitudeDelta: 0.02, longitudeDelta: 0.04 };
@@ -28,7 +29,7 @@ function props(onPin: () => void, onPress = jest.fn()): MealMapViewProps {
 }
 
 describe.each([
-  ['android', MealMapView],
+  ['android', GoogleMealMap],
   ['web', WebMealMapView],
 ])('%s map view', (_name, View) => {
   it('draws the markers and tells marker presses apart from map presses', () => {
@@ -65,4 +66,22 @@ it('the web plot puts north up and the region centre in the middle', () => {
   expect(
     [centre.left, centre.top, corner.left, corner.top].map((v) => Math.round(v * 1000) / 1000),
   ).toEqual([200, 100, 0, 0]);
+});
+
+describe('a phone build without a maps key', () => {
+  it.each([
+    [{ googleMaps: true }, true],
+    [{ googleMaps: false }, false],
+    [{}, false],
+    [null, false],
+  ])('with the config extra %p the key counts as configured: %p', (extra, configured) => {
+    expect(mapsKeyConfigured(extra)).toBe(configured);
+  });
+
+  it('draws the plot instead of mounting a map that cannot start', () => {
+    expect(mealMapFor(true)).toBe(GoogleMealMap);
+    expect(mealMapFor(false)).toBe(MealMapPlot);
+    // The tests' build has a key.
+    expect(MealMapView).toBe(GoogleMealMap);
+  });
 });

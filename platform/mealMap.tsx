@@ -1,12 +1,14 @@
+import Constants from 'expo-constants';
 import { forwardRef, memo, useImperativeHandle, useRef } from 'react';
 import MapView, { Marker, PROVIDER_GOOGLE } from 'react-native-maps';
+import { MealMapPlot } from './mealMapPlot';
 import type { MealMapHandle, MealMapViewProps } from './mealMapTypes';
 
 export type { MapMarkerSpec, MapRegion, MealMapHandle, MealMapViewProps } from './mealMapTypes';
 
 /** The Google map with the own-location dot, no map buttons, no tilt or rotation. */
-export const MealMapView = memo(
-  forwardRef<MealMapHandle, MealMapViewProps>(function MealMapView(
+export const GoogleMealMap = memo(
+  forwardRef<MealMapHandle, MealMapViewProps>(function GoogleMealMap(
     { initialRegion, markers, onMapReady, onPress, style, testID },
     ref,
   ) {
@@ -57,3 +59,18 @@ export const MealMapView = memo(
     );
   }),
 );
+
+/**
+ * Whether the build carries a Google Maps key (app.config.js sets the flag from
+ * GOOGLE_MAPS_API_KEY). Without one the maps SDK throws as soon as a map mounts.
+ */
+export function mapsKeyConfigured(extra: unknown = Constants.expoConfig?.extra): boolean {
+  return (extra as { googleMaps?: unknown } | null | undefined)?.googleMaps === true;
+}
+
+/** The map view of this build: Google's with a key, else the plot of the places. */
+export function mealMapFor(configured: boolean): typeof GoogleMealMap {
+  return configured ? GoogleMealMap : MealMapPlot;
+}
+
+export const MealMapView = mealMapFor(mapsKeyConfigured());

@@ -1,5 +1,10 @@
 import * as Notifications from 'expo-notifications';
-import { cancelLocal, LOCAL_NOTIFICATIONS_AVAILABLE, scheduleLocalAt } from './notifications';
+import {
+  cancelLocal,
+  LOCAL_NOTIFICATIONS_AVAILABLE,
+  scheduleLocalAt,
+  showNotificationsInForeground,
+} from './notifications';
 import * as web from './notifications.web';
 
 const n = jest.mocked(Notifications);
@@ -11,9 +16,14 @@ describe('scheduleLocalAt', () => {
   it('schedules one notification at the date and returns its id', async () => {
     expect(await scheduleLocalAt(AT, 'Title', 'Body')).toBe('notification-id');
     expect(n.requestPermissionsAsync).not.toHaveBeenCalled();
+    expect(n.setNotificationChannelAsync).toHaveBeenCalledWith('reminders', {
+      name: 'Title',
+      importance: n.AndroidImportance.HIGH,
+      sound: 'default',
+    });
     expect(n.scheduleNotificationAsync).toHaveBeenCalledWith({
-      content: { title: 'Title', body: 'Body' },
-      trigger: { type: 'date', date: AT },
+      content: { title: 'Title', body: 'Body', sound: 'default' },
+      trigger: { type: 'date', date: AT, channelId: 'reminders' },
     });
   });
 
@@ -64,4 +74,24 @@ it('says the web build cannot schedule, without touching the platform', async ()
   await web.cancelLocal('abc');
   expect(n.getPermissionsAsync).not.toHaveBeenCalled();
   expect(n.cancelScheduledNotificationAsync).not.toHaveBeenCalled();
+});
+
+describe('reminders while the app is open', () => {
+  it('shows them as a banner with sound', async () => {
+    showNotificationsInForeground();
+    const handler = n.setNotificationHandler.mock.calls[0][0];
+    await expect(handler?.handleNotification({} as never)).resolves.toEqual({
+      shouldShowBanner: true,
+      shouldShowList: true,
+      shouldPlaySound: true,
+      shouldSetBadge: false,
+    });
+  });
+
+  it('the root layout sets the handler as soon as it loads', () => {
+    jest.isolateModules(() => {
+      require('../screens/shell/RootLayout');
+    });
+    expect(n.setNotificationHandler).toHaveBeenCalledTimes(1);
+  });
 });

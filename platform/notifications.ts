@@ -9,6 +9,27 @@ interface PermissionAnswer {
   canAskAgain?: boolean;
 }
 
+/** A reminder that fires while the app is open shows as a banner with sound, like one outside it. */
+export const FOREGROUND_BEHAVIOUR: Notifications.NotificationBehavior = {
+  shouldShowBanner: true,
+  shouldShowList: true,
+  shouldPlaySound: true,
+  shouldSetBadge: false,
+};
+
+/**
+ * Android shows a notification as a banner (heads-up) only from a channel of high importance;
+ * the library's fallback channel has the default one.
+ */
+export const REMINDER_CHANNEL_ID = 'reminders';
+
+/** Without a handler the library shows nothing while the app is in the foreground. */
+export function showNotificationsInForeground(): void {
+  try {
+    Notifications.setNotificationHandler({ handleNotification: async () => FOREGROUND_BEHAVIOUR });
+  } catch {}
+}
+
 function isGranted(answer: PermissionAnswer): boolean {
   return typeof answer.granted === 'boolean' ? answer.granted : answer.status === 'granted';
 }
@@ -29,9 +50,19 @@ export async function scheduleLocalAt(
       const asked: PermissionAnswer = await Notifications.requestPermissionsAsync();
       if (asked.status !== 'granted') return null;
     }
+    // The channel is named after the notification, the one kind the app schedules.
+    await Notifications.setNotificationChannelAsync(REMINDER_CHANNEL_ID, {
+      name: title,
+      importance: Notifications.AndroidImportance.HIGH,
+      sound: 'default',
+    });
     const id = await Notifications.scheduleNotificationAsync({
-      content: { title, body },
-      trigger: { type: Notifications.SchedulableTriggerInputTypes.DATE, date },
+      content: { title, body, sound: 'default' },
+      trigger: {
+        type: Notifications.SchedulableTriggerInputTypes.DATE,
+        date,
+        channelId: REMINDER_CHANNEL_ID,
+      },
     });
     return typeof id === 'string' && id !== '' ? id : null;
   } catch {

@@ -2,6 +2,8 @@
 
 export const LOCAL_NOTIFICATIONS_AVAILABLE = false;
 
+export function showNotificationsInForeground(): void {}
+
 export async function scheduleLocalAt(
   _date: Date,
   _title: string,

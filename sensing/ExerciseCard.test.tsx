@@ -1,8 +1,15 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import * as Linking from 'expo-linking';
 import { renderWith } from '../ui/testProviders';
 import { ExerciseCard } from './ExerciseCard';
-import { __setHealthConnectClientForTests, type HealthConnectClient } from './healthConnect';
+import {
+  __setHealthConnectClientForTests,
+  HEALTH_CONNECT_PLAY_URL,
+  type HealthConnectClient,
+} from './healthConnect';
+
+jest.mock('expo-linking', () => ({ openURL: jest.fn(async () => true) }));
 
 const DAY = '2026-05-13';
 const at = (h: number, m: number) => new Date(2026, 4, 13, h, m).toISOString();
@@ -53,7 +60,10 @@ async function toggle() {
   });
 }
 
-beforeEach(() => AsyncStorage.clear());
+beforeEach(() => {
+  (Linking.openURL as jest.Mock).mockClear();
+  return AsyncStorage.clear();
+});
 afterEach(() => __setHealthConnectClientForTests(null));
 
 test('a day with workouts opens on its list without asking for permissions again', async () => {
@@ -110,7 +120,8 @@ test('an empty day fetches on opening, then explains itself with diagnostics', a
   );
   expect(screen.getByTestId('exercise-settings')).toBeTruthy();
   fireEvent.press(screen.getByTestId('exercise-settings'));
-  expect(client.openHealthConnectSettings).toHaveBeenCalledTimes(1);
+  await waitFor(() => expect(client.openHealthConnectSettings).toHaveBeenCalledTimes(1));
+  expect(Linking.openURL).not.toHaveBeenCalled();
 });
 
 test('with exercise access granted the settings button goes; the note is translated', async () => {
@@ -154,15 +165,29 @@ test('after the user disconnected Health Connect the card reads nothing and says
   expect(screen.getByTestId('exercise-diagnostics')).toHaveTextContent(/연동 해제됨/);
 });
 
-test('a build without Health Connect offers no settings button', async () => {
+test('a build without Health Connect offers the settings button, which opens the store page', async () => {
   __setHealthConnectClientForTests(null);
   await renderCard();
+  expect(screen.queryByTestId('exercise-settings')).toBeNull();
   await toggle();
+  // Before the diagnostics arrive the button is there too.
+  expect(screen.getByTestId('exercise-settings')).toBeTruthy();
   await waitFor(() => expect(screen.getByTestId('exercise-diagnostics')).toBeTruthy());
   expect(screen.getByTestId('exercise-diagnostics')).toHaveTextContent(
     /Health Connect 미지원\/미설치/,
   );
-  expect(screen.queryByTestId('exercise-settings')).toBeNull();
+  fireEvent.press(screen.getByTestId('exercise-settings'));
+  await waitFor(() => expect(Linking.openURL).toHaveBeenCalledWith(HEALTH_CONNECT_PLAY_URL));
+});
+
+test('without Health Connect on the phone the settings button opens its store page', async () => {
+  const client = fakeClient({ granted: [], records: {} }, { getSdkStatus: jest.fn(async () => 1) });
+  await renderCard();
+  await toggle();
+  await waitFor(() => expect(screen.getByTestId('exercise-settings')).toBeTruthy());
+  fireEvent.press(screen.getByTestId('exercise-settings'));
+  await waitFor(() => expect(Linking.openURL).toHaveBeenCalledWith(HEALTH_CONNECT_PLAY_URL));
+  expect(client.openHealthConnectSettings).not.toHaveBeenCalled();
 });
 
 test('a late answer for a date no longer shown is dropped', async () => {

@@ -20,7 +20,6 @@ import {
   getExerciseBouts,
   getHealthDiagnostics,
   type HealthDiagnostics,
-  isHealthConnectAvailable,
   openHealthSettings,
 } from './healthConnect';
 
@@ -157,9 +156,8 @@ export const ExerciseCard = memo(function ExerciseCard({ date, analysisText }: E
     [bouts, lang],
   );
   const hasData = bouts.length > 0 || chips.length > 0 || usage !== null;
-  // A build without Health Connect has no settings screen to open.
-  const showSettings =
-    isHealthConnectAvailable() && (!diag || !diag.granted.includes('ExerciseSession'));
+  // Also without a Health Connect client: the press then opens its store page.
+  const showSettings = !diag || !diag.granted.includes('ExerciseSession');
 
   return (
     <GlassSurface rounded="md" style={styles.card}>
@@ -302,12 +300,26 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     gap: 6,
     paddingVertical: 10,
+    paddingHorizontal: 14,
     borderRadius: 12,
   },
   filled: { backgroundColor: ACCENT },
-  filledLabel: { color: '#fff', fontSize: 13.5, fontWeight: '700' },
+  // A label that wraps (English at 360 px) stays centred, clear of the icon.
+  filledLabel: {
+    color: '#fff',
+    fontSize: 13.5,
+    fontWeight: '700',
+    flexShrink: 1,
+    textAlign: 'center',
+  },
   outlined: { borderWidth: 1, borderColor: ACCENT },
-  outlinedLabel: { color: ACCENT, fontSize: 13.5, fontWeight: '600' },
+  outlinedLabel: {
+    color: ACCENT,
+    fontSize: 13.5,
+    fontWeight: '600',
+    flexShrink: 1,
+    textAlign: 'center',
+  },
   diagLine: { color: ACCENT, fontSize: 12.5, fontWeight: '600' },
   badge: { flexDirection: 'row', alignItems: 'center', gap: 4, alignSelf: 'flex-start' },
   badgeText: { color: ACCENT, fontSize: 11.5, fontWeight: '700' },

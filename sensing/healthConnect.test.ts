@@ -1,4 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
+import * as Linking from 'expo-linking';
 import type {
   HealthConnectClient,
   HealthPermission,
@@ -13,10 +14,14 @@ import {
   getRespiratoryRate,
   getSleepSummary,
   HEALTH_CONNECT_FLAG_KEY,
+  HEALTH_CONNECT_PLAY_URL,
   HEALTH_NOTES,
   isHealthConnectAvailable,
   mergeSleepSpans,
+  openHealthSettings,
 } from './healthConnect';
+
+jest.mock('expo-linking', () => ({ openURL: jest.fn(async () => true) }));
 
 const DAY = '2026-05-13';
 /** A local instant on DAY (or a day offset) as the ISO text Health Connect gives. */
@@ -30,6 +35,9 @@ const span = (a: string, b: string, dayA = 0, dayB = 0) => ({
 });
 
 type Store = Record<string, unknown[]>;
+
+/** ISO text with a zone: "Z" or an offset, as java.time.Instant.parse takes it. */
+const INSTANT = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}(:\d{2}(\.\d+)?)?(Z|[+-]\d{2}:\d{2})$/;
 
 interface FakeOptions {
   granted?: string[];
@@ -66,7 +74,10 @@ function fakeClient(records: Store, o: FakeOptions = {}) {
       reads.push({ type, options });
       if (o.failing?.includes(type)) throw new Error(`${type} read denied`);
       const { startTime, endTime } = options.timeRangeFilter;
-      // The sleep window comes as local wall-clock text; Date.parse reads that as local time.
+      // The native module parses each bound as an instant and throws on local text.
+      for (const bound of [startTime, endTime]) {
+        if (!INSTANT.test(bound)) throw new Error(`Text '${bound}' could not be parsed`);
+      }
       const from = Date.parse(startTime);
       const to = Date.parse(endTime);
       const all = (records[type] ?? []).filter((r) => {
@@ -299,14 +310,14 @@ describe('sleep around a day', () => {
     expect(await getSleepSummary(DAY)).toBeNull();
   });
 
-  it('reads 18:00 the day before to 18:00 as local wall-clock text', async () => {
+  it('reads 18:00 the day before to 18:00 local, each bound as an instant', async () => {
     const fake = fakeClient({ SleepSession: [] });
     __setHealthConnectClientForTests(fake.client);
     await getSleepSummary(DAY);
     expect(fake.reads[0].options.timeRangeFilter).toEqual({
       operator: 'between',
-      startTime: '2026-05-12T18:00:00.000',
-      endTime: '2026-05-13T18:00:00.000',
+      startTime: new Date(2026, 4, 12, 18, 0).toISOString(),
+      endTime: new Date(2026, 4, 13, 18, 0).toISOString(),
     });
   });
 
@@ -491,5 +502,42 @@ describe('disconnected in the integrations card', () => {
   it('reads as before when the card never stored a state', async () => {
     __setHealthConnectClientForTests(fakeClient(records).client);
     expect(await getRespiratoryRate(DAY)).toEqual([{ time: '02:00', rate: 14 }]);
+  });
+});
+
+describe('opening Health Connect settings', () => {
+  beforeEach(() => (Linking.openURL as jest.Mock).mockClear());
+
+  it.each([
+    ['available', async () => 3, 'settings'],
+    ['not installed', async () => 1, 'store'],
+    ['needing an update', async () => 2, 'store'],
+    [
+      'with a failing status query',
+      async () => {
+        throw new Error('binder died');
+      },
+      'store',
+    ],
+  ])(
+    'opens the settings only when the SDK says Health Connect is %s',
+    async (_name, status, opened) => {
+      const { client } = fakeClient({});
+      client.getSdkStatus = status;
+      __setHealthConnectClientForTests(client);
+      await openHealthSettings();
+      expect((client.openHealthConnectSettings as jest.Mock).mock.calls.length).toBe(
+        opened === 'settings' ? 1 : 0,
+      );
+      expect((Linking.openURL as jest.Mock).mock.calls).toEqual(
+        opened === 'store' ? [[HEALTH_CONNECT_PLAY_URL]] : [],
+      );
+    },
+  );
+
+  it('opens the store page in a build without a Health Connect client', async () => {
+    __setHealthConnectClientForTests(null);
+    await openHealthSettings();
+    expect(Linking.openURL).toHaveBeenCalledWith(HEALTH_CONNECT_PLAY_URL);
   });
 });

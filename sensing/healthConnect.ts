@@ -1,3 +1,4 @@
+import * as Linking from 'expo-linking';
 import {
   type HealthConnectClient,
   type HealthPermission,
@@ -17,6 +18,9 @@ export const OPTIONAL_HEALTH_PERMISSIONS = ['Distance', 'Steps', 'RespiratoryRat
 
 export const HEALTH_CONNECT_PLAY_URL =
   'https://play.google.com/store/apps/details?id=com.google.android.apps.healthdata';
+
+/** The SDK status of a Health Connect that is installed and usable. */
+const SDK_AVAILABLE = 3;
 
 /** The integrations card's flag of the Health Connect row; a stored "idle" means disconnected. */
 export const HEALTH_CONNECT_FLAG_KEY = 'bx_integration_health_connect';
@@ -207,11 +211,6 @@ function clock(t: number): string | null {
   if (!t) return null;
   const d = new Date(t);
   return `${two(d.getHours())}:${two(d.getMinutes())}`;
-}
-
-function wallClock(t: number): string {
-  const d = new Date(t);
-  return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())}T${two(d.getHours())}:${two(d.getMinutes())}:00.000`;
 }
 
 interface Range {
@@ -486,9 +485,10 @@ export async function getSleepSummary(day: string): Promise<SleepSummary | null>
     const midnight = localMidnight(day);
     if (!midnight) return null;
     const m = midnight.getTime();
+    // The client parses every bound as an instant: zone-less local text makes it throw.
     const sessions = await readAll<SessionRecord>(c, 'SleepSession', {
-      startTime: wallClock(m - SLEEP_BEFORE_MS),
-      endTime: wallClock(m + SLEEP_AFTER_MS),
+      startTime: new Date(m - SLEEP_BEFORE_MS).toISOString(),
+      endTime: new Date(m + SLEEP_AFTER_MS).toISOString(),
     });
     if (sessions.length === 0) return null;
     return summariseSleep(sessions, m);
@@ -567,8 +567,25 @@ export async function getHealthDiagnostics(day: string): Promise<HealthDiagnosti
   }
 }
 
-export function openHealthSettings(): void {
+async function sdkAvailable(c: HealthConnectClient): Promise<boolean> {
   try {
-    hc()?.openHealthConnectSettings?.();
+    return typeof c.getSdkStatus === 'function' && (await c.getSdkStatus()) === SDK_AVAILABLE;
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * Health Connect's settings when the SDK says it is there; otherwise its store page, since
+ * the settings intent of a phone without Health Connect fails where nothing can catch it.
+ */
+export async function openHealthSettings(): Promise<void> {
+  try {
+    const c = hc();
+    if (c?.openHealthConnectSettings && (await sdkAvailable(c))) {
+      c.openHealthConnectSettings();
+      return;
+    }
+    await Linking.openURL(HEALTH_CONNECT_PLAY_URL);
   } catch {}
 }

@@ -95,8 +95,12 @@ test('logs today once, stores and mirrors only the log, and reschedules while on
   const due = localDate(addDaysISO(7));
   due.setHours(9);
   expect(n.scheduleNotificationAsync).toHaveBeenCalledWith({
-    content: { title: 'GLP-1 투여 알림', body: 'Wegovy (위고비) 1.7mg/주 투여할 시간이에요.' },
-    trigger: { type: 'date', date: due },
+    content: {
+      title: 'GLP-1 투여 알림',
+      body: 'Wegovy (위고비) 1.7mg/주 투여할 시간이에요.',
+      sound: 'default',
+    },
+    trigger: { type: 'date', date: due, channelId: 'reminders' },
   });
   expect(await stored('bx_glp1_alarm_id')).toBe('notification-id');
   expect(text('glp1-last')).toHaveTextContent(shown(todayISO()));

@@ -28,8 +28,12 @@ it('replaces the stored reminder with one at 09:00 of the due day', async () => 
   await rescheduleReminder(req());
   expect(n.cancelScheduledNotificationAsync).toHaveBeenCalledWith('old');
   expect(n.scheduleNotificationAsync).toHaveBeenCalledWith({
-    content: { title: 'GLP-1 투여 알림', body: 'Wegovy (위고비) 1.7mg/주 투여할 시간이에요.' },
-    trigger: { type: 'date', date: new Date(2026, 4, 8, 9, 0, 0, 0) },
+    content: {
+      title: 'GLP-1 투여 알림',
+      body: 'Wegovy (위고비) 1.7mg/주 투여할 시간이에요.',
+      sound: 'default',
+    },
+    trigger: { type: 'date', date: new Date(2026, 4, 8, 9, 0, 0, 0), channelId: 'reminders' },
   });
   expect(await AsyncStorage.getItem(ID_KEY)).toBe('new');
 });

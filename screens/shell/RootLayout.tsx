@@ -8,12 +8,16 @@ import { AuthProvider, useAuth } from '../../core/session';
 import { DailyReportProvider } from '../../day/DailyReportProvider';
 import { LanguageProvider } from '../../i18n';
 import { DialogHost } from '../../platform/dialog';
+import { showNotificationsInForeground } from '../../platform/notifications';
 import { startGpsMemory } from '../../sensing/gpsMemory';
 import { darkTokens, lightTokens, ThemeProvider, useThemeMode } from '../../theme';
 import { LoginScreen } from '../account/LoginScreen';
 import { UpdateBanner } from '../account/UpdateBanner';
 
 export const unstable_settings = { anchor: '(tabs)' };
+
+// Before any reminder can arrive: one that fires while the app is open shows too.
+showNotificationsInForeground();
 
 function InnerStack() {
   const { status } = useAuth();

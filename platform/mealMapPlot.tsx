@@ -1,0 +1,106 @@
+import { forwardRef, memo, useEffect, useImperativeHandle, useState } from 'react';
+import { type LayoutChangeEvent, Pressable, StyleSheet, View } from 'react-native';
+import type { MapRegion, MealMapHandle, MealMapViewProps } from './mealMapTypes';
+
+const GRID_LINES = [0.25, 0.5, 0.75];
+
+/** Screen position of a coordinate inside the region box (north up). */
+export function project(
+  region: MapRegion,
+  width: number,
+  height: number,
+  lat: number,
+  lng: number,
+) {
+  const west = region.longitude - region.longitudeDelta / 2;
+  const north = region.latitude + region.latitudeDelta / 2;
+  return {
+    left: ((lng - west) / region.longitudeDelta) * width,
+    top: ((north - lat) / region.latitudeDelta) * height,
+  };
+}
+
+/**
+ * The markers on a plain plot of the region, without map tiles: the web build's map, and the
+ * phone's when the build has no maps key. The card's clusters, pending places and popup work
+ * alike on it.
+ */
+export const MealMapPlot = memo(
+  forwardRef<MealMapHandle, MealMapViewProps>(function MealMapPlot(
+    { initialRegion, markers, onMapReady, onPress, style, testID },
+    ref,
+  ) {
+    const [region, setRegion] = useState(initialRegion);
+    const [size, setSize] = useState({ width: 0, height: 0 });
+    useImperativeHandle(ref, () => ({ animateToRegion: (next) => setRegion(next) }), []);
+    // biome-ignore lint/correctness/useExhaustiveDependencies: ready once, when the view first exists
+    useEffect(() => {
+      onMapReady?.();
+    }, []);
+    const onLayout = (e: LayoutChangeEvent) => {
+      const { width, height } = e.nativeEvent.layout;
+      setSize({ width, height });
+    };
+    return (
+      <View testID={testID} style={[styles.map, style]} onLayout={onLayout}>
+        <Pressable
+          style={StyleSheet.absoluteFill}
+          onPress={onPress}
+          accessibilityRole="none"
+          testID={testID ? `${testID}-background` : undefined}
+        >
+          {GRID_LINES.map((f) => (
+            <View key={`h${f}`} style={[styles.gridH, { top: `${f * 100}%` }]} />
+          ))}
+          {GRID_LINES.map((f) => (
+            <View key={`v${f}`} style={[styles.gridV, { left: `${f * 100}%` }]} />
+          ))}
+        </Pressable>
+        {size.width > 0
+          ? markers.map((m) => {
+              const p = project(region, size.width, size.height, m.lat, m.lng);
+              const ax = m.anchor?.x ?? 0.5;
+              const ay = m.anchor?.y ?? 0.5;
+              return (
+                <View
+                  key={m.key}
+                  testID={m.testID ? `${m.testID}-spot` : undefined}
+                  style={[
+                    styles.marker,
+                    {
+                      left: p.left,
+                      top: p.top,
+                      transform: [{ translateX: `${-ax * 100}%` }, { translateY: `${-ay * 100}%` }],
+                    },
+                  ]}
+                  pointerEvents={m.onPress ? 'box-none' : 'none'}
+                >
+                  <Pressable
+                    testID={m.testID}
+                    onPress={m.onPress}
+                    disabled={!m.onPress}
+                    accessibilityLabel={m.title}
+                  >
+                    {m.children}
+                  </Pressable>
+                </View>
+              );
+            })
+          : null}
+      </View>
+    );
+  }),
+);
+
+const styles = StyleSheet.create({
+  map: { overflow: 'hidden', backgroundColor: '#E8ECEF' },
+  gridH: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    height: 1,
+    backgroundColor: 'rgba(0,0,0,0.06)',
+  },
+  gridV: { position: 'absolute', top: 0, bottom: 0, width: 1, backgroundColor: 'rgba(0,0,0,0.06)' },
+  marker: { position: 'absolute' },
+});
