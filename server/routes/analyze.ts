@@ -14,6 +14,7 @@ import type { ServerConfig } from '../config.ts';
 import type { Db } from '../db.ts';
 import { type AppEnv, wantsEnglish } from '../lib/auth.ts';
 import { HttpError, requireRealDate } from '../lib/http.ts';
+import { syncDrinksOfAnalysis } from '../store/drinkRecords.ts';
 import { listGroundTruth } from '../store/groundTruth.ts';
 import {
   getWearDayFiles,
@@ -179,6 +180,7 @@ export function analyzeRouteGroups(
         uploadedAt: now(),
       });
       remember(head, analysis);
+      syncDrinksOfAnalysis(db, c.get('user').id, analysis);
       return c.json({
         ok: true,
         date,
