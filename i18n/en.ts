@@ -131,7 +131,6 @@ export const EN: Readonly<Record<string, string>> = Object.freeze({
     'Ask about meal patterns, signals, or log meals freely.\n\n• "How was today\'s meal pattern?"\n• "Log: beef bone soup 350kcal at 21:28"\n• "How long has my fast been?"\n• "How did my body temperature change?"',
   // Settings screen; one server error text
   'Mobile 사용자': 'Mobile user',
-  '🖥 시스템': '🖥 System',
   '☀ 라이트': '☀ Light',
   '☾ 다크': '☾ Dark',
   '익명 계정': 'Anonymous',
