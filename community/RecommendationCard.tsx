@@ -3,9 +3,8 @@ import * as Linking from 'expo-linking';
 import { memo, useCallback, useEffect, useMemo, useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useT } from '../i18n';
-import { showDialog } from '../platform/dialog';
 import { tint, useTheme, useThemeMode } from '../theme';
-import { GlassSurface } from '../ui';
+import { AIConfirmModal, GlassSurface } from '../ui';
 import {
   dotLooks,
   hourSlot,
@@ -56,15 +55,20 @@ export const RecommendationCard = memo(function RecommendationCard({
 
   const expand = useCallback(() => setState(openTeaser(clock)), [clock]);
   const next = useCallback(() => setState(pageOn), []);
-  const handOff = useCallback(
-    (r: Recommendation) => {
-      showDialog(t(`${r.externalApp}로 이동`), t(r.externalDesc), [
-        { text: t('취소'), style: 'cancel' },
-        { text: t('이동하기'), onPress: () => openOutside(r.externalUrl) },
-      ]);
-    },
-    [t],
-  );
+  // The hand-off question: its texts stay while it fades out.
+  const [ask, setAsk] = useState({ shown: false, title: '', question: '', url: '' });
+  const handOff = useCallback((r: Recommendation) => {
+    setAsk({
+      shown: true,
+      title: `${r.externalApp}로 이동`,
+      question: r.externalDesc,
+      url: r.externalUrl,
+    });
+  }, []);
+  const hideAsk = useCallback(() => setAsk((a) => ({ ...a, shown: false })), []);
+  const confirmAsk = useCallback(() => {
+    if (ask.url !== '') openOutside(ask.url);
+  }, [ask.url]);
 
   const dark = scheme === 'dark';
   const expandedFill = useMemo(
@@ -185,6 +189,16 @@ export const RecommendationCard = memo(function RecommendationCard({
             </Pressable>
           )}
         </View>
+        {/* The title, question and labels are looked up by the dialog itself. */}
+        <AIConfirmModal
+          visible={ask.shown}
+          onClose={hideAsk}
+          onConfirm={confirmAsk}
+          title={ask.title}
+          description={ask.question}
+          confirmText="이동하기"
+          cancelText="취소"
+        />
       </View>
     </Modal>
   );
