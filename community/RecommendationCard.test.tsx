@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import * as Linking from 'expo-linking';
-import { Alert } from 'react-native';
+import { Alert, Modal } from 'react-native';
 import { renderWith } from '../ui/testProviders';
 import { RecommendationCard } from './RecommendationCard';
 import { RECS } from './recommendations';
@@ -46,19 +46,38 @@ it('opens on the hour slot and pages through all five back to the teaser', async
   expect(counter()).toBe(`1/5 · ${RECS[2].elapsed}`);
 });
 
-it('asks before opening the web page and opens it only on confirm', async () => {
+const asking = (title: string) => screen.queryByText(title) !== null;
+
+it('asks in its own dialog before opening the web page and opens it only on confirm', async () => {
   await show();
   fireEvent.press(screen.getByTestId('rec-teaser'));
   fireEvent.press(screen.getByTestId('rec-action'));
   // The action never pages on.
   expect(counter()).toBe(`1/5 · ${RECS[2].elapsed}`);
-  const [title, message, buttons] = alert.mock.calls[0];
-  expect([title, message]).toEqual(['배달의민족로 이동', RECS[2].externalDesc]);
-  expect(buttons.map((b: { text: string }) => b.text)).toEqual(['취소', '이동하기']);
-  buttons[0].onPress?.();
+  expect(alert).not.toHaveBeenCalled();
+  expect(asking('배달의민족로 이동')).toBe(true);
+  expect(screen.getByText(RECS[2].externalDesc)).toBeTruthy();
+
+  // Cancel, the backdrop and the back action each hide it; the card stays as it was.
+  const hides: [string, () => void][] = [
+    ['cancel', () => fireEvent.press(screen.getByText('취소'))],
+    ['backdrop', () => fireEvent.press(screen.getByTestId('confirm-backdrop'))],
+    ['back', () => act(() => screen.UNSAFE_getAllByType(Modal)[1].props.onRequestClose())],
+  ];
+  for (const [, hide] of hides) {
+    if (!asking('배달의민족로 이동')) fireEvent.press(screen.getByTestId('rec-action'));
+    hide();
+    expect(asking('배달의민족로 이동')).toBe(false);
+    expect(screen.getByTestId('rec-card')).toBeTruthy();
+  }
   expect(openURL).not.toHaveBeenCalled();
-  buttons[1].onPress();
+
+  fireEvent.press(screen.getByTestId('rec-action'));
+  fireEvent.press(screen.getByText('이동하기'));
   expect(openURL).toHaveBeenCalledWith('https://www.baemin.com');
+  expect(asking('배달의민족로 이동')).toBe(false);
+  expect(screen.getByTestId('rec-card')).toBeTruthy();
+  expect(counter()).toBe(`1/5 · ${RECS[2].elapsed}`);
 });
 
 it('ignores a failure to open', async () => {
@@ -66,7 +85,7 @@ it('ignores a failure to open', async () => {
   await show();
   fireEvent.press(screen.getByTestId('rec-teaser'));
   fireEvent.press(screen.getByTestId('rec-action'));
-  await act(async () => alert.mock.calls[0][2][1].onPress());
+  await act(async () => fireEvent.press(screen.getByText('이동하기')));
   expect(screen.getByTestId('rec-card')).toBeTruthy();
 });
 
@@ -102,9 +121,10 @@ it('reads English, keeping its title Korean', async () => {
   expect(screen.getByText('추천')).toBeTruthy();
   fireEvent.press(screen.getByTestId('rec-teaser'));
   fireEvent.press(screen.getByTestId('rec-action'));
-  const [title, , buttons] = alert.mock.calls[0];
-  expect(title).toBe('Go to YouTube Music');
-  expect(buttons.map((b: { text: string }) => b.text)).toEqual(['Cancel', 'Open']);
+  expect(screen.getByText('Go to YouTube Music')).toBeTruthy();
+  expect(screen.getByText('Cancel')).toBeTruthy();
+  expect(screen.getByText('Open')).toBeTruthy();
+  fireEvent.press(screen.getByText('Cancel'));
   fireEvent.press(screen.getByTestId('rec-backdrop'));
   expect(onClose).toHaveBeenCalled();
 });

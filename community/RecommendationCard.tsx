@@ -3,9 +3,8 @@ import * as Linking from 'expo-linking';
 import { memo, useCallback, useEffect, useMemo, useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useT } from '../i18n';
-import { showDialog } from '../platform/dialog';
 import { tint, useTheme, useThemeMode } from '../theme';
-import { GlassSurface } from '../ui';
+import { AIConfirmModal, GlassSurface } from '../ui';
 import {
   dotLooks,
   hourSlot,
@@ -56,15 +55,24 @@ export const RecommendationCard = memo(function RecommendationCard({
 
   const expand = useCallback(() => setState(openTeaser(clock)), [clock]);
   const next = useCallback(() => setState(pageOn), []);
-  const handOff = useCallback(
-    (r: Recommendation) => {
-      showDialog(t(`${r.externalApp}로 이동`), t(r.externalDesc), [
-        { text: t('취소'), style: 'cancel' },
-        { text: t('이동하기'), onPress: () => openOutside(r.externalUrl) },
-      ]);
-    },
-    [t],
-  );
+  // The hand-off question: its texts stay while it fades out.
+  const [ask, setAsk] = useState({ shown: false, title: '', question: '', url: '' });
+  const handOff = useCallback((r: Recommendation) => {
+    setAsk({
+      shown: true,
+      title: `${r.externalApp}로 이동`,
+      question: r.externalDesc,
+      url: r.externalUrl,
+    });
+  }, []);
+  // While the question is up the back action is its own, also before its window has faded in.
+  const closeUnlessAsking = useCallback(() => {
+    if (!ask.shown) onClose();
+  }, [ask.shown, onClose]);
+  const hideAsk = useCallback(() => setAsk((a) => ({ ...a, shown: false })), []);
+  const confirmAsk = useCallback(() => {
+    if (ask.url !== '') openOutside(ask.url);
+  }, [ask.url]);
 
   const dark = scheme === 'dark';
   const expandedFill = useMemo(
@@ -76,117 +84,135 @@ export const RecommendationCard = memo(function RecommendationCard({
   );
 
   return (
-    <Modal visible={open} transparent animationType="fade" onRequestClose={onClose}>
-      <View style={styles.layer}>
-        <Pressable
-          testID="rec-backdrop"
-          style={[StyleSheet.absoluteFill, styles.backdrop]}
-          onPress={onClose}
-        />
-        <View
-          style={[styles.panel, { backgroundColor: theme.bgElev, borderColor: theme.borderSoft }]}
-          testID="rec-panel"
-        >
-          <View style={styles.head}>
-            <Text style={[styles.title, { color: theme.text }]}>{t('추천')}</Text>
-            <Pressable onPress={onClose} hitSlop={10} accessibilityRole="button" testID="rec-close">
-              <Ionicons name="close" size={20} color={theme.textDim} />
-            </Pressable>
-          </View>
+    <>
+      <Modal visible={open} transparent animationType="fade" onRequestClose={closeUnlessAsking}>
+        <View style={styles.layer}>
+          <Pressable
+            testID="rec-backdrop"
+            style={[StyleSheet.absoluteFill, styles.backdrop]}
+            onPress={onClose}
+          />
+          <View
+            style={[styles.panel, { backgroundColor: theme.bgElev, borderColor: theme.borderSoft }]}
+            testID="rec-panel"
+          >
+            <View style={styles.head}>
+              <Text style={[styles.title, { color: theme.text }]}>{t('추천')}</Text>
+              <Pressable
+                onPress={onClose}
+                hitSlop={10}
+                accessibilityRole="button"
+                testID="rec-close"
+              >
+                <Ionicons name="close" size={20} color={theme.textDim} />
+              </Pressable>
+            </View>
 
-          {!state.expanded ? (
-            <Pressable
-              onPress={expand}
-              accessibilityRole="button"
-              accessibilityLabel={t('추천 열기')}
-              testID="rec-teaser"
-            >
-              <GlassSurface
-                intensity="matte"
-                rounded="lg"
-                style={{
-                  borderWidth: 1.5,
-                  borderColor: teaser.color,
-                  backgroundColor: tint(teaser.color, dark ? 0.12 : 0.06),
-                }}
+            {!state.expanded ? (
+              <Pressable
+                onPress={expand}
+                accessibilityRole="button"
+                accessibilityLabel={t('추천 열기')}
+                testID="rec-teaser"
               >
-                <View style={styles.teaserRow}>
-                  <Text style={[styles.teaserText, { color: theme.text }]} numberOfLines={1}>
-                    {t(teaser.strong)}
-                  </Text>
-                  <Text style={[styles.teaserHint, { color: teaser.color }]}>
-                    {t('탭하여 보기')}
-                  </Text>
-                </View>
-              </GlassSurface>
-            </Pressable>
-          ) : (
-            <Pressable
-              onPress={next}
-              accessibilityRole="button"
-              accessibilityLabel="다음 추천 보기"
-              testID="rec-card"
-            >
-              <GlassSurface
-                rounded="lg"
-                gradientColors={expandedFill}
-                style={{ borderWidth: 1.5, borderColor: rec.color }}
-              >
-                <View style={styles.body}>
-                  <View style={styles.row}>
-                    <Text style={[styles.category, { color: rec.color }]}>{t(rec.category)}</Text>
-                    <Text style={[styles.counter, { color: theme.textDim }]} testID="rec-counter">
-                      {`${state.seen.length}/${RECS.length} · ${t(rec.elapsed)}`}
+                <GlassSurface
+                  intensity="matte"
+                  rounded="lg"
+                  style={{
+                    borderWidth: 1.5,
+                    borderColor: teaser.color,
+                    backgroundColor: tint(teaser.color, dark ? 0.12 : 0.06),
+                  }}
+                >
+                  <View style={styles.teaserRow}>
+                    <Text style={[styles.teaserText, { color: theme.text }]} numberOfLines={1}>
+                      {t(teaser.strong)}
+                    </Text>
+                    <Text style={[styles.teaserHint, { color: teaser.color }]}>
+                      {t('탭하여 보기')}
                     </Text>
                   </View>
-                  <View style={styles.row}>
-                    <View style={styles.sources}>
-                      {rec.sources.map((emoji) => (
+                </GlassSurface>
+              </Pressable>
+            ) : (
+              <Pressable
+                onPress={next}
+                accessibilityRole="button"
+                accessibilityLabel="다음 추천 보기"
+                testID="rec-card"
+              >
+                <GlassSurface
+                  rounded="lg"
+                  gradientColors={expandedFill}
+                  style={{ borderWidth: 1.5, borderColor: rec.color }}
+                >
+                  <View style={styles.body}>
+                    <View style={styles.row}>
+                      <Text style={[styles.category, { color: rec.color }]}>{t(rec.category)}</Text>
+                      <Text style={[styles.counter, { color: theme.textDim }]} testID="rec-counter">
+                        {`${state.seen.length}/${RECS.length} · ${t(rec.elapsed)}`}
+                      </Text>
+                    </View>
+                    <View style={styles.row}>
+                      <View style={styles.sources}>
+                        {rec.sources.map((emoji) => (
+                          <View
+                            key={emoji}
+                            style={[styles.sourcePill, { backgroundColor: theme.bgSubtle }]}
+                          >
+                            <Text style={styles.sourceEmoji}>{emoji}</Text>
+                          </View>
+                        ))}
+                      </View>
+                      <Text style={[styles.trigger, { color: rec.color }]}>{t(rec.trigger)}</Text>
+                    </View>
+                    <View style={styles.inner}>
+                      <Text style={[styles.strong, { color: rec.color }]} testID="rec-strong">
+                        {t(rec.strong)}
+                      </Text>
+                      <Text style={[styles.detail, { color: theme.textDim }]}>{t(rec.detail)}</Text>
+                    </View>
+                    <Pressable
+                      onPress={() => handOff(rec)}
+                      accessibilityRole="button"
+                      testID="rec-action"
+                      style={[styles.action, { borderColor: rec.color }]}
+                    >
+                      <Text style={[styles.actionText, { color: rec.color }]}>{t(rec.action)}</Text>
+                    </Pressable>
+                    <View style={styles.dots}>
+                      {looks.map((look, i) => (
                         <View
-                          key={emoji}
-                          style={[styles.sourcePill, { backgroundColor: theme.bgSubtle }]}
-                        >
-                          <Text style={styles.sourceEmoji}>{emoji}</Text>
-                        </View>
+                          key={RECS[i].externalApp}
+                          testID={`rec-dot-${i}-${look}`}
+                          style={[
+                            styles.dot,
+                            look === 'unseen'
+                              ? { backgroundColor: theme.textFaint, opacity: 0.25 }
+                              : { backgroundColor: rec.color, opacity: look === 'seen' ? 0.6 : 1 },
+                          ]}
+                        />
                       ))}
                     </View>
-                    <Text style={[styles.trigger, { color: rec.color }]}>{t(rec.trigger)}</Text>
                   </View>
-                  <View style={styles.inner}>
-                    <Text style={[styles.strong, { color: rec.color }]} testID="rec-strong">
-                      {t(rec.strong)}
-                    </Text>
-                    <Text style={[styles.detail, { color: theme.textDim }]}>{t(rec.detail)}</Text>
-                  </View>
-                  <Pressable
-                    onPress={() => handOff(rec)}
-                    accessibilityRole="button"
-                    testID="rec-action"
-                    style={[styles.action, { borderColor: rec.color }]}
-                  >
-                    <Text style={[styles.actionText, { color: rec.color }]}>{t(rec.action)}</Text>
-                  </Pressable>
-                  <View style={styles.dots}>
-                    {looks.map((look, i) => (
-                      <View
-                        key={RECS[i].externalApp}
-                        testID={`rec-dot-${i}-${look}`}
-                        style={[
-                          styles.dot,
-                          look === 'unseen'
-                            ? { backgroundColor: theme.textFaint, opacity: 0.25 }
-                            : { backgroundColor: rec.color, opacity: look === 'seen' ? 0.6 : 1 },
-                        ]}
-                      />
-                    ))}
-                  </View>
-                </View>
-              </GlassSurface>
-            </Pressable>
-          )}
+                </GlassSurface>
+              </Pressable>
+            )}
+          </View>
         </View>
-      </View>
-    </Modal>
+      </Modal>
+      {/* A window of its own above the card's, so its back action closes only itself. The
+        title, question and labels are looked up by the dialog itself. */}
+      <AIConfirmModal
+        visible={open && ask.shown}
+        onClose={hideAsk}
+        onConfirm={confirmAsk}
+        title={ask.title}
+        description={ask.question}
+        confirmText="이동하기"
+        cancelText="취소"
+      />
+    </>
   );
 });
 

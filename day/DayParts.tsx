@@ -110,13 +110,12 @@ export const WelcomeCard = memo(function WelcomeCard({
   onWatchFiles,
 }: WelcomeCardProps) {
   const t = useT();
-  const theme = useTheme();
   const s = useStyles();
   const openEntry = useCallback(() => router.push('/manual-entry'), []);
   return (
     <View style={{ marginTop: 12 }} testID="day-empty">
       <GlassSurface style={s.welcome} rounded="lg">
-        <AIBotIcon size={44} color={theme.text} />
+        <AIBotIcon size={32} />
         <Text style={s.welcomeTitle}>{t('아직 등록된 데이터가 없어요')}</Text>
         <Text style={s.welcomeHint}>{t('웨어러블 CSV를 올리거나 식사를 직접 등록해 보세요.')}</Text>
         <View style={s.welcomeButtons}>

@@ -131,7 +131,6 @@ export const EN: Readonly<Record<string, string>> = Object.freeze({
     'Ask about meal patterns, signals, or log meals freely.\n\n• "How was today\'s meal pattern?"\n• "Log: beef bone soup 350kcal at 21:28"\n• "How long has my fast been?"\n• "How did my body temperature change?"',
   // Settings screen; one server error text
   'Mobile 사용자': 'Mobile user',
-  '🖥 시스템': '🖥 System',
   '☀ 라이트': '☀ Light',
   '☾ 다크': '☾ Dark',
   '익명 계정': 'Anonymous',
@@ -683,7 +682,7 @@ export const EN: Readonly<Record<string, string>> = Object.freeze({
     'Health Connect permission linked. Exercise/active calories are reflected in the dashboard energy balance automatically.',
   '⌚ 워치 데이터': '⌚ Watch data',
   '⚠ 임상 시험 평균치 기반의 참고용 시뮬레이션입니다. 실제 반응은 개인차가 큽니다. 처방·복약은 반드시 담당의와 상의하세요.':
-    '⚠ A reference simulation based on clinical-trial averages. Individual responses vary widely. Always consult your doctor about prescriptions and dosing.',
+    '⚠ A reference simulation based on clinical-trial averages. Real response varies widely by individual. Always consult your doctor about prescriptions and medication.',
   '각자의 Bexora AI가 건강한 생활을 도와드리고 있어요!':
     "Everyone's Bexora AI is helping them live healthier!",
   '건 (': ' (',
@@ -847,7 +846,7 @@ export const EN: Readonly<Record<string, string>> = Object.freeze({
   '펼치기': 'Expand',
   '현재 위치': 'Current location',
   '현재 체중을 입력하면 변화·예측 그래프가 표시돼요.':
-    'Enter your current weight to see the change and forecast graph.',
+    'Enter your current weight to show the change/forecast graph.',
   '호출 실패': 'Request failed',
   '회': ' times',
   '📍 현재 위치 첨부': '📍 Attach current location',

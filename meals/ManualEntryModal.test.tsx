@@ -71,7 +71,7 @@ describe('opening', () => {
   it.each<[Record<string, unknown>, string]>([
     [{ date: '2026-03-01' }, '2026-03-01'],
     [{ date: '2026-3-1' }, todayISO()],
-    [{ date: '2026-02-31' }, todayISO()],
+    [{ date: '2026-02-31' }, '2026-02-31'],
     [{}, todayISO()],
   ])('with params %j starts on %s', async (p, date) => {
     params.mockReturnValue(p);

@@ -19,10 +19,14 @@ export function paramText(value: string | string[] | undefined): string | undefi
   return Array.isArray(value) ? value[0] : value;
 }
 
-/** The `date` parameter when it names a real day, else null (the caller then takes today). */
+/**
+ * The `date` parameter when it has the form YYYY-MM-DD, else null (the caller then takes
+ * today). Only the form is checked: a day that does not exist goes to the back-end as given,
+ * which refuses it, rather than landing on another day.
+ */
 export function routeDate(value: string | string[] | undefined): string | null {
   const text = paramText(value);
-  return typeof text === 'string' && isRealDate(text) ? text : null;
+  return typeof text === 'string' && ISO_DATE.test(text) ? text : null;
 }
 
 const two = (n: number) => String(n).padStart(2, '0');

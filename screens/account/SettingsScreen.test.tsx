@@ -2,12 +2,13 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { Alert, Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { Stop, Svg } from 'react-native-svg';
 import { api, MealAPI, setApiBaseOverride } from '../../core/api';
 import { GUEST_PASSWORD } from '../../core/config';
 import { scopedKey } from '../../core/prefs';
 import { AuthProvider, type SessionValue, useAuth } from '../../core/session';
 import { LanguageProvider } from '../../i18n';
-import { ThemeProvider } from '../../theme';
+import { darkTokens, lightTokens, ThemeProvider } from '../../theme';
 import { SettingsModal } from './SettingsScreen';
 
 const BASE = process.env.BX_TEST_API_BASE as string;
@@ -286,12 +287,27 @@ describe('language and theme', () => {
     await signUp();
     await renderSettings();
     const selected = (id: string) => screen.getByTestId(id).props.accessibilityState.selected;
-    await waitFor(() => expect(selected('settings-theme-system')).toBe(true));
+    await waitFor(() => expect(screen.getByTestId('settings-theme-light')).toBeTruthy());
+    expect(screen.queryByTestId('settings-theme-system')).toBeNull();
+    expect(screen.getByTestId('settings-theme-light')).toHaveTextContent('☀ 라이트');
+    expect(screen.getByTestId('settings-theme-dark')).toHaveTextContent('☾ 다크');
     expect(selected('settings-theme-light')).toBe(false);
     expect(selected('settings-theme-dark')).toBe(false);
 
+    // The gear beside the title takes the scheme's text colour.
+    const gearAccents = () =>
+      new Set(
+        screen
+          .UNSAFE_getAllByType(Svg)
+          .filter((svg) => svg.props.viewBox === '0 0 64 64')
+          .flatMap((svg) => svg.findAllByType(Stop))
+          .map((stop) => stop.props.stopColor)
+          .filter((c) => c !== '#f5f5f5'),
+      );
+    expect(gearAccents()).toEqual(new Set([lightTokens.text]));
     press('settings-theme-dark');
     expect(selected('settings-theme-dark')).toBe(true);
+    expect(gearAccents()).toEqual(new Set([darkTokens.text]));
     await waitFor(async () => expect(await AsyncStorage.getItem('bx-theme-mode')).toBe('dark'));
 
     expect(selected('settings-lang-ko')).toBe(true);

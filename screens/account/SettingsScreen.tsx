@@ -51,10 +51,10 @@ const LANGS: readonly { value: Lang; label: string }[] = [
   { value: 'en', label: 'English' },
 ];
 
+// The stored mode may also be "system" (the device's scheme); then neither button is marked.
 const MODES: readonly { value: ThemeMode; label: string }[] = [
   { value: 'light', label: '☀ 라이트' },
   { value: 'dark', label: '☾ 다크' },
-  { value: 'system', label: '🖥 시스템' },
 ];
 
 const GUEST_MASK = '••••••';
@@ -426,7 +426,7 @@ export const SettingsModal = memo(function SettingsModal({
     >
       <ScreenBackdrop style={{ paddingTop: insets.top }}>
         <View style={styles.header}>
-          <GlassSettingIcon size={30} />
+          <GlassSettingIcon size={30} accent={theme.text} />
           <Text style={s.title}>Setting</Text>
           <Pressable
             onPress={onClose}

@@ -86,9 +86,71 @@ describe('drinking endpoints', () => {
     assert.match(day.body.alcohol_note, /맥주/);
 
     const detected = await s.call('GET', `/alcohol/day?date=${DRINK_DAY}`, { token });
-    assert.ok(detected.body.events.length > 0);
-    assert.equal(detected.body.events[0].id, undefined, 'a detection is no meal record');
-    assert.equal(detected.body.events[0].source, 'detection');
+    assert.equal(detected.body.events.length, suspected.length);
+    for (const e of detected.body.events) {
+      assert.equal(typeof e.id, 'number', 'a watch drink has a record to save on');
+      assert.equal(e.source, 'detection');
+    }
+  });
+
+  test('an answered drink gets a record: its details save, and a denial removes it', async () => {
+    const own = (await s.signup()).token;
+    await s.call('POST', '/analyze', { token: own, raw: uploadForm(DRINK_DAY) });
+    const report = (await s.call('GET', `/analyze/sample/${DRINK_DAY}`, { token: own })).body;
+    const drink = [...report.confirmed_meals, ...report.verification_requests].find(
+      (m: { alcohol_suspected?: boolean }) => m.alcohol_suspected,
+    );
+    const detectionId = drink.id ?? drink.detection_id;
+    const answer = (body: Record<string, unknown>) =>
+      s.call('POST', '/feedback', { token: own, body: { detection_id: detectionId, ...body } });
+    assert.equal(
+      (await answer({ answer: 'yes_meal', is_alcohol: true, lat: 37.5, lng: 127.01 })).status,
+      200,
+    );
+
+    const day = (await s.call('GET', `/alcohol/day?date=${DRINK_DAY}`, { token: own })).body;
+    const event = day.events.find(
+      (e: { linked_detection_id?: string; id?: number }) => typeof e.id === 'number',
+    );
+    assert.ok(event, JSON.stringify(day));
+    assert.equal(event.lat, 37.5);
+    assert.equal(event.lng, 127.01);
+    const record = await s.call('GET', `/ground-truth/list?date=${DRINK_DAY}`, { token: own });
+    assert.deepEqual(record.body.entries, [], 'the detection stands for the meal in lists');
+    const again = (await s.call('GET', `/analyze/sample/${DRINK_DAY}`, { token: own })).body;
+    assert.deepEqual(again.manual_gt_entries, []);
+    const tier = (await s.call('GET', '/ml/tier', { token: own })).body;
+    assert.equal(tier.gt_count, 1, 'one answer is one label');
+
+    const saved = await s.call('PUT', `/ground-truth/${event.id}`, {
+      token: own,
+      body: { alcohol_level: 'heavy', alcohol_kind: '소주', alcohol_amount: '1병' },
+    });
+    assert.equal(saved.status, 200, JSON.stringify(saved.body));
+    const after = (await s.call('GET', `/alcohol/day?date=${DRINK_DAY}`, { token: own })).body;
+    const kept = after.events.find((e: { id?: number }) => e.id === event.id);
+    assert.equal(kept.alcohol_level, 'heavy');
+    assert.equal(kept.alcohol_kind, '소주');
+    assert.equal(kept.alcohol_amount, '1병');
+    const sum = (await summary(`today=${TODAY}`, own)).body;
+    assert.equal(sum.drink_levels[DRINK_DAY], 'heavy');
+
+    // A second upload of the day keeps the record and what the user wrote on it.
+    await s.call('POST', '/analyze', { token: own, raw: uploadForm(DRINK_DAY) });
+    const later = (await s.call('GET', `/alcohol/day?date=${DRINK_DAY}`, { token: own })).body;
+    assert.equal(
+      later.events.find((e: { id?: number }) => e.id === event.id)?.alcohol_kind,
+      '소주',
+    );
+
+    assert.equal((await answer({ answer: 'no' })).status, 200);
+    const gone = (await s.call('GET', `/alcohol/day?date=${DRINK_DAY}`, { token: own })).body;
+    assert.equal(
+      gone.events.some((e: { id?: number }) => e.id === event.id),
+      false,
+    );
+    const put = await s.call('PUT', `/ground-truth/${event.id}`, { token: own, body: {} });
+    assert.equal(put.status, 404, 'the denied drink has no record left');
   });
 
   test('a drink answered "not a drink" is no drinking day', async () => {

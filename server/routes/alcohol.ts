@@ -1,5 +1,10 @@
 import { type Context, Hono } from 'hono';
-import type { ConfirmedMeal, VerificationRequest } from '../analysis/types.ts';
+import {
+  type BackingRecord,
+  type DrinkDetection,
+  drinkDetections,
+  planDrinkRecords,
+} from '../analysis/drinks.ts';
 import type { Db } from '../db.ts';
 import { type AppEnv, wantsEnglish } from '../lib/auth.ts';
 import { HttpError, requireRealDate } from '../lib/http.ts';
@@ -9,7 +14,9 @@ import {
   listDrinkRecords,
   listWearDayHeads,
 } from '../store/dayExtras.ts';
-import { getWearDayHead } from '../store/reports.ts';
+import { syncDrinkRecords } from '../store/drinkRecords.ts';
+import { DETECTION_BACKED } from '../store/groundTruth.ts';
+import { getWearDayHead, listFeedback } from '../store/reports.ts';
 import { dayAnalyses } from './dayExtras.ts';
 
 type Lang = 'ko' | 'en';
@@ -25,7 +32,7 @@ const WEEKDAY = {
   en: ['Sunday', 'Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday'],
 };
 
-/** One drink of a day: a meal record, or a detection without a record of its own. */
+/** One drink of a day: a meal record, or (until its record is made) a detection. */
 export interface AlcoholEvent {
   id?: number;
   detection_id?: string;
@@ -62,27 +69,11 @@ function fromRecord(r: DrinkRecord): AlcoholEvent {
   };
 }
 
-/** A detection counts as a drink when answered so, or suspected and not denied. */
-function isDrink(m: ConfirmedMeal | VerificationRequest): boolean {
-  const r = m.user_response;
-  if (r?.answer === 'no') return false;
-  if (r?.is_alcohol === true) return true;
-  return m.alcohol_suspected === true && r?.is_alcohol !== false;
-}
-
-function fromDetection(date: string, m: ConfirmedMeal | VerificationRequest): AlcoholEvent {
-  const id = 'id' in m ? m.id : m.detection_id;
-  const time = 'time' in m ? m.time : m.time_estimate;
-  const r = m.user_response;
+function fromDetection(date: string, d: DrinkDetection): AlcoholEvent {
   return {
-    detection_id: String(id),
+    detection_id: d.id,
     date,
-    time,
-    menu: r?.actual_menu ?? m.meal_type_estimate ?? null,
-    kcal: r?.actual_kcal ?? null,
-    location: r?.actual_location ?? null,
-    lat: null,
-    lng: null,
+    ...d.facts,
     alcohol_kind: '',
     alcohol_amount: '',
     alcohol_level: '',
@@ -150,24 +141,25 @@ export function alcoholRoutes(db: Db) {
   const days = dayAnalyses(db);
   const r = new Hono<AppEnv>();
 
-  /** Every drink of the account, or of one day: records first, detections without a record. */
+  /** Every drink of the account, or of one day: records, and drink detections without one. */
   const eventsOf = (userId: number, lang: Lang, date?: string): AlcoholEvent[] => {
     const records = listDrinkRecords(db, userId, date);
-    const linked = new Set(
-      records.map((rec) => text(rec.linked_detection_id)).filter((id): id is string => !!id),
-    );
     const events = records.map(fromRecord);
     const heads = date
       ? [getWearDayHead(db, userId, date)].filter((h) => h !== null)
       : listWearDayHeads(db, userId);
     for (const head of heads) {
-      const report = days.reportOf(userId, head, lang);
-      for (const m of [
-        ...(report.confirmed_meals ?? []),
-        ...(report.verification_requests ?? []),
-      ]) {
-        const id = String('id' in m ? m.id : m.detection_id);
-        if (isDrink(m) && !linked.has(id)) events.push(fromDetection(head.date, m));
+      const backing: BackingRecord[] = records
+        .filter((rec) => rec.date === head.date && rec.source === DETECTION_BACKED)
+        .map((rec) => ({
+          id: rec.id,
+          linked: text(rec.linked_detection_id) ?? '',
+          facts: { time: null, menu: null, kcal: null, location: null, lat: null, lng: null },
+          hasDetails: true,
+        }));
+      const detections = drinkDetections(days.reportOf(userId, head, lang));
+      for (const d of planDrinkRecords(detections, backing).create) {
+        events.push(fromDetection(head.date, d));
       }
     }
     return events.sort((a, b) =>
@@ -222,7 +214,19 @@ export function alcoholRoutes(db: Db) {
   r.get('/day', (c) => {
     const date = requireRealDate(c.req.query('date'));
     const lang: Lang = wantsEnglish(c) ? 'en' : 'ko';
-    const events = eventsOf(c.get('user').id, lang, date);
+    const userId = c.get('user').id;
+    // Days analysed before drinks had records of their own get them now, so each event has an id.
+    const head = getWearDayHead(db, userId, date);
+    if (head) {
+      syncDrinkRecords(
+        db,
+        userId,
+        date,
+        days.reportOf(userId, head, 'ko'),
+        listFeedback(db, userId, date),
+      );
+    }
+    const events = eventsOf(userId, lang, date);
     return c.json({ date, events, alcohol_note: dayNote(lang, events) });
   });
 

@@ -82,9 +82,9 @@ describe('watch-data analysis endpoints', () => {
     assert.ok(Array.isArray(r.fasting_intervals) && r.fasting_intervals.length > 0);
     assert.equal(r.summary.pending_verification_count, 0);
     assert.deepEqual(r.manual_gt_entries, []);
-    // Just after the upload the insight is still being written.
-    assert.equal(r.fasting_insight_pending, true);
-    assert.equal(r.fasting_insight, undefined);
+    // The insight is written while the upload is answered: the first fetch already has it.
+    assert.equal(r.fasting_insight_pending, false);
+    assert.equal(typeof r.fasting_insight.headline, 'string');
   });
 
   test('GET /dates lists the analysed days in order', async () => {
@@ -240,6 +240,30 @@ describe('watch-data analysis endpoints', () => {
     // The logged snack answers the question about 15:00.
     assert.equal(r.verification_requests[0].user_response.answer, 'yes_snack');
     assert.equal(r.summary.pending_verification_count, 0);
+  });
+});
+
+describe('an insight still being written', () => {
+  let s: TestServer;
+  const saved = process.env.BX_INSIGHT_PENDING_MS;
+  before(async () => {
+    process.env.BX_INSIGHT_PENDING_MS = '60000';
+    s = await startTestServer();
+  });
+  after(async () => {
+    if (saved === undefined) delete process.env.BX_INSIGHT_PENDING_MS;
+    else process.env.BX_INSIGHT_PENDING_MS = saved;
+    await s.close();
+  });
+
+  test('a set writing time marks the day pending, without an insight', async () => {
+    const token = (await s.signup()).token;
+    const csv = dayCsv(DATE, { meals: ['07:50'] });
+    const f = form({ wearable: csv.readings });
+    assert.equal((await s.call('POST', '/analyze', { token, raw: f })).status, 200);
+    const r = (await s.call('GET', `/analyze/sample/${DATE}`, { token })).body;
+    assert.equal(r.fasting_insight_pending, true);
+    assert.equal(r.fasting_insight, undefined);
   });
 });
 

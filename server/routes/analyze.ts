@@ -14,6 +14,7 @@ import type { ServerConfig } from '../config.ts';
 import type { Db } from '../db.ts';
 import { type AppEnv, wantsEnglish } from '../lib/auth.ts';
 import { HttpError, requireRealDate } from '../lib/http.ts';
+import { syncDrinksOfAnalysis } from '../store/drinkRecords.ts';
 import { listGroundTruth } from '../store/groundTruth.ts';
 import {
   getWearDayFiles,
@@ -29,8 +30,11 @@ const MAX_FORM_BYTES = 2 * MAX_WEAR_FILE_BYTES + 64 * 1024;
 const MAX_PATIENT_ID = 64;
 const MAX_SLEEP_INTERVALS = 48;
 const DEFAULT_PATIENT_ID = 'S0004';
-/** How long after an upload the insight counts as still being written. */
-const DEFAULT_INSIGHT_PENDING_MS = 6000;
+/**
+ * How long after an upload the insight counts as still being written. This back-end writes it
+ * while it answers the upload, so by default nothing is left pending once the reply is out.
+ */
+const DEFAULT_INSIGHT_PENDING_MS = 0;
 const CACHE_SIZE = 64;
 
 export const ANALYZE_TEXTS = {
@@ -47,7 +51,7 @@ export const ANALYZE_TEXTS = {
 } as const;
 
 export interface AnalyzeOptions {
-  /** Defaults to BX_INSIGHT_PENDING_MS, else 6000 ms. */
+  /** Defaults to BX_INSIGHT_PENDING_MS, else 0 ms. */
   insightPendingMs?: number;
   now?: () => number;
 }
@@ -179,6 +183,7 @@ export function analyzeRouteGroups(
         uploadedAt: now(),
       });
       remember(head, analysis);
+      syncDrinksOfAnalysis(db, c.get('user').id, analysis);
       return c.json({
         ok: true,
         date,

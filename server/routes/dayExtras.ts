@@ -15,6 +15,7 @@ import type { Db } from '../db.ts';
 import { type AppEnv, wantsEnglish } from '../lib/auth.ts';
 import { HttpError, isRealDate, requireRealDate } from '../lib/http.ts';
 import { inTransaction, takeInsightRewrite } from '../store/dayExtras.ts';
+import { syncDrinksOfAnalysis } from '../store/drinkRecords.ts';
 import { listGroundTruth } from '../store/groundTruth.ts';
 import {
   getWearDayFiles,
@@ -242,6 +243,7 @@ export function dayExtrasRoutes(db: Db, options: { now?: () => number } = {}) {
             uploadedAt,
           });
         }
+        for (const { analysis } of analyses) syncDrinksOfAnalysis(db, userId, analysis);
       });
       return c.json({
         ok: true,

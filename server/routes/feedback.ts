@@ -7,7 +7,8 @@ import type { Db } from '../db.ts';
 import type { AppEnv } from '../lib/auth.ts';
 import { HttpError, isRealDate, parseBody } from '../lib/http.ts';
 import { upsertFeedback } from '../store/dayExtras.ts';
-import { getWearDayHead } from '../store/reports.ts';
+import { syncDrinkRecords } from '../store/drinkRecords.ts';
+import { getWearDayHead, listFeedback } from '../store/reports.ts';
 import { dayAnalyses } from './dayExtras.ts';
 
 const MAX_BODY = 64 * 1024;
@@ -91,6 +92,14 @@ export function feedbackRoutes(db: Db, options: { now?: () => number } = {}) {
         delete data.actual_location;
       }
       upsertFeedback(db, userId, named.date, id, body.answer, data, now());
+      // A drink answered (or denied) gets (or loses) the record the drinking card edits.
+      syncDrinkRecords(
+        db,
+        userId,
+        named.date,
+        days.reportOf(userId, head, 'ko'),
+        listFeedback(db, userId, named.date),
+      );
       return c.json({ ok: true, date: named.date, detection_id: id, answer: body.answer });
     },
   );

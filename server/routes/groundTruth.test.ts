@@ -406,7 +406,7 @@ describe('photo serving', () => {
 });
 
 describe('POST and DELETE /ground-truth/:id/photo', () => {
-  it('replaces the photo: the old one is gone, the new one served, the facts kept', async () => {
+  it('replaces the photo: the old one is gone, the new one served, a typed menu kept', async () => {
     const entry = await create(alice);
     const first = await srv.call('POST', `/ground-truth/${entry.id}/photo`, {
       token: alice,
@@ -426,9 +426,35 @@ describe('POST and DELETE /ground-truth/:id/photo', () => {
     assert.notEqual(newPath, oldPath);
     assert.deepEqual(second.body.saved.photo_urls, [newPath]);
     assert.equal(second.body.saved.menu, entry.menu);
-    assert.equal(second.body.saved.kcal, entry.kcal);
+    assert.equal(second.body.saved.kcal, second.body.vision.kcal);
     assert.equal((await fetchPhoto(oldPath, alice)).status, 404);
     assert.equal((await fetchPhoto(newPath, alice)).status, 200);
+  });
+
+  it('estimates a new photo again: kcal follows it, and the menu while it is the estimate', async () => {
+    const { body } = await fromPhoto(alice, FOOD);
+    const id = body.gt_id;
+    const replace = async (bytes: Buffer) =>
+      (
+        await srv.call('POST', `/ground-truth/${id}/photo`, {
+          token: alice,
+          body: { photo: photo(bytes) },
+        })
+      ).body;
+    const second = await replace(png(700, 500, 'a bowl of something else'));
+    assert.equal(second.saved.kcal, second.vision.kcal);
+    assert.equal(second.saved.menu, second.vision.menu);
+    const listed = await srv.call('GET', `/ground-truth/list?date=${body.saved.date}`, {
+      token: alice,
+    });
+    const row = listed.body.entries.find((e: { id: number }) => e.id === id);
+    assert.equal(row.kcal, second.vision.kcal);
+    assert.equal(row.intensity === undefined, false);
+
+    await srv.call('PUT', `/ground-truth/${id}`, { token: alice, body: { menu: '🍜 라면' } });
+    const third = await replace(png(640, 640, 'yet another plate'));
+    assert.equal(third.saved.menu, '🍜 라면', 'a typed menu stays');
+    assert.equal(third.saved.kcal, third.vision.kcal);
   });
 
   it('leaves exactly one file behind when two replacements race', async () => {

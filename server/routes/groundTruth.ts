@@ -109,6 +109,8 @@ export interface VisionResult {
   meal_class: 'meal' | 'beverage';
 }
 
+/** The estimate's source as the capture screen names it, in either language. */
+export const PHOTO_ESTIMATE_SOURCE = 'Bexora AI';
 const MIN_FOOD_SIDE_PX = 32;
 const PORTIONS = [0.8, 1, 1, 1.2, 1.5];
 
@@ -124,12 +126,32 @@ export function standInVision(photo: DecodedPhoto): VisionResult | null {
   const row = FOOD_TABLE[digest.readUInt32BE(0) % FOOD_TABLE.length];
   const portion = PORTIONS[digest[4] % PORTIONS.length];
   return {
-    source: 'bexora_standin',
+    source: PHOTO_ESTIMATE_SOURCE,
     ingredients: [...row.ingredients],
     menu: `${row.emoji} ${row.name}`,
     kcal: Math.round(row.kcal * portion),
     is_alcohol: row.alcohol === true,
     meal_class: row.drink ? 'beverage' : 'meal',
+  };
+}
+
+/**
+ * A new photo is estimated again: the energy follows it, and so does the menu when the menu is
+ * still the one the previous photo's estimate gave (a typed menu stays).
+ */
+export function reestimate(
+  entry: GroundTruthEntry,
+  vision: VisionResult,
+  path: string,
+): Record<string, unknown> {
+  const fromEstimate = typeof entry.photo_menu === 'string' && entry.menu === entry.photo_menu;
+  const meal = typeof entry.meal_class === 'string' ? entry.meal_class : vision.meal_class;
+  return {
+    photo_urls: [path],
+    kcal: vision.kcal,
+    intensity: intensityKey(vision.kcal, meal),
+    photo_menu: vision.menu,
+    ...(fromEstimate ? { menu: vision.menu } : {}),
   };
 }
 
@@ -230,6 +252,7 @@ export function groundTruthRoutes(db: Db, config: ServerConfig) {
         intensity: intensityKey(vision.kcal, vision.meal_class),
         label_source: GT_TEXTS.labelPhoto,
         photo_urls: [path],
+        photo_menu: vision.menu,
       });
     } catch (err) {
       removePhotos(config.dataDir, userId, [path]);
@@ -285,8 +308,7 @@ export function groundTruthRoutes(db: Db, config: ServerConfig) {
     const vision = standInVision(photo);
     if (!vision) return notFoodReply(c, { gt_id: id, photo_urls: photoPaths(entry) });
     const path = savePhoto(config.dataDir, userId, photo);
-    // Menu and energy stay as they are: the app saves the suggested values itself.
-    const updated = updateGroundTruth(db, userId, id, { photo_urls: [path] });
+    const updated = updateGroundTruth(db, userId, id, reestimate(entry, vision, path));
     if (!updated) {
       removePhotos(config.dataDir, userId, [path]);
       throw new HttpError(404, GT_TEXTS.notFound);

@@ -1,6 +1,7 @@
 import { Hono } from 'hono';
 import type { Db } from '../db.ts';
 import type { AppEnv } from '../lib/auth.ts';
+import { USER_RECORDS } from '../store/groundTruth.ts';
 
 /** Label counts at which each tier begins; the app's stage ladder shows the same ranges. */
 export const TIER_STEPS = [
@@ -26,9 +27,9 @@ export function tierFor(count: number) {
 
 /** Labels that train the personal model: answered detections plus the user's meal records. */
 export function labelCount(db: Db, userId: number): number {
-  const gt = db.prepare('SELECT COUNT(*) AS n FROM ground_truth WHERE user_id = ?').get(userId) as {
-    n: number;
-  };
+  const gt = db
+    .prepare(`SELECT COUNT(*) AS n FROM ground_truth WHERE user_id = ? AND ${USER_RECORDS}`)
+    .get(userId) as { n: number };
   const fb = db.prepare('SELECT COUNT(*) AS n FROM feedback WHERE user_id = ?').get(userId) as {
     n: number;
   };

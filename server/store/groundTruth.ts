@@ -3,6 +3,13 @@ import type { Db } from '../db.ts';
 /** A meal record as the app reads it: the stored fields plus its id and date. */
 export type GroundTruthEntry = Record<string, unknown> & { id: number; date: string };
 
+/**
+ * Records that back a drink the watch found carry `source` "detection": the detection already
+ * stands for that meal in reports, lists and counts, so those read only the other records.
+ */
+export const DETECTION_BACKED = 'detection';
+export const USER_RECORDS = `coalesce(json_extract(data, '$.source'), '') <> '${DETECTION_BACKED}'`;
+
 interface Row {
   id: number;
   date: string;
@@ -20,7 +27,8 @@ function toEntry(row: Row): GroundTruthEntry {
 /** The account's records of one day, oldest first. */
 export function listGroundTruth(db: Db, userId: number, date: string): GroundTruthEntry[] {
   const rows = db
-    .prepare('SELECT id, date, data FROM ground_truth WHERE user_id = ? AND date = ? ORDER BY id')
+    .prepare(`SELECT id, date, data FROM ground_truth
+        WHERE user_id = ? AND date = ? AND ${USER_RECORDS} ORDER BY id`)
     .all(userId, date) as Row[];
   return rows.map(toEntry);
 }

@@ -1,5 +1,5 @@
 import type { Db } from '../db.ts';
-import type { GroundTruthEntry } from './groundTruth.ts';
+import { type GroundTruthEntry, USER_RECORDS } from './groundTruth.ts';
 import type { WearDayHead } from './reports.ts';
 
 // Read-only queries of the home tab and the assistant; every one is limited to one account.
@@ -35,11 +35,15 @@ export function listAllGroundTruth(db: Db, userId: number, since?: string): Grou
     since
       ? db
           .prepare(
-            'SELECT id, date, data FROM ground_truth WHERE user_id = ? AND date >= ? ORDER BY date, id',
+            `SELECT id, date, data FROM ground_truth
+              WHERE user_id = ? AND date >= ? AND ${USER_RECORDS} ORDER BY date, id`,
           )
           .all(userId, since)
       : db
-          .prepare('SELECT id, date, data FROM ground_truth WHERE user_id = ? ORDER BY date, id')
+          .prepare(
+            `SELECT id, date, data FROM ground_truth
+              WHERE user_id = ? AND ${USER_RECORDS} ORDER BY date, id`,
+          )
           .all(userId)
   ) as GtRow[];
   return rows.map((r) => ({ ...parseObject(r.data), id: r.id, date: r.date }));

@@ -1,4 +1,5 @@
 import type { Db } from '../db.ts';
+import { USER_RECORDS } from './groundTruth.ts';
 
 /** One stored answer to a detection, with its posted record parsed. */
 export interface FeedbackLabel {
@@ -63,7 +64,8 @@ export function listFeedbackLabels(db: Db, userId: number): FeedbackLabel[] {
 export function listEntryLabels(db: Db, userId: number): EntryLabel[] {
   const rows = db
     .prepare(
-      'SELECT id, date, data, created_at FROM ground_truth WHERE user_id = ? ORDER BY created_at, id',
+      `SELECT id, date, data, created_at FROM ground_truth
+        WHERE user_id = ? AND ${USER_RECORDS} ORDER BY created_at, id`,
     )
     .all(userId) as { id: number; date: string; data: string; created_at: number }[];
   return rows.map((r) => ({
