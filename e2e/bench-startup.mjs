@@ -220,9 +220,9 @@ export function printStartupTable({ summary, web, android, runs }) {
     rows.push([`first open of tab ${name}, press to content`, t, blankOpen, ms]);
   }
   console.log(`\nstart-up beside the blank app (bench/blank), same run, medians of ${runs}:`);
-  console.log(`${''.padEnd(44)}${'app'.padStart(10)}${'blank'.padStart(10)}${'ratio'.padStart(8)}`);
+  console.log(`${''.padEnd(48)}${'app'.padStart(10)}${'blank'.padStart(10)}${'ratio'.padStart(8)}`);
   for (const [label, a, b, fmt, note] of rows) {
-    const line = `${label.padEnd(44)}${fmt(a).padStart(10)}${fmt(b).padStart(10)}${ratio(a, b).padStart(8)}`;
+    const line = `${label.padEnd(48)}${fmt(a).padStart(10)}${fmt(b).padStart(10)}${ratio(a, b).padStart(8)}`;
     console.log(note ? `${line}  (${note})` : line);
   }
   console.log(
