@@ -116,7 +116,10 @@ async function startupRun(browser, url, target, files) {
     if (target.enter) await target.enter(page);
     const opens = {};
     const start = target.tabs.find((t) => t.name === target.startTab);
-    await seenAt(page, start.content);
+    // With a step into the tabs, its last press to the start tab's content (the screens' code
+    // arrives here, and for the app the sign-in request too).
+    const entered = await seenAt(page, start.content);
+    const afterEnter = target.enter ? entered.sincePress : null;
     for (const tab of target.tabs) {
       if (tab === start) continue;
       await page.getByTestId(tab.button).click();
@@ -130,7 +133,7 @@ async function startupRun(browser, url, target, files) {
     await seenAt(again, other.content);
     await again.getByTestId(start.button).click();
     opens[start.name] = (await seenAt(again, start.content)).sincePress;
-    return { firstScreen: first.at, jsBefore: before.length, gzBefore, opens };
+    return { firstScreen: first.at, jsBefore: before.length, gzBefore, afterEnter, opens };
   } finally {
     await context.close();
   }
@@ -154,6 +157,7 @@ export async function compareStartup(browser, apps, runs) {
       firstScreen: median(rs.map((r) => r.firstScreen)),
       jsBefore: median(rs.map((r) => r.jsBefore)),
       gzBefore: median(rs.map((r) => r.gzBefore)),
+      afterEnter: rs[0].afterEnter === null ? null : median(rs.map((r) => r.afterEnter)),
       opens: Object.fromEntries(
         Object.keys(rs[0].opens).map((name) => [name, median(rs.map((r) => r.opens[name]))]),
       ),
@@ -224,6 +228,11 @@ export function printStartupTable({ summary, web, android, runs }) {
   for (const [label, a, b, fmt, note] of rows) {
     const line = `${label.padEnd(48)}${fmt(a).padStart(10)}${fmt(b).padStart(10)}${ratio(a, b).padStart(8)}`;
     console.log(note ? `${line}  (${note})` : line);
+  }
+  if (summary.app.afterEnter !== null) {
+    console.log(
+      `app: start as guest, press to the start tab's content (sign-in and the screens' code): ${ms(summary.app.afterEnter)}`,
+    );
   }
   console.log(
     `blank tabs, press to content: ${Object.entries(summary.blank.opens)
