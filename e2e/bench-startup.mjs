@@ -141,6 +141,26 @@ async function startupRun(browser, url, target, files) {
 
 const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 
+/** Cold loads to the first screen only, the two apps in turn: cheap, so many, against the noise. */
+async function firstScreenTimes(browser, apps, loads) {
+  const times = { app: [], blank: [] };
+  for (let i = 0; i < loads; i++) {
+    for (const key of ['app', 'blank']) {
+      const { url, target } = apps[key];
+      const context = await browser.newContext({ viewport: { width: 412, height: 900 } });
+      await context.addInitScript(watchScript, [target.firstScreen]);
+      try {
+        const page = await context.newPage();
+        await page.goto(url);
+        times[key].push((await seenAt(page, target.firstScreen)).at);
+      } finally {
+        await context.close();
+      }
+    }
+  }
+  return times;
+}
+
 /** Runs both apps `runs` times, alternating, and gives the medians. */
 export async function compareStartup(browser, apps, runs) {
   const results = { app: [], blank: [] };
@@ -150,11 +170,13 @@ export async function compareStartup(browser, apps, runs) {
       results[key].push(await startupRun(browser, url, target, files));
     }
   }
-  const summary = {};
+  const firstLoads = Math.max(15, runs * 3);
+  const first = await firstScreenTimes(browser, apps, firstLoads);
+  const summary = { firstLoads };
   for (const key of ['app', 'blank']) {
     const rs = results[key];
     summary[key] = {
-      firstScreen: median(rs.map((r) => r.firstScreen)),
+      firstScreen: median([...rs.map((r) => r.firstScreen), ...first[key]]),
       jsBefore: median(rs.map((r) => r.jsBefore)),
       gzBefore: median(rs.map((r) => r.gzBefore)),
       afterEnter: rs[0].afterEnter === null ? null : median(rs.map((r) => r.afterEnter)),
@@ -216,6 +238,7 @@ export function printStartupTable({ summary, web, android, runs }) {
       summary.app.firstScreen,
       summary.blank.firstScreen,
       ms,
+      `${summary.firstLoads + runs} cold loads each`,
     ],
   ];
   const blankTabs = Object.values(summary.blank.opens);
