@@ -1,4 +1,4 @@
-import { Feather } from '@expo/vector-icons';
+import Feather from '@expo/vector-icons/Feather';
 import * as Linking from 'expo-linking';
 import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {

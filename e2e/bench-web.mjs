@@ -3,6 +3,13 @@ import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium } from 'playwright-core';
+import {
+  APP_TARGET,
+  BLANK_TARGET,
+  buildStartupCompare,
+  compareStartup,
+  printStartupTable,
+} from './bench-startup.mjs';
 import { buildWeb, CHROMIUM_ARGS, findChromium, serveStatic, startBackend } from './env.mjs';
 
 const RUNS = Number(process.env.BX_BENCH_RUNS) || 5;
@@ -17,13 +24,24 @@ if (!executablePath) {
 const backend = await startBackend();
 const outDir = join('dist', 'bench-web');
 buildWeb(backend.base, outDir);
+const compare = buildStartupCompare(outDir);
 const web = await serveStatic(outDir);
+const blankWeb = await serveStatic(compare.blankWebDir);
 const browser = await chromium.launch({ executablePath, args: CHROMIUM_ARGS });
 
 const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 const toLogin = [];
 const toTabs = [];
+let startup;
 try {
+  startup = await compareStartup(
+    browser,
+    {
+      app: { url: web.url, target: APP_TARGET, files: compare.web.app },
+      blank: { url: blankWeb.url, target: BLANK_TARGET, files: compare.web.blank },
+    },
+    RUNS,
+  );
   for (let i = 0; i < RUNS; i++) {
     const context = await browser.newContext();
     const page = await context.newPage();
@@ -41,6 +59,7 @@ try {
 } finally {
   await browser.close();
   web.stop();
+  blankWeb.stop();
   backend.stop();
 }
 
@@ -56,3 +75,4 @@ console.log(`runs: ${RUNS}`);
 console.log(`navigation -> login screen: median ${median(toLogin)} ms (${toLogin.join(', ')})`);
 console.log(`guest start -> tab bar:     median ${median(toTabs)} ms (${toTabs.join(', ')})`);
 console.log(`JS bundle: ${(raw / 1024).toFixed(0)} KiB, gzipped ${(gz / 1024).toFixed(0)} KiB`);
+printStartupTable({ ...compare, summary: startup, runs: RUNS });

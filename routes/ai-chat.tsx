@@ -1,1 +1,3 @@
-export { AIChatModal as default } from '../home/AIChatModal';
+import { lazyScreen } from '../screens/shell/lazyScreen';
+
+export default lazyScreen('AIChatModal');

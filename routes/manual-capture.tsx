@@ -1,1 +1,3 @@
-export { ManualCaptureModal as default } from '../meals/ManualCaptureModal';
+import { lazyScreen } from '../screens/shell/lazyScreen';
+
+export default lazyScreen('ManualCaptureModal');

@@ -1,1 +1,3 @@
-export { ManualEntryModal as default } from '../meals/ManualEntryModal';
+import { lazyScreen } from '../screens/shell/lazyScreen';
+
+export default lazyScreen('ManualEntryModal');

@@ -1,1 +1,3 @@
-export { MealDetailModal as default } from '../meals/MealDetailModal';
+import { lazyScreen } from '../screens/shell/lazyScreen';
+
+export default lazyScreen('MealDetailModal');

@@ -1,1 +1,3 @@
-export { GoalModal as default } from '../weight/GoalModal';
+import { lazyScreen } from '../screens/shell/lazyScreen';
+
+export default lazyScreen('GoalModal');

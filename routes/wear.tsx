@@ -1,1 +1,3 @@
-export { WearScreen as default } from '../sensing/WearScreen';
+import { lazyScreen } from '../screens/shell/lazyScreen';
+
+export default lazyScreen('WearScreen');

@@ -1,1 +1,3 @@
-export { CommunityTab as default } from '../../community/CommunityTab';
+import { lazyScreen } from '../../screens/shell/lazyScreen';
+
+export default lazyScreen('CommunityTab');

@@ -1,1 +1,3 @@
-export { DashboardTab as default } from '../../day/DashboardScreen';
+import { lazyScreen } from '../../screens/shell/lazyScreen';
+
+export default lazyScreen('DashboardTab');

@@ -1,1 +1,3 @@
-export { DiaryTab as default } from '../../day/DiaryScreen';
+import { lazyScreen } from '../../screens/shell/lazyScreen';
+
+export default lazyScreen('DiaryTab');

@@ -1,1 +1,3 @@
-export { HomeTab as default } from '../../home/HomeScreen';
+import { lazyScreen } from '../../screens/shell/lazyScreen';
+
+export default lazyScreen('HomeTab');

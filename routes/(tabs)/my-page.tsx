@@ -1,1 +1,3 @@
-export { MyPage as default } from '../../growth/MyPage';
+import { lazyScreen } from '../../screens/shell/lazyScreen';
+
+export default lazyScreen('MyPage');

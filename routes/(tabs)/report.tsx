@@ -1,1 +1,3 @@
-export { ReportTab as default } from '../../weight/ReportScreen';
+import { lazyScreen } from '../../screens/shell/lazyScreen';
+
+export default lazyScreen('ReportTab');
