@@ -238,3 +238,107 @@ export function wholeProblem(report: WholeReport): string | null {
   if (report.clipped.length > 0) parts.push(`clipped: ${report.clipped.join(' ')}`);
   return parts.length > 0 ? `"${report.text}": ${parts.join('; ')}` : null;
 }
+
+async function shot(
+  target: Locator,
+  grow: number,
+): Promise<{
+  bitmap: Bitmap;
+  scale: number;
+  inner: { x: number; y: number; w: number; h: number };
+}> {
+  await target.scrollIntoViewIfNeeded();
+  const box = await target.boundingBox();
+  if (!box) throw new Error('the mark has no box on screen');
+  const page = target.page();
+  const view = page.viewportSize() ?? { width: 412, height: 900 };
+  const x = Math.max(0, Math.floor(box.x - grow));
+  const y = Math.max(0, Math.floor(box.y - grow));
+  const right = Math.min(view.width, Math.ceil(box.x + box.width + grow));
+  const bottom = Math.min(view.height, Math.ceil(box.y + box.height + grow));
+  const png = await page.screenshot({
+    clip: { x, y, width: right - x, height: bottom - y },
+    animations: 'disabled',
+  });
+  const bitmap = decodePng(png);
+  // The mark's own box inside the picture, in device pixels.
+  const scale = bitmap.width / (right - x);
+  return {
+    bitmap,
+    scale,
+    inner: {
+      x: Math.round((box.x - x) * scale),
+      y: Math.round((box.y - y) * scale),
+      w: Math.round(box.width * scale),
+      h: Math.round(box.height * scale),
+    },
+  };
+}
+
+function mostFrequent(bitmap: Bitmap, take: (x: number, y: number) => boolean): Rgba {
+  const counts = new Map<number, number>();
+  for (let y = 0; y < bitmap.height; y++) {
+    for (let x = 0; x < bitmap.width; x++) {
+      if (!take(x, y)) continue;
+      const i = (y * bitmap.width + x) * 4;
+      const key = (bitmap.data[i] << 16) | (bitmap.data[i + 1] << 8) | bitmap.data[i + 2];
+      counts.set(key, (counts.get(key) ?? 0) + 1);
+    }
+  }
+  let best = 0;
+  let most = -1;
+  for (const [key, n] of counts) {
+    if (n > most) {
+      most = n;
+      best = key;
+    }
+  }
+  if (most < 0) throw new Error('no pixels to judge');
+  return { r: best >> 16, g: (best >> 8) & 0xff, b: best & 0xff, a: 1 };
+}
+
+export interface MarkContrast {
+  ratio: number;
+  mark: Rgba;
+  ground: Rgba;
+}
+
+/**
+ * A filled mark (a bar, a block, a fill) against what lies around it: the most frequent colour
+ * inside its box against the most frequent colour of a ring just outside it.
+ */
+export async function markContrast(target: Locator, ring = 4): Promise<MarkContrast> {
+  const { bitmap, inner } = await shot(target, ring);
+  const inside = (x: number, y: number) =>
+    x >= inner.x + 1 && x < inner.x + inner.w - 1 && y >= inner.y + 1 && y < inner.y + inner.h - 1;
+  const mark = mostFrequent(bitmap, inside);
+  const ground = mostFrequent(
+    bitmap,
+    (x, y) => x < inner.x || x >= inner.x + inner.w || y < inner.y || y >= inner.y + inner.h,
+  );
+  return { ratio: contrastRatio(mark, ground), mark, ground };
+}
+
+/**
+ * A box's outline against both sides of it: its top edge's colour (along the middle half)
+ * against the colour just above the box and the colour just inside; the weaker side counts.
+ */
+export async function edgeContrast(target: Locator, width = 1): Promise<MarkContrast> {
+  const { bitmap, scale, inner } = await shot(target, 4);
+  const from = inner.x + Math.round(inner.w / 4);
+  const to = inner.x + Math.round((inner.w * 3) / 4);
+  const across = (x: number) => x >= from && x < to;
+  const edge = Math.max(1, Math.round(width * scale));
+  const mark = mostFrequent(bitmap, (x, y) => across(x) && y >= inner.y && y < inner.y + edge);
+  const outside = mostFrequent(bitmap, (x, y) => across(x) && y >= inner.y - 3 && y < inner.y);
+  const within = mostFrequent(
+    bitmap,
+    (x, y) => across(x) && y >= inner.y + edge + 2 && y < inner.y + edge + 5,
+  );
+  const ratio = Math.min(contrastRatio(mark, outside), contrastRatio(mark, within));
+  return {
+    ratio,
+    mark,
+    ground: contrastRatio(mark, outside) < contrastRatio(mark, within) ? outside : within,
+  };
+}

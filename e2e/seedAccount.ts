@@ -10,6 +10,8 @@ export interface SeededAccount {
   userId: string;
   /** The day with watch data: one late-night meal, so all five lanes fill, and a 121-minute off-body span. */
   date: string;
+  /** The typed meal of that day. */
+  mealId: number;
 }
 
 export const isoDate = (d: Date): string => {
@@ -62,10 +64,11 @@ export async function seedAccount(): Promise<SeededAccount> {
   if (!upload.ok) throw new Error(`upload: ${upload.status} ${await upload.text()}`);
 
   const menus = ['🍲 김치찌개', '🍜 라면', '🍚 비빔밥', '🥗 샐러드', '🍣 초밥', '🍛 카레'];
+  let mealId = 0;
   for (const [i, menu] of menus.entries()) {
     const d = new Date();
     d.setDate(d.getDate() - 1 - i);
-    await call(token, 'POST', '/ground-truth/manual', {
+    const entry = await call(token, 'POST', '/ground-truth/manual', {
       date: isoDate(d),
       time: '12:30',
       menu,
@@ -76,8 +79,9 @@ export async function seedAccount(): Promise<SeededAccount> {
       is_alcohol: false,
       meal_class: 'meal',
     });
+    if (i === 0) mealId = entry.id;
   }
-  return { token, userId: String(signed.user.id), date };
+  return { token, userId: String(signed.user.id), date, mealId };
 }
 
 export interface ViewOptions {
