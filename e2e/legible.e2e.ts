@@ -29,9 +29,9 @@ async function open(path: string, view: ViewOptions, width = 412): Promise<Page>
   return page;
 }
 
-async function assertWhole(target: Locator, where: string) {
+async function assertWhole(target: Locator, where: string, oneLine = false) {
   await target.waitFor();
-  const problem = wholeProblem(await wholeText(target));
+  const problem = wholeProblem(await wholeText(target), { oneLine });
   assert.equal(problem, null, `${where}: ${problem}`);
 }
 
@@ -73,7 +73,7 @@ describe('labels show whole', () => {
 
       test(`day screens at ${at}: the off-body word and the rewrite buttons`, async () => {
         const diary = await open(`/diary?date=${account.date}`, view, width);
-        await assertWhole(diary.getByTestId('offbody-word'), `off-body word, ${at}`);
+        await assertWhole(diary.getByTestId('offbody-word'), `off-body word, ${at}`, true);
         await assertWhole(diary.getByTestId('diary-rewrite'), `rewrite button, ${at}`);
         const dashboard = await open(`/dashboard?date=${account.date}`, view, width);
         await assertWhole(
@@ -87,7 +87,7 @@ describe('labels show whole', () => {
         for (const id of ['mounjaro', 'ozempic', 'saxenda', 'wegovy', 'rybelsus', 'trulicity']) {
           await assertWhole(goals.getByTestId(`goal-product-${id}`), `${id} button, ${at}`);
         }
-        await assertWhole(goals.getByTestId('glp1-sim-kcal'), `simulation kcal, ${at}`);
+        await assertWhole(goals.getByTestId('glp1-sim-kcal'), `simulation kcal, ${at}`, true);
         const report = await open('/report', view, width);
         await assertWhole(report.getByTestId('journey-glp1'), `journey chip, ${at}`);
       });
@@ -100,7 +100,11 @@ describe('labels show whole', () => {
         for (const label of lang === 'en'
           ? ['Date', 'Time', 'Location', 'Menu']
           : ['날짜', '시간', '위치', '메뉴']) {
-          await assertWhole(popup.getByText(label, { exact: true }), `popup "${label}", ${at}`);
+          await assertWhole(
+            popup.getByText(label, { exact: true }),
+            `popup "${label}", ${at}`,
+            true,
+          );
         }
       });
     }
@@ -175,11 +179,9 @@ describe('the dark scheme can be read', () => {
     await place.click();
     await assertContrast(drawnContrast(place, { inset: 4 }), TEXT, 'chosen place chip');
     await assertContrast(edgeContrast(place), MARK, 'chosen place chip border');
-    await assertContrast(
-      drawnContrast(page.getByTestId('meal-edit-save'), { inset: 6 }),
-      TEXT,
-      'save button',
-    );
+    const save = page.getByTestId('meal-edit-save');
+    await assertContrast(drawnContrast(save, { inset: 6 }), TEXT, 'save button');
+    await assertContrast(markContrast(save), MARK, 'save button against the dialog');
   });
 
   test('typed entry: help word, chosen chips and the save button', async () => {
@@ -189,23 +191,31 @@ describe('the dark scheme can be read', () => {
     const kind = page.getByTestId('manual-entry-class-meal');
     await kind.click();
     await assertContrast(drawnContrast(kind, { inset: 4 }), TEXT, 'chosen kind chip');
+    await assertContrast(markContrast(kind), MARK, 'chosen kind chip against the screen');
     const preset = page.getByTestId('manual-entry-preset-0');
     await preset.click();
     await assertContrast(drawnContrast(preset, { inset: 4 }), TEXT, 'chosen place chip');
     await assertContrast(edgeContrast(preset), MARK, 'chosen place chip border');
-    await assertContrast(
-      drawnContrast(page.getByTestId('manual-entry-save'), { inset: 8 }),
-      TEXT,
-      'save button',
-    );
+    const save = page.getByTestId('manual-entry-save');
+    await assertContrast(drawnContrast(save, { inset: 8 }), TEXT, 'save button');
+    await assertContrast(markContrast(save), MARK, 'save button against the screen');
   });
 
-  test('photo capture: the camera icon and the step numbers', async () => {
+  test('photo capture: the camera icon, and the AI badges of the review', async () => {
     const page = await open('/manual-capture', dark);
     const camera = page.getByTestId('capture-camera').locator('svg').first();
     await camera.waitFor();
     await assertContrast(drawnContrast(camera), MARK, 'camera icon');
     await assertContrast(edgeContrast(page.getByTestId('capture-camera')), MARK, 'camera border');
+
+    // Any picture will do for the stand-in analysis: a piece of this very screen.
+    const photo = await page.screenshot({ clip: { x: 0, y: 0, width: 64, height: 64 } });
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByTestId('capture-library').click();
+    await (await chooser).setFiles({ name: 'meal.png', mimeType: 'image/png', buffer: photo });
+    const badge = page.getByText('✨ AI 제안', { exact: true }).first();
+    await badge.waitFor({ timeout: 20000 });
+    await assertContrast(drawnContrast(badge), TEXT, '"✨ AI 제안" badge');
   });
 
   test('meal detail: the kind pill and the chart marker', async () => {

@@ -163,12 +163,21 @@ export interface WholeReport {
   offScreen: string[];
   /** Texts that a box with hidden overflow cuts off. */
   clipped: string[];
+  /** Whether all of the text sits on one line. */
+  oneLine: boolean;
 }
 
 // Sent as source text: the test runner's transform would wrap named functions in a helper that
 // does not exist in the page.
 const WHOLE = `(root) => {
-  const report = { text: (root.textContent || '').trim(), cut: [], brokenWords: [], offScreen: [], clipped: [] };
+  const report = { text: (root.textContent || '').trim(), cut: [], brokenWords: [], offScreen: [], clipped: [], oneLine: true };
+  const all = document.createRange();
+  all.selectNodeContents(root);
+  const lines = [...all.getClientRects()].filter((r) => r.width > 0 && r.height > 0);
+  if (lines.length > 0) {
+    const mid = (lines[0].top + lines[0].bottom) / 2;
+    report.oneLine = lines.every((r) => r.top < mid && r.bottom > mid);
+  }
   const elements = [root, ...root.querySelectorAll('*')];
   for (const el of elements) {
     const style = getComputedStyle(el);
@@ -229,9 +238,16 @@ export async function wholeText(target: Locator): Promise<WholeReport> {
   )) as WholeReport;
 }
 
-/** A message for an assertion, or null when the text shows whole. */
-export function wholeProblem(report: WholeReport): string | null {
+/**
+ * A message for an assertion, or null when the text shows whole; with `oneLine`, a text that the
+ * screen shows on one line (a figure with its unit, a label) must not take a second.
+ */
+export function wholeProblem(
+  report: WholeReport,
+  options: { oneLine?: boolean } = {},
+): string | null {
   const parts: string[] = [];
+  if (options.oneLine && !report.oneLine) parts.push('wraps to a second line');
   if (report.cut.length > 0) parts.push(`cut: ${report.cut.join(' | ')}`);
   if (report.brokenWords.length > 0) parts.push(`broken words: ${report.brokenWords.join(' ')}`);
   if (report.offScreen.length > 0) parts.push(`off screen: ${report.offScreen.join(' ')}`);

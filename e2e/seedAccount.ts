@@ -97,15 +97,15 @@ export async function useAccount(page: Page, account: SeededAccount, view: ViewO
     bx_token: account.token,
     'bx-lang': view.lang,
     'bx-theme-mode': view.scheme,
-    [u('bx_goal_weight_current_kg')]: '82',
+    [u('bx_goal_weight_current_kg')]: '100',
     [u('bx_goal_weight_target_kg')]: '70',
     [u('bx_goal_glp1_active')]: '1',
     [u('bx_goal_glp1_product_id')]: 'mounjaro',
     [u('bx_goal_glp1_current_mg')]: '10',
     [u('bx_goal_glp1_target_mg')]: '15',
     [u('bx_weight_history')]: JSON.stringify([
-      { d: account.date, kg: 82.6 },
-      { d: today, kg: 82 },
+      { d: account.date, kg: 100.6 },
+      { d: today, kg: 100 },
     ]),
   };
   await page.addInitScript((entries) => {
