@@ -114,8 +114,9 @@ describe('labels show whole', () => {
 describe('the dark scheme can be read', () => {
   const dark: ViewOptions = { lang: 'ko', scheme: 'dark' };
 
-  test('day timeline: every lane bar stands out from the card', async () => {
+  test('day timeline: every lane bar and the off-body word stand out from the card', async () => {
     const page = await open(`/diary?date=${account.date}`, dark);
+    await assertContrast(drawnContrast(page.getByTestId('offbody-word')), TEXT, 'off-body word');
     for (const lane of ['fasting', 'extended_fasting', 'deep_fasting']) {
       const bar = page.getByTestId(`lane-bar-${lane}`).first();
       await bar.waitFor();

@@ -42,15 +42,32 @@ describe('contrast maths', () => {
 });
 
 describe('dark-scheme variants', () => {
+  // What each colour is drawn as: small text needs 4.5:1, bars, blocks and outlines 3:1.
+  const NEEDS: Record<string, number> = {
+    '#1D2121': 4.5,
+    '#4B5787': 3,
+    '#262B44': 3,
+    '#000000': 3,
+    // The off-body word, also over its band's own fill.
+    '#B08440': 4.5,
+  };
+  const BAND_GROUND = ['#2d3a4e', 'rgba(176, 132, 64, 0.18)'] as const;
+
+  it('has a reason for every variant', () => {
+    expect(Object.keys(DARK_VARIANTS).sort()).toEqual(Object.keys(NEEDS).sort());
+  });
+
   it.each(Object.entries(DARK_VARIANTS))(
-    '%s keeps its light value and stands out on every dark surface as %s',
+    '%s keeps its light value and reads on the dark surfaces as %s',
     (light, dark) => {
+      const need = NEEDS[light];
       expect(schemeColor(light, 'light')).toBe(light);
       expect(schemeColor(light.toLowerCase(), 'dark')).toBe(dark);
-      for (const ground of DARK_GROUNDS) {
-        expect(contrastOf(light, ground)).toBeLessThan(3);
-        expect(contrastOf(dark, ground)).toBeGreaterThanOrEqual(3);
-      }
+      const grounds: [string, ...string[]][] = [...DARK_GROUNDS.map((g) => [g] as [string])];
+      if (light === '#B08440') grounds.push([...BAND_GROUND]);
+      const worst = (c: string) => Math.min(...grounds.map((g) => contrastOf(c, ...g)));
+      expect(worst(light)).toBeLessThan(need);
+      expect(worst(dark)).toBeGreaterThanOrEqual(need);
     },
   );
 

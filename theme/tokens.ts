@@ -200,6 +200,8 @@ export const DARK_VARIANTS: Readonly<Record<string, string>> = Object.freeze({
   '#4B5787': lighten('#4B5787', 0.4),
   '#262B44': lighten('#262B44', 0.6),
   '#000000': lighten('#000000', 0.8),
+  // The off-body bands' outline and word.
+  '#B08440': lighten('#B08440', 0.45),
 });
 
 /** The colour to draw for a given one in a scheme. */
