@@ -9,7 +9,7 @@ import type { GroundTruthEntry } from '../meals/groundTruth';
 import { kv, kvSetQuiet } from '../platform/kv';
 import { todayISO } from '../sensing/analysis';
 import type { DailyActivity, ExerciseBout, SleepSummary } from '../sensing/healthConnect';
-import { darkTokens, radius, schemeColor, useSchemeColor, useTheme, useThemeMode } from '../theme';
+import { radius, useSchemeColor, useTheme, useThemeMode } from '../theme';
 import { GlassSurface, InnerCard } from '../ui';
 import { themedStyles } from '../ui/themedStyles';
 import { GOAL_KEYS, parseHistory, readDecimal } from '../weight/goalKeys';
@@ -83,98 +83,91 @@ const ROW_HEIGHT = PLOT_HEIGHT / FASTING_LANES.length;
 const BAND_WORD_WIDTH = 64;
 const EMPTY: readonly never[] = [];
 
-const useStyles = themedStyles((theme) => {
-  const bandBorder = schemeColor(BAND_BORDER, theme === darkTokens ? 'dark' : 'light');
-  return {
-    card: { padding: 16 },
-    lanesHeader: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-    lanesTitle: { color: theme.text, fontSize: 14.5, fontWeight: '700', flexShrink: 1 },
-    lanesLink: { flexDirection: 'row', alignItems: 'center', gap: 2 },
-    lanesLinkText: { color: theme.textDim, fontSize: 12 },
-    plotRow: { flexDirection: 'row', marginTop: 12 },
-    labels: { width: 54, height: PLOT_HEIGHT },
-    label: {
-      height: ROW_HEIGHT,
-      textAlignVertical: 'center',
-      lineHeight: ROW_HEIGHT,
-      color: theme.textDim,
-      fontSize: 11,
-    },
-    plot: { flex: 1, height: PLOT_HEIGHT, overflow: 'hidden' },
-    hairline: {
-      position: 'absolute',
-      left: 0,
-      right: 0,
-      height: StyleSheet.hairlineWidth,
-      backgroundColor: theme.borderSoft,
-    },
-    bar: { position: 'absolute', height: BAR_HEIGHT, borderRadius: BAR_HEIGHT / 2 },
-    band: {
-      position: 'absolute',
-      top: 0,
-      bottom: 0,
-      borderWidth: 1,
-      borderStyle: 'dashed',
-      borderColor: bandBorder,
-      alignItems: 'center',
-      justifyContent: 'center',
-    },
-    bandWordBox: {
-      position: 'absolute',
-      top: 0,
-      bottom: 0,
-      width: BAND_WORD_WIDTH,
-      alignItems: 'center',
-      justifyContent: 'center',
-    },
-    bandWord: { color: bandBorder, fontSize: 10, fontWeight: '700' },
-    noData: {
-      ...StyleSheet.absoluteFill,
-      alignItems: 'center',
-      justifyContent: 'center',
-    },
-    noDataText: { color: theme.textFaint, fontSize: 13 },
-    shade: { position: 'absolute', top: 0, bottom: 0, right: 0, backgroundColor: NOW_SHADE },
-    nowLine: { position: 'absolute', top: 0, bottom: 0, width: 1.5, opacity: 0.85 },
-    axis: { flexDirection: 'row', justifyContent: 'space-between', marginLeft: 54, marginTop: 4 },
-    axisText: { color: theme.textFaint, fontSize: 9.5 },
-    legend: { flexDirection: 'row', alignItems: 'center', gap: 6, marginTop: 8 },
-    swatch: {
-      width: 14,
-      height: 10,
-      borderWidth: 1,
-      borderStyle: 'dashed',
-      borderColor: bandBorder,
-    },
-    legendText: { color: theme.textDim, fontSize: 11.5 },
-    divider: {
-      height: StyleSheet.hairlineWidth,
-      backgroundColor: theme.border,
-      marginVertical: 14,
-    },
-    questions: { gap: 10 },
-    question: { color: theme.text, fontSize: 14, fontWeight: '700', lineHeight: 20 },
-    hint: { color: theme.textDim, fontSize: 12, marginTop: 6 },
-    buttons: { flexDirection: 'row', gap: 8, marginTop: 10 },
-    filled: {
-      flex: 1,
-      borderRadius: radius.md,
-      paddingVertical: 10,
-      alignItems: 'center',
-      backgroundColor: theme.accentHigh,
-    },
-    filledText: { color: '#FFFFFF', fontWeight: '700', fontSize: 13.5 },
-    outlined: {
-      flex: 1,
-      borderRadius: radius.md,
-      paddingVertical: 10,
-      alignItems: 'center',
-      borderWidth: 1,
-      borderColor: theme.borderStrong,
-    },
-    outlinedText: { color: theme.text, fontWeight: '700', fontSize: 13.5 },
-  };
-});
+const useStyles = themedStyles((theme) => ({
+  card: { padding: 16 },
+  lanesHeader: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  lanesTitle: { color: theme.text, fontSize: 14.5, fontWeight: '700', flexShrink: 1 },
+  lanesLink: { flexDirection: 'row', alignItems: 'center', gap: 2 },
+  lanesLinkText: { color: theme.textDim, fontSize: 12 },
+  plotRow: { flexDirection: 'row', marginTop: 12 },
+  labels: { width: 54, height: PLOT_HEIGHT },
+  label: {
+    height: ROW_HEIGHT,
+    textAlignVertical: 'center',
+    lineHeight: ROW_HEIGHT,
+    color: theme.textDim,
+    fontSize: 11,
+  },
+  plot: { flex: 1, height: PLOT_HEIGHT, overflow: 'hidden' },
+  hairline: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    height: StyleSheet.hairlineWidth,
+    backgroundColor: theme.borderSoft,
+  },
+  bar: { position: 'absolute', height: BAR_HEIGHT, borderRadius: BAR_HEIGHT / 2 },
+  band: {
+    position: 'absolute',
+    top: 0,
+    bottom: 0,
+    borderWidth: 1,
+    borderStyle: 'dashed',
+    borderColor: BAND_BORDER,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  bandWordBox: {
+    position: 'absolute',
+    top: 0,
+    bottom: 0,
+    width: BAND_WORD_WIDTH,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  bandWord: { color: BAND_BORDER, fontSize: 10, fontWeight: '700' },
+  noData: {
+    ...StyleSheet.absoluteFill,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  noDataText: { color: theme.textFaint, fontSize: 13 },
+  shade: { position: 'absolute', top: 0, bottom: 0, right: 0, backgroundColor: NOW_SHADE },
+  nowLine: { position: 'absolute', top: 0, bottom: 0, width: 1.5, opacity: 0.85 },
+  axis: { flexDirection: 'row', justifyContent: 'space-between', marginLeft: 54, marginTop: 4 },
+  axisText: { color: theme.textFaint, fontSize: 9.5 },
+  legend: { flexDirection: 'row', alignItems: 'center', gap: 6, marginTop: 8 },
+  swatch: {
+    width: 14,
+    height: 10,
+    borderWidth: 1,
+    borderStyle: 'dashed',
+    borderColor: BAND_BORDER,
+  },
+  legendText: { color: theme.textDim, fontSize: 11.5 },
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: theme.border, marginVertical: 14 },
+  questions: { gap: 10 },
+  question: { color: theme.text, fontSize: 14, fontWeight: '700', lineHeight: 20 },
+  hint: { color: theme.textDim, fontSize: 12, marginTop: 6 },
+  buttons: { flexDirection: 'row', gap: 8, marginTop: 10 },
+  filled: {
+    flex: 1,
+    borderRadius: radius.md,
+    paddingVertical: 10,
+    alignItems: 'center',
+    backgroundColor: theme.accentHigh,
+  },
+  filledText: { color: '#FFFFFF', fontWeight: '700', fontSize: 13.5 },
+  outlined: {
+    flex: 1,
+    borderRadius: radius.md,
+    paddingVertical: 10,
+    alignItems: 'center',
+    borderWidth: 1,
+    borderColor: theme.borderStrong,
+  },
+  outlinedText: { color: theme.text, fontWeight: '700', fontSize: 13.5 },
+}));
 
 const pct = (n: number) => `${n}%` as const;
 
@@ -219,6 +212,7 @@ const LanePlot = memo(function LanePlot({ model, spans, hasData, nowMinute }: Pl
     [model, s, paint],
   );
   const fill = OFFBODY_FILL[scheme];
+  const bandBorder = paint(BAND_BORDER);
   const [plotWidth, setPlotWidth] = useState(0);
   const onPlotLayout = useCallback(
     (e: LayoutChangeEvent) => setPlotWidth(e.nativeEvent.layout.width),
@@ -247,7 +241,12 @@ const LanePlot = memo(function LanePlot({ model, spans, hasData, nowMinute }: Pl
               testID="offbody-band"
               style={[
                 s.band,
-                { left: pct(box.left), width: pct(box.width), backgroundColor: fill },
+                {
+                  left: pct(box.left),
+                  width: pct(box.width),
+                  backgroundColor: fill,
+                  borderColor: bandBorder,
+                },
               ]}
             />
           );
@@ -263,7 +262,11 @@ const LanePlot = memo(function LanePlot({ model, spans, hasData, nowMinute }: Pl
                   pointerEvents="none"
                   style={[s.bandWordBox, { left: bandWordLeft(box, plotWidth, BAND_WORD_WIDTH) }]}
                 >
-                  <Text style={s.bandWord} numberOfLines={1} testID="offbody-word">
+                  <Text
+                    style={[s.bandWord, { color: bandBorder }]}
+                    numberOfLines={1}
+                    testID="offbody-word"
+                  >
                     {t('미착용')}
                   </Text>
                 </View>
@@ -368,6 +371,7 @@ export const FastingTimeline = memo(function FastingTimeline({
   const t = useT();
   const { lang } = useLanguage();
   const theme = useTheme();
+  const paint = useSchemeColor();
   const s = useStyles();
   const uid = useAuth().user?.id;
   const nowMinute = useNowMinute(date);
@@ -504,7 +508,12 @@ export const FastingTimeline = memo(function FastingTimeline({
         </View>
         {spans.length > 0 ? (
           <View style={s.legend}>
-            <View style={[s.swatch, { backgroundColor: OFFBODY_FILL.light }]} />
+            <View
+              style={[
+                s.swatch,
+                { backgroundColor: OFFBODY_FILL.light, borderColor: paint(BAND_BORDER) },
+              ]}
+            />
             <Text style={s.legendText}>{t('미착용 · 식사검출 불가 구간')}</Text>
           </View>
         ) : null}
