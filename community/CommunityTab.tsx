@@ -15,7 +15,7 @@ import { useLearningStage } from '../core/learningStage';
 import { useAuth } from '../core/session';
 import { type TFunction, useT } from '../i18n';
 import { tabBarMetrics } from '../screens/shell/tabBar';
-import { type ThemeTokens, useTheme } from '../theme';
+import { type ThemeTokens, useSchemeColor, useTheme } from '../theme';
 import { GlassCommunityIcon, GlassSurface, ScreenBackdrop } from '../ui';
 import { CheerPicker } from './CheerPicker';
 import { CommunityOrbit } from './CommunityOrbit';
@@ -87,11 +87,12 @@ function useLatest<T>(initial: T): [T, (next: T) => void, { readonly current: T 
 }
 
 function Avatar({ emoji, color, ring }: { emoji: string; color: string; ring?: string }) {
+  const paint = useSchemeColor();
   return (
     <View
       style={[
         styles.avatar,
-        { backgroundColor: color },
+        { backgroundColor: paint(color) },
         ring ? { borderWidth: 2, borderColor: ring } : null,
       ]}
     >

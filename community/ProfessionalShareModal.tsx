@@ -2,7 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useT } from '../i18n';
-import { useTheme } from '../theme';
+import { useSchemeColor, useTheme } from '../theme';
 import { InTabOverlay } from './Overlay';
 import type { Contact, Professional, ScheduleRow } from './personas';
 import { keepFilledRows, readProContact, writeProContact } from './proContact';
@@ -26,6 +26,7 @@ export const ProfessionalShareModal = memo(function ProfessionalShareModal({
 }: ProfessionalShareModalProps) {
   const t = useT();
   const theme = useTheme();
+  const paint = useSchemeColor();
   const [view, setView] = useState<SheetView>('report');
   const [editing, setEditing] = useState(false);
   const [saving, setSaving] = useState(false);
@@ -75,6 +76,7 @@ export const ProfessionalShareModal = memo(function ProfessionalShareModal({
   );
 
   if (!pro) return null;
+  const proColor = paint(pro.color);
 
   const field = [styles.field, { borderColor: `${accent}55`, color: theme.text }];
 
@@ -86,7 +88,7 @@ export const ProfessionalShareModal = memo(function ProfessionalShareModal({
       cardStyle={[styles.card, { borderColor: accent }]}
     >
       <View style={styles.head}>
-        <View style={[styles.avatar, { backgroundColor: pro.color, borderColor: accent }]}>
+        <View style={[styles.avatar, { backgroundColor: proColor, borderColor: accent }]}>
           <Text style={styles.avatarEmoji}>{pro.emoji}</Text>
         </View>
         <View style={styles.headText}>
@@ -118,7 +120,7 @@ export const ProfessionalShareModal = memo(function ProfessionalShareModal({
           <ScrollView style={styles.reportList} nestedScrollEnabled>
             {pro.report.map((line) => (
               <View key={line} style={styles.reportLine}>
-                <View style={[styles.reportDot, { backgroundColor: pro.color }]} />
+                <View style={[styles.reportDot, { backgroundColor: proColor }]} />
                 <Text style={[styles.reportText, { color: theme.text }]}>{t(line)}</Text>
               </View>
             ))}

@@ -12,8 +12,8 @@ import { kv } from '../platform/kv';
 import { analyzeToday, todayISO } from '../sensing/analysis';
 import { WearCsvPicker } from '../sensing/WearCsvPicker';
 import { useWearStore } from '../sensing/wearStore';
-import { useTheme } from '../theme';
-import { GlassDashboardIcon, MEAL_CATEGORIES, ScreenBackdrop } from '../ui';
+import { useTheme, useThemeMode } from '../theme';
+import { GlassDashboardIcon, mealCategoryFor, ScreenBackdrop } from '../ui';
 import { INSIGHT_POLL_MAX, INSIGHT_POLL_MS, useDailyReport } from './DailyReportProvider';
 import { DateRow, ErrorBox, LoadingBox, RewriteModal, Section, WelcomeCard } from './DayParts';
 import { useDayStyles } from './DiaryScreen';
@@ -37,7 +37,6 @@ import {
 
 const SAFE_EDGES = ['top'] as const;
 const GLP1_ACTIVE_KEY = 'bx_goal_glp1_active';
-const MANUAL = MEAL_CATEGORIES.manual;
 const noop = () => {};
 
 const messageOf = (err: unknown) =>
@@ -340,6 +339,7 @@ export function DashboardScreen() {
   const profile = useBodyProfile(uid);
   const health = useHealthDay(selectedDate, true);
   const marks = useMemo(() => consecutiveIds(report, records), [report, records]);
+  const MANUAL = mealCategoryFor('manual', useThemeMode().scheme);
 
   const cards =
     records.length > 0 ? (

@@ -2,6 +2,7 @@ import { router } from 'expo-router';
 import { memo, type ReactNode, useCallback } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, Text, View } from 'react-native';
 import { useT } from '../i18n';
+import { wholeWords } from '../platform/textWrap';
 import { radius, useTheme } from '../theme';
 import { AIBotIcon, AIConfirmModal, DateNav, GlassSurface, GlossyPill } from '../ui';
 import { themedStyles } from '../ui/themedStyles';
@@ -187,7 +188,7 @@ export const RewriteModal = memo(function RewriteModal({
   );
 });
 
-/** A pressable row button of the diary's action row. */
+/** A pressable row button of the diary's action row; it grows from its label's own width. */
 export const ActionButton = memo(function ActionButton({
   label,
   icon,
@@ -210,12 +211,15 @@ export const ActionButton = memo(function ActionButton({
       accessibilityState={{ disabled: !!disabled }}
       testID={testID}
       style={{
-        flex: 1,
+        flexGrow: 1,
+        flexShrink: 1,
+        flexBasis: 'auto',
         flexDirection: 'row',
         alignItems: 'center',
         justifyContent: 'center',
         gap: 6,
         paddingVertical: 12,
+        paddingHorizontal: 10,
         borderRadius: radius.md,
         borderWidth: 1,
         borderColor: theme.borderStrong,
@@ -224,7 +228,20 @@ export const ActionButton = memo(function ActionButton({
       }}
     >
       {icon}
-      <Text style={{ color: theme.text, fontWeight: '700', fontSize: 14 }}>{label}</Text>
+      <Text
+        style={[
+          {
+            color: theme.text,
+            fontWeight: '700',
+            fontSize: 14,
+            flexShrink: 1,
+            textAlign: 'center',
+          },
+          wholeWords,
+        ]}
+      >
+        {label}
+      </Text>
     </Pressable>
   );
 });

@@ -1,7 +1,7 @@
 import Feather from '@expo/vector-icons/Feather';
 import { router } from 'expo-router';
 import { memo, useCallback, useEffect, useMemo, useState } from 'react';
-import { Pressable, Share, StyleSheet, Text, View } from 'react-native';
+import { type LayoutChangeEvent, Pressable, Share, StyleSheet, Text, View } from 'react-native';
 import { type BodyProfile, scopedKey } from '../core/prefs';
 import { useAuth } from '../core/session';
 import { useLanguage, useT } from '../i18n';
@@ -9,7 +9,7 @@ import type { GroundTruthEntry } from '../meals/groundTruth';
 import { kv, kvSetQuiet } from '../platform/kv';
 import { todayISO } from '../sensing/analysis';
 import type { DailyActivity, ExerciseBout, SleepSummary } from '../sensing/healthConnect';
-import { radius, useTheme, useThemeMode } from '../theme';
+import { radius, useSchemeColor, useTheme, useThemeMode } from '../theme';
 import { GlassSurface, InnerCard } from '../ui';
 import { themedStyles } from '../ui/themedStyles';
 import { GOAL_KEYS, parseHistory, readDecimal } from '../weight/goalKeys';
@@ -40,6 +40,7 @@ import {
   BAND_MIN_PCT,
   BAND_WORD_MIN_PCT,
   BAR_MIN_PCT,
+  bandWordLeft,
   digestionQuestion,
   nowMinuteFor,
   sleepLine,
@@ -78,6 +79,8 @@ const BAND_BORDER = '#B08440';
 const OFFBODY_FILL = { dark: 'rgba(176,132,64,0.18)', light: 'rgba(176,132,64,0.12)' } as const;
 const NOW_SHADE = 'rgba(30, 30, 30, 0.16)';
 const ROW_HEIGHT = PLOT_HEIGHT / FASTING_LANES.length;
+/** Room for "미착용" / "Not worn" at 10 px; a 101-minute band is only some 17 px wide at 360 px. */
+const BAND_WORD_WIDTH = 64;
 const EMPTY: readonly never[] = [];
 
 const useStyles = themedStyles((theme) => ({
@@ -111,6 +114,14 @@ const useStyles = themedStyles((theme) => ({
     borderWidth: 1,
     borderStyle: 'dashed',
     borderColor: BAND_BORDER,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  bandWordBox: {
+    position: 'absolute',
+    top: 0,
+    bottom: 0,
+    width: BAND_WORD_WIDTH,
     alignItems: 'center',
     justifyContent: 'center',
   },
@@ -172,6 +183,7 @@ const LanePlot = memo(function LanePlot({ model, spans, hasData, nowMinute }: Pl
   const t = useT();
   const theme = useTheme();
   const { scheme } = useThemeMode();
+  const paint = useSchemeColor();
   const s = useStyles();
   const bars = useMemo(
     () =>
@@ -190,16 +202,22 @@ const LanePlot = memo(function LanePlot({ model, spans, hasData, nowMinute }: Pl
                     top: row * ROW_HEIGHT + (ROW_HEIGHT - BAR_HEIGHT) / 2,
                     left: pct(box.left),
                     width: pct(box.width),
-                    backgroundColor: lane.color,
+                    backgroundColor: paint(lane.color),
                   },
                 ]}
               />
             );
           }),
       ),
-    [model, s],
+    [model, s, paint],
   );
   const fill = OFFBODY_FILL[scheme];
+  const bandBorder = paint(BAND_BORDER);
+  const [plotWidth, setPlotWidth] = useState(0);
+  const onPlotLayout = useCallback(
+    (e: LayoutChangeEvent) => setPlotWidth(e.nativeEvent.layout.width),
+    [],
+  );
   return (
     <View style={s.plotRow}>
       <View style={s.labels}>
@@ -209,7 +227,7 @@ const LanePlot = memo(function LanePlot({ model, spans, hasData, nowMinute }: Pl
           </Text>
         ))}
       </View>
-      <View style={s.plot} testID="lane-plot">
+      <View style={s.plot} testID="lane-plot" onLayout={onPlotLayout}>
         {FASTING_LANES.slice(1).map((lane, i) => (
           <View key={lane.key} style={[s.hairline, { top: (i + 1) * ROW_HEIGHT }]} />
         ))}
@@ -223,17 +241,38 @@ const LanePlot = memo(function LanePlot({ model, spans, hasData, nowMinute }: Pl
               testID="offbody-band"
               style={[
                 s.band,
-                { left: pct(box.left), width: pct(box.width), backgroundColor: fill },
+                {
+                  left: pct(box.left),
+                  width: pct(box.width),
+                  backgroundColor: fill,
+                  borderColor: bandBorder,
+                },
               ]}
-            >
-              {box.width > BAND_WORD_MIN_PCT ? (
-                <Text style={s.bandWord} numberOfLines={1}>
-                  {t('미착용')}
-                </Text>
-              ) : null}
-            </View>
+            />
           );
         })}
+        {plotWidth > 0
+          ? spans.map((span) => {
+              const box = spanPct(span.start, span.end, BAND_MIN_PCT);
+              if (box.width <= BAND_WORD_MIN_PCT) return null;
+              // The word may reach past a narrow band's edges, never past the plot's.
+              return (
+                <View
+                  key={`${span.start}-${span.end}`}
+                  pointerEvents="none"
+                  style={[s.bandWordBox, { left: bandWordLeft(box, plotWidth, BAND_WORD_WIDTH) }]}
+                >
+                  <Text
+                    style={[s.bandWord, { color: bandBorder }]}
+                    numberOfLines={1}
+                    testID="offbody-word"
+                  >
+                    {t('미착용')}
+                  </Text>
+                </View>
+              );
+            })
+          : null}
         {!hasData ? (
           <View style={s.noData} pointerEvents="none">
             <Text style={s.noDataText}>{t('데이터 없음')}</Text>
@@ -332,6 +371,7 @@ export const FastingTimeline = memo(function FastingTimeline({
   const t = useT();
   const { lang } = useLanguage();
   const theme = useTheme();
+  const paint = useSchemeColor();
   const s = useStyles();
   const uid = useAuth().user?.id;
   const nowMinute = useNowMinute(date);
@@ -468,7 +508,12 @@ export const FastingTimeline = memo(function FastingTimeline({
         </View>
         {spans.length > 0 ? (
           <View style={s.legend}>
-            <View style={[s.swatch, { backgroundColor: OFFBODY_FILL.light }]} />
+            <View
+              style={[
+                s.swatch,
+                { backgroundColor: OFFBODY_FILL.light, borderColor: paint(BAND_BORDER) },
+              ]}
+            />
             <Text style={s.legendText}>{t('미착용 · 식사검출 불가 구간')}</Text>
           </View>
         ) : null}

@@ -1,8 +1,9 @@
 import Feather from '@expo/vector-icons/Feather';
 import { memo, type ReactElement, type ReactNode } from 'react';
 import { ActivityIndicator, Pressable, Text, View } from 'react-native';
+import { wholeWords } from '../platform/textWrap';
 import type { SleepSummary } from '../sensing/healthConnect';
-import { radius } from '../theme';
+import { radius, textOn, useSchemeColor } from '../theme';
 import { GlassSurface } from '../ui';
 import { themedStyles } from '../ui/themedStyles';
 import { Glp1ManagementCard } from '../weight/Glp1ManagementCard';
@@ -48,19 +49,30 @@ const useStyles = themedStyles((theme) => ({
   loading: { flexDirection: 'row', alignItems: 'center', gap: 10 },
   loadingText: { flex: 1, color: theme.textDim, fontSize: 13.5 },
   actions: { flexDirection: 'row', gap: 10, marginTop: 10 },
+  // Each button grows from its label's own width, so the long rewrite label keeps one line.
   action: {
-    flex: 1,
+    flexGrow: 1,
+    flexShrink: 1,
+    flexBasis: 'auto',
     flexDirection: 'row',
     gap: 6,
     alignItems: 'center',
     justifyContent: 'center',
     paddingVertical: 10,
+    paddingHorizontal: 10,
     borderRadius: radius.md,
     borderWidth: 1,
     borderColor: theme.borderStrong,
     backgroundColor: theme.bgGloss,
   },
-  actionText: { color: theme.text, fontSize: 13.5, fontWeight: '700' },
+  actionText: {
+    color: theme.text,
+    fontSize: 13.5,
+    fontWeight: '700',
+    flexShrink: 1,
+    textAlign: 'center',
+    ...wholeWords,
+  },
   chart: { marginTop: 10 },
 }));
 
@@ -124,6 +136,8 @@ const SummaryCard = memo(function SummaryCard({
 function TopicCard({ cardKey, inputs }: { cardKey: InsightCardKey; inputs: InsightRenderInputs }) {
   const s = useStyles();
   const card = INSIGHT_CARDS.find((c) => c.key === cardKey) ?? INSIGHT_CARDS[0];
+  const color = useSchemeColor()(card.color);
+  const onColor = textOn(color);
   const open = inputs.expanded[cardKey] !== false;
   const text = inputs.fastingInsight?.[cardKey];
   const sleep = inputs.sleepSummary;
@@ -138,17 +152,19 @@ function TopicCard({ cardKey, inputs }: { cardKey: InsightCardKey; inputs: Insig
         accessibilityState={{ expanded: open }}
         testID={`insight-${cardKey}-toggle`}
       >
-        <View style={[s.icon, { backgroundColor: card.color }]}>
-          <Feather name={card.icon} size={15} color="#FFFFFF" />
+        <View style={[s.icon, { backgroundColor: color }]}>
+          <Feather name={card.icon} size={15} color={onColor} />
         </View>
         <Text style={s.title}>{inputs.t(card.title)}</Text>
         <Feather name={open ? 'chevron-up' : 'chevron-down'} size={18} color={s.title.color} />
       </Pressable>
       {showSleep && sleep ? (
-        <View style={[s.sleepBox, { borderColor: card.color }]}>
-          <View style={[s.sleepBadge, { backgroundColor: card.color }]}>
-            <Feather name="watch" size={11} color="#FFFFFF" />
-            <Text style={s.sleepBadgeText}>{inputs.t('삼성헬스·구글핏')}</Text>
+        <View style={[s.sleepBox, { borderColor: color }]}>
+          <View style={[s.sleepBadge, { backgroundColor: color }]}>
+            <Feather name="watch" size={11} color={onColor} />
+            <Text style={[s.sleepBadgeText, { color: onColor }]}>
+              {inputs.t('삼성헬스·구글핏')}
+            </Text>
           </View>
           <View style={s.sleepRow}>
             <Text>😴</Text>

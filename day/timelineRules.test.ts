@@ -1,6 +1,7 @@
 import {
   alcoholQuestion,
   asOfLabel,
+  bandWordLeft,
   digestionQuestion,
   nowMinuteFor,
   sleepLine,
@@ -85,5 +86,14 @@ describe('timeline texts', () => {
   it('keeps a two-minute bar at 0.4 % and an off-body band at 0.8 %', () => {
     expect(spanPct(600, 602, 0.4).width).toBe(0.4);
     expect(spanPct(0, 720, 0.8)).toEqual({ left: 0, width: 50 });
+  });
+
+  // A 240 px plot, a 60 px word: a 121-minute band is only 20 px wide.
+  it.each([
+    ['centred on a band in the middle', { left: 45, width: 10 }, 90],
+    ['kept inside the left edge', { left: 0, width: 8.4 }, 0],
+    ['kept inside the right edge', { left: 91.6, width: 8.4 }, 180],
+  ])('puts the band word %s', (_, band, left) => {
+    expect(bandWordLeft(band, 240, 60)).toBeCloseTo(left, 5);
   });
 });

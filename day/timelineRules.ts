@@ -96,3 +96,16 @@ export const BAR_MIN_PCT = 0.4;
 /** Off-body bands no narrower than this; wider than WORD_MIN_PCT they carry their word. */
 export const BAND_MIN_PCT = 0.8;
 export const BAND_WORD_MIN_PCT = 7;
+
+/**
+ * Left edge, in px, of the box that holds a band's word: centred on the band, as wide as the word
+ * needs even when the band is narrower, and kept inside the plot so no letter is cut off.
+ */
+export function bandWordLeft(
+  band: { left: number; width: number },
+  plotWidth: number,
+  wordWidth: number,
+): number {
+  const centre = ((band.left + band.width / 2) / 100) * plotWidth;
+  return Math.max(0, Math.min(plotWidth - wordWidth, centre - wordWidth / 2));
+}

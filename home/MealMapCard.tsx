@@ -668,7 +668,7 @@ const styles = StyleSheet.create({
   },
   popupTitle: { flex: 1, fontSize: 14, fontWeight: '700' },
   infoRow: { flexDirection: 'row', alignItems: 'center', gap: 6 },
-  infoLabel: { fontSize: 11.5, width: 44 },
+  infoLabel: { fontSize: 11.5, minWidth: 44 },
   infoValue: { flex: 1, fontSize: 12 },
   spotList: { marginTop: 4, gap: 2 },
   listHead: { fontSize: 11.5, fontWeight: '700' },

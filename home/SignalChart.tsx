@@ -12,7 +12,7 @@ import Svg, {
 } from 'react-native-svg';
 import type { DailyReport } from '../day/report';
 import { useT } from '../i18n';
-import { type ThemeTokens, useTheme } from '../theme';
+import { type ThemeTokens, useSchemeColor, useTheme } from '../theme';
 import { useSvgIds } from '../ui/svgIds';
 import { PinchZoomView } from './PinchZoomView';
 import {
@@ -42,6 +42,7 @@ export const SignalChart = memo(function SignalChart({
 }: SignalChartProps) {
   const t = useT();
   const theme = useTheme();
+  const paint = useSchemeColor();
   const model = useMemo(
     () => buildChartModel({ report, width, height, sleepIntervals, t }),
     [report, width, height, sleepIntervals, t],
@@ -73,8 +74,8 @@ export const SignalChart = memo(function SignalChart({
                 style={[
                   styles.legendDot,
                   item.hollow
-                    ? { borderColor: item.color, borderWidth: 1, borderStyle: 'dashed' }
-                    : { backgroundColor: item.color },
+                    ? { borderColor: paint(item.color), borderWidth: 1, borderStyle: 'dashed' }
+                    : { backgroundColor: paint(item.color) },
                 ]}
               />
               <Text style={[styles.legendText, { color: theme.textDim }]}>{item.text}</Text>
@@ -94,6 +95,7 @@ const ChartDrawing = memo(function ChartDrawing({
   theme: Readonly<ThemeTokens>;
 }) {
   const ids = useSvgIds('sleep', 'off');
+  const paint = useSchemeColor();
   const g = model.geometry;
   const x = (m: number) => xOfMinute(g, m);
   const plotH = g.plotBottom - g.plotTop;
@@ -206,7 +208,7 @@ const ChartDrawing = memo(function ChartDrawing({
           width={Math.max(2, x(b.endMin) - x(b.startMin))}
           height={STRIP_HEIGHT}
           rx={3}
-          fill={b.color}
+          fill={paint(b.color)}
           fillOpacity={0.85}
         />
       ))}

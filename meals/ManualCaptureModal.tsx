@@ -28,8 +28,8 @@ import {
   reverseGeocode,
 } from '../platform/location';
 import { todayISO } from '../sensing/analysis';
-import { radius, spacing, useTheme } from '../theme';
-import { CameraIcon, GlassSurface, LibraryIcon, MEAL_CATEGORIES, ScreenBackdrop } from '../ui';
+import { radius, spacing, useTheme, useThemeMode } from '../theme';
+import { CameraIcon, GlassSurface, LibraryIcon, mealCategoryFor, ScreenBackdrop } from '../ui';
 import {
   analysisMeta,
   type CaptureField,
@@ -55,7 +55,6 @@ import { isValidMealTime } from './mealTime';
 export type CapturePhase = 'idle' | 'processing' | 'review' | 'saving' | 'done' | 'error';
 
 export const CAPTURE_CLOSE_DELAY_MS = 1600;
-const ACCENT = MEAL_CATEGORIES.manual.color;
 const SAFE_EDGES = ['top', 'bottom'] as const;
 const NO_EDITS: ReadonlySet<CaptureField> = new Set();
 const STEPS = [
@@ -76,10 +75,11 @@ export const FlowStep = memo(function FlowStep({
   last?: boolean;
 }) {
   const theme = useTheme();
+  const manual = mealCategoryFor('manual', useThemeMode().scheme);
   return (
     <View style={[styles.step, last ? null : styles.stepGap]}>
-      <View style={styles.stepNumber}>
-        <Text style={styles.stepNumberText}>{n}</Text>
+      <View style={[styles.stepNumber, { backgroundColor: manual.color }]}>
+        <Text style={[styles.stepNumberText, { color: manual.on }]}>{n}</Text>
       </View>
       <Text style={[styles.stepText, { color: theme.text }]}>{body}</Text>
     </View>
@@ -98,12 +98,13 @@ export const FieldLabel = memo(function FieldLabel({
 }) {
   const t = useT();
   const theme = useTheme();
+  const manual = mealCategoryFor('manual', useThemeMode().scheme);
   return (
     <View style={styles.fieldLabel}>
       <Text style={[styles.label, { color: theme.text }]}>{label}</Text>
       {ai ? (
-        <View style={styles.aiBadge}>
-          <Text style={styles.aiBadgeText}>{t('✨ AI 제안')}</Text>
+        <View style={[styles.aiBadge, { backgroundColor: manual.bg, borderColor: manual.border }]}>
+          <Text style={[styles.aiBadgeText, { color: manual.color }]}>{t('✨ AI 제안')}</Text>
         </View>
       ) : null}
       {hint ? <Text style={[styles.hint, { color: theme.textFaint }]}>{hint}</Text> : null}
@@ -119,6 +120,8 @@ export function ManualCaptureModal() {
   const params = useLocalSearchParams<{ source?: string | string[]; date?: string | string[] }>();
   const t = useT();
   const theme = useTheme();
+  const manual = mealCategoryFor('manual', useThemeMode().scheme);
+  const accent = manual.color;
   const dateParam = useMemo(() => routeDate(params.date), [params.date]);
 
   const [phase, setPhase] = useState<CapturePhase>('idle');
@@ -328,9 +331,9 @@ export function ManualCaptureModal() {
           testID="capture-camera"
           accessibilityRole="button"
           onPress={launchCamera}
-          style={[styles.captureButton, { borderColor: ACCENT, backgroundColor: theme.bgGloss }]}
+          style={[styles.captureButton, { borderColor: accent, backgroundColor: theme.bgGloss }]}
         >
-          <CameraIcon size={48} color={ACCENT} />
+          <CameraIcon size={48} color={accent} />
           <Text style={[styles.captureTitle, { color: theme.text }]}>{t('사진 촬영')}</Text>
           <Text style={[styles.hint, { color: theme.textDim }]}>{t('눌러서 카메라 열기')}</Text>
         </Pressable>
@@ -360,7 +363,7 @@ export function ManualCaptureModal() {
     content = (
       <View style={styles.center}>
         {thumb}
-        <ActivityIndicator size="large" color={ACCENT} />
+        <ActivityIndicator size="large" color={accent} />
         <Text testID="capture-status" style={[styles.status, { color: theme.text }]}>
           {phase === 'processing' ? t(status) : t('저장 중…')}
         </Text>
@@ -375,7 +378,7 @@ export function ManualCaptureModal() {
     content = (
       <View style={styles.center}>
         {thumb}
-        <Text testID="capture-success" style={[styles.success, { color: ACCENT }]}>
+        <Text testID="capture-success" style={[styles.success, { color: accent }]}>
           {success}
         </Text>
       </View>
@@ -496,7 +499,7 @@ export function ManualCaptureModal() {
             testID="capture-alcohol"
             value={form.alcohol}
             onValueChange={(on) => updateField('alcohol', on)}
-            trackColor={{ true: ACCENT, false: theme.borderStrong }}
+            trackColor={{ true: accent, false: theme.borderStrong }}
           />
         </Pressable>
         <View style={styles.buttons}>
@@ -516,9 +519,9 @@ export function ManualCaptureModal() {
             testID="capture-save"
             accessibilityRole="button"
             onPress={submitReview}
-            style={[styles.primary, styles.grow]}
+            style={[styles.primary, styles.grow, { backgroundColor: accent }]}
           >
-            <Text style={styles.primaryLabel}>{t('💾 저장')}</Text>
+            <Text style={[styles.primaryLabel, { color: manual.on }]}>{t('💾 저장')}</Text>
           </Pressable>
         </View>
       </View>
@@ -599,11 +602,10 @@ const styles = StyleSheet.create({
     width: 22,
     height: 22,
     borderRadius: 11,
-    backgroundColor: ACCENT,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  stepNumberText: { color: '#ffffff', fontSize: 12, fontWeight: '800' },
+  stepNumberText: { fontSize: 12, fontWeight: '800' },
   stepText: { flex: 1, fontSize: 13.5, lineHeight: 19 },
   center: { alignItems: 'center', gap: 14, paddingVertical: 24 },
   thumb: { width: 120, height: 120, borderRadius: radius.md },
@@ -617,14 +619,12 @@ const styles = StyleSheet.create({
   fieldLabel: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 6 },
   label: { fontSize: 13.5, fontWeight: '800' },
   aiBadge: {
-    backgroundColor: MEAL_CATEGORIES.manual.bg,
-    borderColor: MEAL_CATEGORIES.manual.border,
     borderWidth: 1,
     borderRadius: radius.pill,
     paddingHorizontal: 8,
     paddingVertical: 2,
   },
-  aiBadgeText: { color: ACCENT, fontSize: 11, fontWeight: '800' },
+  aiBadgeText: { fontSize: 11, fontWeight: '800' },
   hint: { fontSize: 12 },
   input: {
     borderWidth: 1,
@@ -656,7 +656,6 @@ const styles = StyleSheet.create({
     borderRadius: radius.pill,
     paddingVertical: 13,
     alignItems: 'center',
-    backgroundColor: ACCENT,
   },
-  primaryLabel: { color: '#ffffff', fontSize: 14.5, fontWeight: '800' },
+  primaryLabel: { fontSize: 14.5, fontWeight: '800' },
 });

@@ -20,8 +20,8 @@ import {
   reverseGeocode,
 } from '../platform/location';
 import { todayISO } from '../sensing/analysis';
-import { radius, spacing, useTheme } from '../theme';
-import { MEAL_CATEGORIES, ScreenBackdrop } from '../ui';
+import { radius, spacing, useTheme, useThemeMode } from '../theme';
+import { mealCategoryFor, ScreenBackdrop } from '../ui';
 import {
   assistHint,
   ENTRY_ASSIST_DELAY_MS,
@@ -45,9 +45,7 @@ import {
 } from './mealEdit';
 import { isValidMealTime } from './mealTime';
 
-const MANUAL = MEAL_CATEGORIES.manual;
 const SAFE_EDGES = ['top', 'bottom'] as const;
-const ON_ACCENT = '#ffffff';
 
 /** Typing one meal and saving it as a meal record of the day. */
 export function ManualEntryModal() {
@@ -55,6 +53,7 @@ export function ManualEntryModal() {
   const t = useT();
   const { lang } = useLanguage();
   const theme = useTheme();
+  const MANUAL = mealCategoryFor('manual', useThemeMode().scheme);
 
   const [date, setDate] = useState(() => routeDate(params.date) ?? todayISO());
   const [time, setTime] = useState(() => nowHHMM());
@@ -366,7 +365,9 @@ export function ManualEntryModal() {
               onPress={save}
               style={[styles.save, { backgroundColor: MANUAL.color }, busy ? styles.dimmed : null]}
             >
-              <Text style={styles.saveLabel}>{busy ? t('저장 중…') : t('✓ 수동등록 저장')}</Text>
+              <Text style={[styles.saveLabel, { color: MANUAL.on }]}>
+                {busy ? t('저장 중…') : t('✓ 수동등록 저장')}
+              </Text>
             </Pressable>
           </ScrollView>
         </KeyboardAvoidingView>
@@ -390,12 +391,13 @@ const Chip = memo(function Chip({
   testID?: string;
 }) {
   const theme = useTheme();
+  const MANUAL = mealCategoryFor('manual', useThemeMode().scheme);
   const face = on
     ? tinted
       ? { borderColor: MANUAL.color, backgroundColor: MANUAL.bg }
       : { borderColor: MANUAL.color, backgroundColor: MANUAL.color }
     : { borderColor: theme.border, backgroundColor: theme.bgGloss };
-  const color = on ? (tinted ? MANUAL.color : ON_ACCENT) : theme.text;
+  const color = on ? (tinted ? MANUAL.color : MANUAL.on) : theme.text;
   return (
     <Pressable
       testID={testID}
@@ -466,7 +468,7 @@ const styles = StyleSheet.create({
   },
   switchLabel: { fontSize: 14, fontWeight: '700' },
   save: { borderRadius: radius.pill, paddingVertical: 14, alignItems: 'center' },
-  saveLabel: { color: ON_ACCENT, fontSize: 15, fontWeight: '800' },
+  saveLabel: { fontSize: 15, fontWeight: '800' },
   dimmed: { opacity: 0.6 },
   done: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 10, padding: 24 },
   doneMark: { fontSize: 56 },

@@ -2,7 +2,7 @@ import { memo, useCallback, useMemo, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useT } from '../i18n';
 import { radius, spacing, useTheme, useThemeMode } from '../theme';
-import { AIConfirmModal, CardActions, GlassSurface, GlossyPill, MEAL_CATEGORIES } from '../ui';
+import { AIConfirmModal, CardActions, GlassSurface, GlossyPill, mealCategoryFor } from '../ui';
 import { classifyMeal } from './classifyMeal';
 import type { GroundTruthEntry, GroundTruthPatch } from './groundTruth';
 import { buildGroundTruthPatch, mealEditInitial } from './gtPatch';
@@ -30,7 +30,6 @@ export interface ManualGtCardProps {
   isConsecutive?: boolean;
 }
 
-const MANUAL = MEAL_CATEGORIES.manual;
 const CARD_TINT = { light: 'rgba(113, 130, 203, 0.06)', dark: 'rgba(113, 130, 203, 0.12)' };
 const NO_PHOTOS: readonly string[] = [];
 const noop = () => {};
@@ -126,13 +125,14 @@ export const ManualGtCard = memo(function ManualGtCard({
   const closeConfirm = useCallback(() => setConfirmOpen(false), []);
   const closeMessage = useCallback(() => setMessage(null), []);
 
+  const MANUAL = mealCategoryFor('manual', scheme);
   const surfaceStyle = useMemo(
     () => [
       styles.card,
       { borderColor: MANUAL.color, backgroundColor: CARD_TINT[scheme] },
       busy ? styles.busy : null,
     ],
-    [scheme, busy],
+    [scheme, busy, MANUAL],
   );
 
   const placeMissing = place === '';

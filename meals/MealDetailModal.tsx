@@ -20,8 +20,8 @@ import type { DailyReport } from '../day/report';
 import { useLanguage, useT } from '../i18n';
 import { showDialog } from '../platform/dialog';
 import { type ImageSource, pickImage } from '../platform/imagePicker';
-import { radius, spacing, useTheme } from '../theme';
-import { GlassSurface, MEAL_CATEGORIES, ScreenBackdrop } from '../ui';
+import { radius, spacing, useTheme, useThemeMode } from '../theme';
+import { GlassSurface, mealCategoryFor, ScreenBackdrop } from '../ui';
 import { _intensityReason, _intensitySignals, translateEvidence } from './intakeVerdict';
 import { MealZoomChart } from './MealZoomChart';
 import { paramText } from './mealCapture';
@@ -58,7 +58,7 @@ export function MealDetailModal() {
     200,
     Math.min(CHART_WIDTH, Math.floor(screenSize.width - CHART_INSET)),
   );
-  const category = kind === 'manual' ? MEAL_CATEGORIES.manual : MEAL_CATEGORIES.medium;
+  const category = mealCategoryFor(kind === 'manual' ? 'manual' : 'medium', useThemeMode().scheme);
 
   const [report, setReport] = useState<DailyReport | null>(null);
   const [loading, setLoading] = useState(date !== '');

@@ -18,7 +18,7 @@ import {
   getLocationPermission,
   requestLocationPermission,
 } from '../platform/location';
-import { radius, useTheme } from '../theme';
+import { radius, textOn, useSchemeColor, useTheme } from '../theme';
 import { FoodEmojiPicker } from './FoodEmojiPicker';
 import type { FoodCatalogItem } from './foodCatalog';
 import { MenuEmojiBar } from './MenuEmojiBar';
@@ -88,7 +88,7 @@ export const MealEditModal = memo(function MealEditModal({
   onSubmit,
   initial,
   estimateTime,
-  accentColor,
+  accentColor: givenAccent,
   accentBorder,
   title,
   showMealClass = false,
@@ -97,6 +97,8 @@ export const MealEditModal = memo(function MealEditModal({
 }: MealEditModalProps) {
   const t = useT();
   const theme = useTheme();
+  const accentColor = useSchemeColor()(givenAccent);
+  const onAccent = textOn(accentColor, SELECTED_TEXT);
   const paths = photoUrls ?? NO_PATHS;
   const pathsKey = paths.join('\n');
 
@@ -626,6 +628,7 @@ export const MealEditModal = memo(function MealEditModal({
                           on={on}
                           onPress={() => setDrinkKind(on ? '' : shownLabel)}
                           filled={filledChip}
+                          filledText={onAccent}
                           plain={plainFace}
                         />
                       );
@@ -654,6 +657,7 @@ export const MealEditModal = memo(function MealEditModal({
                       on={mealClass === o.value}
                       onPress={() => setMealClass(o.value)}
                       filled={filledChip}
+                      filledText={onAccent}
                       plain={plainFace}
                     />
                   ))}
@@ -677,7 +681,7 @@ export const MealEditModal = memo(function MealEditModal({
                 onPress={handleSave}
                 style={[styles.button, filledChip, saving ? styles.dimmed : null]}
               >
-                <Text style={[styles.buttonLabel, { color: SELECTED_TEXT }]}>
+                <Text style={[styles.buttonLabel, { color: onAccent }]}>
                   {saving ? t('저장 중…') : t('저장')}
                 </Text>
               </Pressable>
@@ -700,12 +704,14 @@ const Chip = memo(function Chip({
   on,
   onPress,
   filled,
+  filledText,
   plain,
 }: {
   label: string;
   on: boolean;
   onPress: () => void;
   filled: object;
+  filledText: string;
   plain: object;
 }) {
   const theme = useTheme();
@@ -716,7 +722,7 @@ const Chip = memo(function Chip({
       onPress={onPress}
       style={[styles.pill, on ? filled : plain]}
     >
-      <Text style={[styles.pillLabel, { color: on ? SELECTED_TEXT : theme.text }]}>{label}</Text>
+      <Text style={[styles.pillLabel, { color: on ? filledText : theme.text }]}>{label}</Text>
     </Pressable>
   );
 });

@@ -1,8 +1,16 @@
 import { forwardRef, memo, useEffect, useImperativeHandle, useState } from 'react';
 import { type LayoutChangeEvent, Pressable, StyleSheet, View } from 'react-native';
+import { useThemeMode } from '../theme';
 import type { MapRegion, MealMapHandle, MealMapViewProps } from './mealMapTypes';
 
 const GRID_LINES = [0.25, 0.5, 0.75];
+
+// A land-grey plot in the light scheme; in the dark one a night map's slate, so the card does not
+// glare and the markers keep standing out.
+const PLOT = {
+  light: { base: '#E8ECEF', grid: 'rgba(0,0,0,0.06)' },
+  dark: { base: '#242B3A', grid: 'rgba(255,255,255,0.08)' },
+} as const;
 
 /** Screen position of a coordinate inside the region box (north up). */
 export function project(
@@ -32,6 +40,7 @@ export const MealMapPlot = memo(
   ) {
     const [region, setRegion] = useState(initialRegion);
     const [size, setSize] = useState({ width: 0, height: 0 });
+    const plot = PLOT[useThemeMode().scheme];
     useImperativeHandle(ref, () => ({ animateToRegion: (next) => setRegion(next) }), []);
     // biome-ignore lint/correctness/useExhaustiveDependencies: ready once, when the view first exists
     useEffect(() => {
@@ -42,7 +51,11 @@ export const MealMapPlot = memo(
       setSize({ width, height });
     };
     return (
-      <View testID={testID} style={[styles.map, style]} onLayout={onLayout}>
+      <View
+        testID={testID}
+        style={[styles.map, { backgroundColor: plot.base }, style]}
+        onLayout={onLayout}
+      >
         <Pressable
           style={StyleSheet.absoluteFill}
           onPress={onPress}
@@ -50,10 +63,16 @@ export const MealMapPlot = memo(
           testID={testID ? `${testID}-background` : undefined}
         >
           {GRID_LINES.map((f) => (
-            <View key={`h${f}`} style={[styles.gridH, { top: `${f * 100}%` }]} />
+            <View
+              key={`h${f}`}
+              style={[styles.gridH, { top: `${f * 100}%`, backgroundColor: plot.grid }]}
+            />
           ))}
           {GRID_LINES.map((f) => (
-            <View key={`v${f}`} style={[styles.gridV, { left: `${f * 100}%` }]} />
+            <View
+              key={`v${f}`}
+              style={[styles.gridV, { left: `${f * 100}%`, backgroundColor: plot.grid }]}
+            />
           ))}
         </Pressable>
         {size.width > 0
@@ -93,14 +112,8 @@ export const MealMapPlot = memo(
 );
 
 const styles = StyleSheet.create({
-  map: { overflow: 'hidden', backgroundColor: '#E8ECEF' },
-  gridH: {
-    position: 'absolute',
-    left: 0,
-    right: 0,
-    height: 1,
-    backgroundColor: 'rgba(0,0,0,0.06)',
-  },
-  gridV: { position: 'absolute', top: 0, bottom: 0, width: 1, backgroundColor: 'rgba(0,0,0,0.06)' },
+  map: { overflow: 'hidden' },
+  gridH: { position: 'absolute', left: 0, right: 0, height: 1 },
+  gridV: { position: 'absolute', top: 0, bottom: 0, width: 1 },
   marker: { position: 'absolute' },
 });

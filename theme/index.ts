@@ -1,6 +1,14 @@
 import { useThemeMode } from './mode';
-import { type BackdropColors, backdropFor, type ThemeTokens, tokensFor } from './tokens';
+import {
+  type BackdropColors,
+  backdropFor,
+  type ColorScheme,
+  schemeColor,
+  type ThemeTokens,
+  tokensFor,
+} from './tokens';
 
+export { contrastOf, lighten, parseColor } from './contrast';
 export {
   isThemeMode,
   resolveScheme,
@@ -15,16 +23,20 @@ export { alpha as tint } from './palette';
 export {
   type BackdropColors,
   type ColorScheme,
+  DARK_VARIANTS,
   darkBackdrop,
   darkTokens,
+  INTAKE_INK,
   lightBackdrop,
   lightTokens,
   type RadiusKey,
   radius,
   type ShadowStyle,
   type SpacingKey,
+  schemeColor,
   spacing,
   type ThemeTokens,
+  textOn,
 } from './tokens';
 
 /** The shared token set of the current scheme; the same object for as long as the scheme holds. */
@@ -34,4 +46,14 @@ export function useTheme(): Readonly<ThemeTokens> {
 
 export function useBackdropGradient(): Readonly<BackdropColors> {
   return backdropFor(useThemeMode().scheme);
+}
+
+const PAINTERS: Readonly<Record<ColorScheme, (color: string) => string>> = {
+  light: (color) => color,
+  dark: (color) => schemeColor(color, 'dark'),
+};
+
+/** Maps a colour to the one the current scheme draws (`schemeColor`); the same function per scheme. */
+export function useSchemeColor(): (color: string) => string {
+  return PAINTERS[useThemeMode().scheme];
 }

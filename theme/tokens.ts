@@ -1,4 +1,5 @@
-import { ASH, AZURE, alpha, CORAL, IRIS, LEAN, MINT, VOLT, WINE } from './palette';
+import { contrastOf, lighten } from './contrast';
+import { ASH, AZURE, alpha, BLACK, CORAL, IRIS, LEAN, MINT, VOLT, WINE } from './palette';
 
 export type ColorScheme = 'light' | 'dark';
 
@@ -186,6 +187,44 @@ export const darkBackdrop: Readonly<BackdropColors> = Object.freeze({
   topLeft: alpha(LEAN, 0.36),
   topRight: alpha(LEAN, 0.24),
   bottom: alpha(VOLT, 0.26),
+});
+
+/**
+ * Colours that screens draw as given for the light scheme but that all but vanish on the dark
+ * surfaces (under 3:1): the dark scheme draws the variant of the same hue beside each instead.
+ */
+export const DARK_VARIANTS: Readonly<Record<string, string>> = Object.freeze({
+  // The manual meal-record accent, also the in-vehicle blocks: a light tint of it.
+  [BLACK]: lighten(BLACK, 0.8),
+  // Fasting, extended and deep fasting lanes: lighter the deeper, as they are darker in light.
+  '#4B5787': lighten('#4B5787', 0.4),
+  '#262B44': lighten('#262B44', 0.6),
+  '#000000': lighten('#000000', 0.8),
+  // The off-body bands' outline and word.
+  '#B08440': lighten('#B08440', 0.45),
+});
+
+/** The colour to draw for a given one in a scheme. */
+export function schemeColor(color: string, scheme: ColorScheme): string {
+  if (scheme !== 'dark') return color;
+  return DARK_VARIANTS[color.toUpperCase()] ?? color;
+}
+
+/**
+ * Text and icons on a fill: the screen's own light text colour, unless it fades on a light fill
+ * (a dark-scheme variant), where the manual accent's own dark takes its place.
+ */
+export function textOn(fill: string, light = '#FFFFFF'): string {
+  return contrastOf(light, fill) >= 3 ? light : BLACK;
+}
+
+/**
+ * The simulation chart's expected-intake line and figure: `confidenceLow` is a pale grey that a
+ * pale card swallows, so the light scheme draws a dark grey of the same (neutral) hue.
+ */
+export const INTAKE_INK: Readonly<Record<ColorScheme, string>> = Object.freeze({
+  light: '#595959',
+  dark: ASH,
 });
 
 export function tokensFor(scheme: ColorScheme): Readonly<ThemeTokens> {

@@ -38,7 +38,9 @@ export {
   type MealCategoryKey,
   type MealMark,
   type MealMarkKey,
+  mealCategoryFor,
   mealMarkColor,
+  type SchemedMealCategory,
 } from './mealColors';
 export {
   CardActions,

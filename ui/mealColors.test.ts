@@ -1,4 +1,4 @@
-import { MEAL_CATEGORIES, MEAL_MARK, mealMarkColor } from './mealColors';
+import { MEAL_CATEGORIES, MEAL_MARK, mealCategoryFor, mealMarkColor } from './mealColors';
 
 describe('mealMarkColor', () => {
   it.each([
@@ -51,6 +51,22 @@ describe('meal tables', () => {
         border: 'rgba(29, 33, 33, 0.18)',
         tint: 'rgba(29, 33, 33, 0.03)',
       },
+    });
+  });
+
+  it('keep the light colours as they are and give manual records a light tint in the dark', () => {
+    for (const key of ['high', 'medium', 'manual'] as const) {
+      expect(mealCategoryFor(key, 'light')).toMatchObject(MEAL_CATEGORIES[key]);
+    }
+    expect(mealCategoryFor('manual', 'light').on).toBe('#FFFFFF');
+    expect(mealCategoryFor('medium', 'dark')).toMatchObject(MEAL_CATEGORIES.medium);
+    expect(mealCategoryFor('manual', 'dark')).toEqual({
+      label: '수동등록',
+      color: '#D2D3D3',
+      bg: 'rgba(210, 211, 211, 0.14)',
+      border: 'rgba(210, 211, 211, 0.4)',
+      tint: 'rgba(210, 211, 211, 0.05)',
+      on: '#1D2121',
     });
   });
 });

@@ -1,4 +1,5 @@
 import { alpha, BLACK, CORAL, NAVY } from '../theme/palette';
+import { type ColorScheme, schemeColor, textOn } from '../theme/tokens';
 
 export type MealMarkKey = 'normal' | 'heavy' | 'alcohol';
 
@@ -41,6 +42,48 @@ export const MEAL_CATEGORIES: Readonly<Record<MealCategoryKey, Readonly<MealCate
     medium: category('자동등록', NAVY),
     manual: category('수동등록', BLACK),
   });
+
+export interface SchemedMealCategory extends MealCategory {
+  /** Text and icons on a `color` fill. */
+  on: string;
+}
+
+function schemed(base: Readonly<MealCategory>, scheme: ColorScheme): Readonly<SchemedMealCategory> {
+  const color = schemeColor(base.color, scheme);
+  if (color === base.color) return Object.freeze({ ...base, on: textOn(color) });
+  // A light variant on dark surfaces: fills a little stronger than the light scheme's.
+  return Object.freeze({
+    label: base.label,
+    color,
+    bg: alpha(color, 0.14),
+    border: alpha(color, 0.4),
+    tint: alpha(color, 0.05),
+    on: textOn(color),
+  });
+}
+
+const SCHEMED: Readonly<
+  Record<ColorScheme, Record<MealCategoryKey, Readonly<SchemedMealCategory>>>
+> = Object.freeze({
+  light: {
+    high: schemed(MEAL_CATEGORIES.high, 'light'),
+    medium: schemed(MEAL_CATEGORIES.medium, 'light'),
+    manual: schemed(MEAL_CATEGORIES.manual, 'light'),
+  },
+  dark: {
+    high: schemed(MEAL_CATEGORIES.high, 'dark'),
+    medium: schemed(MEAL_CATEGORIES.medium, 'dark'),
+    manual: schemed(MEAL_CATEGORIES.manual, 'dark'),
+  },
+});
+
+/** A meal-record kind's colours as a scheme draws them; the same record for every call. */
+export function mealCategoryFor(
+  key: MealCategoryKey,
+  scheme: ColorScheme,
+): Readonly<SchemedMealCategory> {
+  return SCHEMED[scheme][key];
+}
 
 /** Alcohol wins over intensity; "heavy" anywhere in the intensity, in any case, marks overeating. */
 export function mealMarkColor(

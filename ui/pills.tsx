@@ -9,7 +9,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 import { useT } from '../i18n';
-import { radius, useTheme } from '../theme';
+import { radius, textOn, useTheme } from '../theme';
 import { themedStyles } from './themedStyles';
 
 export type PillSize = 'sm' | 'md' | 'lg';
@@ -140,7 +140,11 @@ export const CardActions = memo(function CardActions({
     [confirmPassive, accent, themed],
   );
   const confirmText = useMemo(
-    () => [styles.actionLabel, styles.confirmLabel, { color: confirmPassive ? accent : '#ffffff' }],
+    () => [
+      styles.actionLabel,
+      styles.confirmLabel,
+      { color: confirmPassive ? accent : textOn(accent, '#ffffff') },
+    ],
     [confirmPassive, accent],
   );
   return (

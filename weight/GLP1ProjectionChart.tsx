@@ -2,9 +2,14 @@ import { memo, useMemo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import Svg, { Circle, Line, Polygon, Polyline, Text as SvgText } from 'react-native-svg';
 import { useLanguage, useT } from '../i18n';
-import { useTheme } from '../theme';
+import { wholeWords } from '../platform/textWrap';
+import { INTAKE_INK, useTheme, useThemeMode } from '../theme';
 import { type Glp1Product, maxDose } from './glp1Catalog';
 import { doseIndexOrLowest, glp1ChartModel, SIM_MARGIN, simulate } from './glp1Simulation';
+
+// The dose staircase shares the weight line's orange; long dashes tell them apart.
+const DOSE_DASH = '6,3';
+const SWATCH_WIDTH = 20;
 
 export interface GLP1ProjectionChartProps {
   currentKg: number;
@@ -29,6 +34,7 @@ export const GLP1ProjectionChart = memo(function GLP1ProjectionChart({
   height = 240,
 }: GLP1ProjectionChartProps) {
   const theme = useTheme();
+  const intake = INTAKE_INK[useThemeMode().scheme];
   const t = useT();
   const { lang } = useLanguage();
   const top = maxDose(product);
@@ -121,11 +127,12 @@ export const GLP1ProjectionChart = memo(function GLP1ProjectionChart({
           stroke={theme.intensityHeavy}
           strokeWidth={1.8}
           strokeLinejoin="miter"
+          strokeDasharray={DOSE_DASH}
         />
         <Polyline
           points={model.intakePoints}
           fill="none"
-          stroke={theme.confidenceLow}
+          stroke={intake}
           strokeWidth={1.2}
           strokeDasharray="3,3"
           strokeOpacity={0.75}
@@ -143,14 +150,15 @@ export const GLP1ProjectionChart = memo(function GLP1ProjectionChart({
           {`${model.lossKg.toFixed(1)} kg (${model.lossPct.toFixed(1)}%)`}
         </Text>
         {`  ·  ${t('식이')} `}
-        <Text style={[styles.bold, { color: theme.confidenceLow }]}>
-          {`${model.lastKcal} ${en ? 'kcal/day' : 'kcal/일'}`}
+        {/* The figure and its unit never part: a no-break space, and no break inside "kcal/일". */}
+        <Text style={[styles.bold, wholeWords, { color: intake }]} testID="glp1-sim-kcal">
+          {`${model.lastKcal}\u00A0${en ? 'kcal/day' : 'kcal/일'}`}
         </Text>
       </Text>
       <View style={styles.legend}>
-        <LegendItem color={theme.confidenceHigh} label={t('체중')} />
-        <LegendItem color={theme.intensityHeavy} label={t('처방 용량')} />
-        <LegendItem color={theme.confidenceLow} label={t('예상 식이 (kcal)')} dashed />
+        <LegendItem color={theme.confidenceHigh} label={t('체중')} stroke="solid" />
+        <LegendItem color={theme.intensityHeavy} label={t('처방 용량')} stroke="steps" />
+        <LegendItem color={intake} label={t('예상 식이 (kcal)')} stroke="dashed" />
       </View>
       <Text style={[styles.disclaimer, { color: theme.textFaint }]}>
         {t(
@@ -161,20 +169,40 @@ export const GLP1ProjectionChart = memo(function GLP1ProjectionChart({
   );
 });
 
-function LegendItem({ color, label, dashed }: { color: string; label: string; dashed?: boolean }) {
+/** A legend swatch drawn with its line's own stroke: solid weight, stepped dashed dose, dashed intake. */
+function LegendItem({
+  color,
+  label,
+  stroke,
+}: {
+  color: string;
+  label: string;
+  stroke: 'solid' | 'steps' | 'dashed';
+}) {
   const theme = useTheme();
   return (
     <View style={styles.legendItem}>
-      <Svg width={16} height={4}>
-        <Line
-          x1={0}
-          x2={16}
-          y1={2}
-          y2={2}
-          stroke={color}
-          strokeWidth={2}
-          strokeDasharray={dashed ? '3,3' : undefined}
-        />
+      <Svg width={SWATCH_WIDTH} height={8}>
+        {stroke === 'steps' ? (
+          <Polyline
+            points={`0,7 7,7 7,4 13,4 13,1 ${SWATCH_WIDTH},1`}
+            fill="none"
+            stroke={color}
+            strokeWidth={1.8}
+            strokeLinejoin="miter"
+            strokeDasharray={DOSE_DASH}
+          />
+        ) : (
+          <Line
+            x1={0}
+            x2={SWATCH_WIDTH}
+            y1={4}
+            y2={4}
+            stroke={color}
+            strokeWidth={2}
+            strokeDasharray={stroke === 'dashed' ? '3,3' : undefined}
+          />
+        )}
       </Svg>
       <Text style={[styles.legendText, { color: theme.textDim }]}>{label}</Text>
     </View>

@@ -17,6 +17,7 @@ import { useAuth } from '../core/session';
 import { useLanguage, useT } from '../i18n';
 import { showDialog } from '../platform/dialog';
 import { kv } from '../platform/kv';
+import { wholeWords } from '../platform/textWrap';
 import { todayISO } from '../sensing/analysis';
 import { radius, type ThemeTokens, useTheme } from '../theme';
 import { GlassSurface, ScreenBackdrop } from '../ui/glass';
@@ -541,14 +542,10 @@ const Prescription = memo(function Prescription({
               testID={`goal-product-${p.id}`}
             >
               <View style={styles.productHead}>
-                <Text style={s.productName} numberOfLines={1}>
-                  {t(p.name)}
-                </Text>
+                <Text style={[s.productName, wholeWords]}>{t(p.name)}</Text>
                 <Glp1MakerBadge productId={p.id} size={18} />
               </View>
-              <Text style={s.productSub} numberOfLines={1}>
-                {`${t(p.generic)} · ${t(p.unit)}`}
-              </Text>
+              <Text style={[s.productSub, wholeWords]}>{`${t(p.generic)} · ${t(p.unit)}`}</Text>
             </Pressable>
           );
         })}
@@ -630,6 +627,6 @@ const styles = StyleSheet.create({
   recommend: { alignSelf: 'flex-start', backgroundColor: 'transparent' },
   switchRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   products: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, justifyContent: 'space-between' },
-  productHead: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+  productHead: { flexDirection: 'row', alignItems: 'flex-start', gap: 6 },
   dimmed: { opacity: 0.6 },
 });

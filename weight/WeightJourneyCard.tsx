@@ -8,6 +8,7 @@ import { DAILY_NET_KEY } from '../day/energyBalance';
 import { useT } from '../i18n';
 import { showDialog } from '../platform/dialog';
 import { kv } from '../platform/kv';
+import { wholeWords } from '../platform/textWrap';
 import { radius, useTheme, useThemeMode } from '../theme';
 import { GlassSurface } from '../ui/glass';
 import { GOAL_KEYS, parseHistoryStrict, readDecimal } from './goalKeys';
@@ -156,8 +157,7 @@ export const WeightJourneyCard = memo(function WeightJourneyCard() {
           >
             <Feather name="activity" size={14} color={GLP1_GREEN} />
             <Text
-              style={[styles.glp1Text, { color: theme.text }]}
-              numberOfLines={1}
+              style={[styles.glp1Text, wholeWords, { color: theme.text }]}
               testID="journey-glp1-text"
             >
               {product ? (

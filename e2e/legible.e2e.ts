@@ -1,0 +1,247 @@
+import assert from 'node:assert/strict';
+import { before, describe, test } from 'node:test';
+import type { Locator, Page } from 'playwright-core';
+import { setupBrowser, WEB } from './browser';
+import {
+  type DrawnContrast,
+  drawnContrast,
+  edgeContrast,
+  formatRgb,
+  type MarkContrast,
+  markContrast,
+  wholeProblem,
+  wholeText,
+} from './legible';
+import { type SeededAccount, seedAccount, useAccount, type ViewOptions } from './seedAccount';
+
+const browser = setupBrowser();
+let account: SeededAccount;
+
+before(async () => {
+  account = await seedAccount();
+});
+
+async function open(path: string, view: ViewOptions, width = 412): Promise<Page> {
+  const page = await browser.page();
+  await page.setViewportSize({ width, height: 900 });
+  await useAccount(page, account, view);
+  await page.goto(`${WEB}${path}`);
+  return page;
+}
+
+async function assertWhole(target: Locator, where: string, oneLine = false) {
+  await target.waitFor();
+  const problem = wholeProblem(await wholeText(target), { oneLine });
+  assert.equal(problem, null, `${where}: ${problem}`);
+}
+
+const describeDrawn = (c: DrawnContrast | MarkContrast) =>
+  'ink' in c
+    ? `${formatRgb(c.ink)} on ${formatRgb(c.background)}`
+    : `${formatRgb(c.mark)} on ${formatRgb(c.ground)}`;
+
+async function assertContrast(
+  measure: Promise<DrawnContrast | MarkContrast>,
+  min: number,
+  what: string,
+) {
+  const c = await measure;
+  assert.ok(
+    c.ratio >= min,
+    `${what}: ${c.ratio.toFixed(2)}:1 (${describeDrawn(c)}), wants ${min}:1`,
+  );
+}
+
+/** Hides everything a drawing holds but one element, so a screenshot of the drawing judges that one. */
+async function onlyDrawn(svg: Locator, keep: string) {
+  await svg.evaluate((root, selector) => {
+    const kept = root.querySelector(selector);
+    if (!kept) throw new Error(`nothing drawn matches ${selector}`);
+    (root as SVGElement).style.visibility = 'hidden';
+    (kept as SVGElement).style.visibility = 'visible';
+  }, keep);
+}
+
+const TEXT = 4.5;
+const MARK = 3;
+
+describe('labels show whole', () => {
+  for (const width of [360, 412]) {
+    for (const lang of ['ko', 'en'] as const) {
+      const view: ViewOptions = { lang, scheme: 'light' };
+      const at = `${lang} ${width}px`;
+
+      test(`day screens at ${at}: the off-body word and the rewrite buttons`, async () => {
+        const diary = await open(`/diary?date=${account.date}`, view, width);
+        await assertWhole(diary.getByTestId('offbody-word'), `off-body word, ${at}`, true);
+        await assertWhole(diary.getByTestId('diary-rewrite'), `rewrite button, ${at}`);
+        const dashboard = await open(`/dashboard?date=${account.date}`, view, width);
+        await assertWhole(
+          dashboard.getByTestId('insight-regenerate'),
+          `insight rewrite button, ${at}`,
+        );
+      });
+
+      test(`weight screens at ${at}: product buttons, simulation figure, journey chip`, async () => {
+        const goals = await open('/modal', view, width);
+        for (const id of ['mounjaro', 'ozempic', 'saxenda', 'wegovy', 'rybelsus', 'trulicity']) {
+          await assertWhole(goals.getByTestId(`goal-product-${id}`), `${id} button, ${at}`);
+        }
+        await assertWhole(goals.getByTestId('glp1-sim-kcal'), `simulation kcal, ${at}`, true);
+        const report = await open('/report', view, width);
+        await assertWhole(report.getByTestId('journey-glp1'), `journey chip, ${at}`);
+      });
+
+      test(`map popup at ${at}: the row labels`, async () => {
+        const home = await open('/', view, width);
+        await home.getByTestId('map-cluster-0').click();
+        const popup = home.getByTestId('map-popup');
+        await popup.waitFor();
+        for (const label of lang === 'en'
+          ? ['Date', 'Time', 'Location', 'Menu']
+          : ['날짜', '시간', '위치', '메뉴']) {
+          await assertWhole(
+            popup.getByText(label, { exact: true }),
+            `popup "${label}", ${at}`,
+            true,
+          );
+        }
+      });
+    }
+  }
+});
+
+describe('the dark scheme can be read', () => {
+  const dark: ViewOptions = { lang: 'ko', scheme: 'dark' };
+
+  test('day timeline: every lane bar and the off-body word stand out from the card', async () => {
+    const page = await open(`/diary?date=${account.date}`, dark);
+    await assertContrast(drawnContrast(page.getByTestId('offbody-word')), TEXT, 'off-body word');
+    for (const lane of ['fasting', 'extended_fasting', 'deep_fasting']) {
+      const bar = page.getByTestId(`lane-bar-${lane}`).first();
+      await bar.waitFor();
+      await assertContrast(markContrast(bar), MARK, `${lane} bar`);
+    }
+  });
+
+  test('home: in-vehicle block, confirmed card, map, and the edit dialog of a typed meal', async () => {
+    const page = await open('/', dark);
+    await page.getByTestId(`calendar-day-${account.date}`).click();
+
+    // Blocks of the activity strip are drawn with the colour the scheme gives them.
+    const vehicle = page.locator('[data-testid="signal-chart"] rect[fill="#D2D3D3"]').first();
+    await vehicle.waitFor();
+    await assertContrast(markContrast(vehicle, 3), MARK, 'in-vehicle block');
+
+    const confirmed = page.getByText('확정됨', { exact: true }).first();
+    await assertContrast(drawnContrast(confirmed), TEXT, '"확정됨"');
+    // The card's frame: the nearest box around the marker that draws an outline.
+    await confirmed.evaluate((el) => {
+      for (let box = el.parentElement; box; box = box.parentElement) {
+        const style = getComputedStyle(box);
+        if (Number.parseFloat(style.borderTopWidth) > 0 && box.offsetWidth > 300) {
+          box.setAttribute('data-frame', 'confirmed-card');
+          return;
+        }
+      }
+    });
+    await assertContrast(
+      edgeContrast(page.locator('[data-frame="confirmed-card"]')),
+      MARK,
+      'confirmed card border',
+    );
+
+    const map = page.getByTestId('meal-map');
+    await map.scrollIntoViewIfNeeded();
+    const plot = await markContrast(page.getByTestId('meal-map-background'), 2);
+    const luminous = (plot.mark.r + plot.mark.g + plot.mark.b) / 3;
+    assert.ok(luminous < 80, `map plot stays light in the dark scheme: ${formatRgb(plot.mark)}`);
+
+    await page.getByText('편집', { exact: true }).first().click();
+    await page.getByTestId('meal-edit-menu').waitFor();
+    for (const step of ['\u22125', '\u22121']) {
+      await assertContrast(
+        drawnContrast(page.getByText(step, { exact: true }).first()),
+        TEXT,
+        `time step ${step}`,
+      );
+    }
+    await assertContrast(
+      drawnContrast(page.getByTestId('meal-edit-add'), { inset: 3 }),
+      TEXT,
+      '"+ 담기"',
+    );
+    await assertContrast(
+      drawnContrast(page.getByTestId('meal-edit-photo'), { inset: 3 }),
+      TEXT,
+      '"📷 사진 추가"',
+    );
+    const place = page.getByRole('button', { name: '식당', exact: true });
+    await place.click();
+    await assertContrast(drawnContrast(place, { inset: 4 }), TEXT, 'chosen place chip');
+    await assertContrast(edgeContrast(place), MARK, 'chosen place chip border');
+    const save = page.getByTestId('meal-edit-save');
+    await assertContrast(drawnContrast(save, { inset: 6 }), TEXT, 'save button');
+    await assertContrast(markContrast(save), MARK, 'save button against the dialog');
+  });
+
+  test('typed entry: help word, chosen chips and the save button', async () => {
+    const page = await open('/manual-entry', dark);
+    const help = page.getByText('수동등록', { exact: true }).first();
+    await assertContrast(drawnContrast(help), TEXT, 'help word');
+    const kind = page.getByTestId('manual-entry-class-meal');
+    await kind.click();
+    await assertContrast(drawnContrast(kind, { inset: 4 }), TEXT, 'chosen kind chip');
+    await assertContrast(markContrast(kind), MARK, 'chosen kind chip against the screen');
+    const preset = page.getByTestId('manual-entry-preset-0');
+    await preset.click();
+    await assertContrast(drawnContrast(preset, { inset: 4 }), TEXT, 'chosen place chip');
+    await assertContrast(edgeContrast(preset), MARK, 'chosen place chip border');
+    const save = page.getByTestId('manual-entry-save');
+    await assertContrast(drawnContrast(save, { inset: 8 }), TEXT, 'save button');
+    await assertContrast(markContrast(save), MARK, 'save button against the screen');
+  });
+
+  test('photo capture: the camera icon, and the AI badges of the review', async () => {
+    const page = await open('/manual-capture', dark);
+    const camera = page.getByTestId('capture-camera').locator('svg').first();
+    await camera.waitFor();
+    await assertContrast(drawnContrast(camera), MARK, 'camera icon');
+    await assertContrast(edgeContrast(page.getByTestId('capture-camera')), MARK, 'camera border');
+
+    // Any picture will do for the stand-in analysis: a piece of this very screen.
+    const photo = await page.screenshot({ clip: { x: 0, y: 0, width: 64, height: 64 } });
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByTestId('capture-library').click();
+    await (await chooser).setFiles({ name: 'meal.png', mimeType: 'image/png', buffer: photo });
+    const badge = page.getByText('✨ AI 제안', { exact: true }).first();
+    await badge.waitFor({ timeout: 20000 });
+    await assertContrast(drawnContrast(badge), TEXT, '"✨ AI 제안" badge');
+  });
+
+  test('meal detail: the kind pill and the chart marker', async () => {
+    const page = await open(
+      `/meal-detail?date=${account.date}&id=${account.mealId}&kind=manual`,
+      dark,
+    );
+    const pill = page.getByTestId('meal-detail-kind');
+    await pill.waitFor();
+    await assertContrast(drawnContrast(pill, { inset: 3 }), TEXT, 'kind pill');
+    const chart = page.getByTestId('zoom-chart').locator('svg').first();
+    await chart.waitFor();
+    await onlyDrawn(chart, 'line[stroke="#D2D3D3"]');
+    await assertContrast(drawnContrast(chart), MARK, 'chart marker');
+  });
+});
+
+describe('the light simulation chart can be read', () => {
+  test('intake line at 3:1 and the kcal figure at 4.5:1 on the pale card', async () => {
+    const page = await open('/modal', { lang: 'ko', scheme: 'light' });
+    const figure = page.getByTestId('glp1-sim-kcal');
+    await figure.waitFor();
+    await assertContrast(drawnContrast(figure), TEXT, 'kcal figure');
+    const chart = page.getByTestId('glp1-sim-chart').locator('svg').first();
+    await onlyDrawn(chart, 'polyline:last-of-type');
+    await assertContrast(drawnContrast(chart), MARK, 'intake line');
+  });
+});
