@@ -320,7 +320,8 @@ export function buildReport(a: DayAnalysis, ctx: ReportContext): DailyReport {
   });
 
   const endMin = a.endMin > 0 ? a.endMin : 0;
-  const intervals = a.endMin > 0 ? fastingIntervals(dayMeals, endMin) : [];
+  // Rows without a single value say nothing about eating: no data is not a fast.
+  const intervals = a.endMin > 0 && a.hasValues ? fastingIntervals(dayMeals, endMin) : [];
   const longest = intervals.reduce<FastingInterval | null>(
     (best, x) => (!best || x.duration_min > best.duration_min ? x : best),
     null,

@@ -22,23 +22,36 @@ export function bearerToken(c: Context): string | null {
   return match ? match[1] : null;
 }
 
-export function userForToken(db: Db, token: string | null): UserRow | null {
+/** The token's account, unless the token is unknown or older than `maxAgeMs`. */
+export function userForToken(
+  db: Db,
+  token: string | null,
+  maxAgeMs: number,
+  now = Date.now(),
+): UserRow | null {
   if (!token) return null;
   const row = db
     .prepare(
-      `SELECT u.id, u.username, u.display_name, u.password_hash
+      `SELECT u.id, u.username, u.display_name, u.password_hash, t.created_at AS token_created_at
          FROM tokens t JOIN users u ON u.id = t.user_id WHERE t.token_hash = ?`,
     )
-    .get(tokenHash(token)) as UserRow | undefined;
-  return row ?? null;
+    .get(tokenHash(token)) as (UserRow & { token_created_at: number }) | undefined;
+  if (!row) return null;
+  const { token_created_at: createdAt, ...user } = row;
+  if (now - createdAt > maxAgeMs) return null;
+  return user;
 }
 
+export const SESSION_TEXTS = {
+  notAuthenticated: { ko: '로그인이 필요해요', en: 'Not authenticated' },
+} as const;
+
 /** Every route behind this answers only for the token's own account. */
-export function requireUser(db: Db): MiddlewareHandler<AppEnv> {
+export function requireUser(db: Db, maxAgeMs: number): MiddlewareHandler<AppEnv> {
   return async (c, next) => {
     const token = bearerToken(c);
-    const user = userForToken(db, token);
-    if (!user || !token) throw new HttpError(401, 'Not authenticated');
+    const user = userForToken(db, token, maxAgeMs);
+    if (!user || !token) throw new HttpError(401, SESSION_TEXTS.notAuthenticated);
     c.set('user', user);
     c.set('token', token);
     await next();
