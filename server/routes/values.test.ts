@@ -127,7 +127,7 @@ describe('values the app cannot use are refused and nothing is stored', () => {
       headers: { 'Content-Type': 'application/json' },
     });
     assert.equal(res.status, 400);
-    assert.equal(s.db.prepare('SELECT count(*) AS n FROM feedback').get().n, 0);
+    assert.equal((s.db.prepare('SELECT count(*) AS n FROM feedback').get() as { n: number }).n, 0);
     const ok = await s.call('POST', '/feedback', {
       token,
       body: { ...base, actual_time: '23:30', detection_payload: { time: '12:30', a: { b: [1] } } },
