@@ -111,12 +111,23 @@ const KO_MESSAGES: Record<string, string> = {
   'prompt must not be empty': '질문을 입력해 주세요',
   'expected a time H:MM': 'H:MM 형식의 시각이어야 해요 (0–23시)',
   'expected a date from 2000-01-01 to tomorrow': '2000-01-01부터 내일까지의 날짜여야 해요',
+  'expected a number': '숫자여야 해요',
 };
+const KO_PATTERNS: readonly [RegExp, (m: RegExpExecArray) => string][] = [
+  [
+    /^expected a number within (-?[\d.]+)\.\.(-?[\d.]+)$/,
+    (m) => `${m[1]}..${m[2]} 사이의 숫자여야 해요`,
+  ],
+];
 let koLocale: z.core.$ZodErrorMap | null = null;
 
 function koreanIssue(issue: z.core.$ZodIssue | undefined, en: string): string {
   if (!issue) return '올바르지 않은 값이에요';
   if (Object.hasOwn(KO_MESSAGES, en)) return KO_MESSAGES[en];
+  for (const [pattern, form] of KO_PATTERNS) {
+    const m = pattern.exec(en);
+    if (m) return form(m);
+  }
   if (issue.code === 'custom') return en;
   koLocale ??= z.locales.ko().localeError ?? null;
   try {

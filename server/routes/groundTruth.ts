@@ -340,9 +340,9 @@ export function photoRoutes(db: Db, config: ServerConfig) {
   const r = new Hono();
   r.get('/:name', (c) => {
     const user = userForToken(db, c.req.query('t') ?? null, config.sessionMaxAgeMs);
-    if (!user) return c.json({ detail: 'Not authenticated' }, 401);
+    if (!user) throw new HttpError(401, 'Not authenticated');
     const photo = readPhoto(config.dataDir, user.id, c.req.param('name'));
-    if (!photo) return c.json({ detail: 'Not Found' }, 404);
+    if (!photo) throw new HttpError(404, 'Not Found');
     return c.body(new Uint8Array(photo.bytes), 200, {
       'Content-Type': photo.mime,
       'Cache-Control': 'private, max-age=3600',
