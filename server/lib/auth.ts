@@ -10,7 +10,9 @@ export interface UserRow {
   password_hash: string;
 }
 
-export type AppEnv = { Variables: { user: UserRow; token: string } };
+export type AppEnv = {
+  Variables: { user: UserRow; token: string; replyLang?: 'ko' | 'en' };
+};
 
 export function publicUser(u: UserRow) {
   return { id: u.id, username: u.username, display_name: u.display_name };
@@ -60,5 +62,16 @@ export function requireUser(db: Db, maxAgeMs: number): MiddlewareHandler<AppEnv>
 
 /** Replies in English when the app asked for it; Korean is the source. */
 export function wantsEnglish(c: Context): boolean {
+  const fixed = c.get('replyLang') as AppEnv['Variables']['replyLang'];
+  if (fixed) return fixed === 'en';
   return (c.req.header('accept-language') ?? '').toLowerCase().startsWith('en');
 }
+
+/**
+ * Sign-in and sign-up name no language (a browser adds its own): their texts go out in Korean,
+ * which the app translates with its English table.
+ */
+export const koreanReplies: MiddlewareHandler<AppEnv> = async (c, next) => {
+  c.set('replyLang', 'ko');
+  await next();
+};

@@ -56,10 +56,10 @@ describe("the back-end's details", () => {
       /^Invalid body: time: /,
     ],
     [
-      'a taken name (a text of the app table)',
-      () => ['POST', '/auth/signup', { body: { username: taken, password: 'secret123' } }],
-      '이미 사용 중인 사용자명입니다',
-      'This username is already in use',
+      'a wrong password (a text of the app table, kept as it is)',
+      () => ['POST', '/auth/delete-account', { token, body: { password: 'not-it' } }],
+      '비밀번호가 올바르지 않습니다',
+      '비밀번호가 올바르지 않습니다',
     ],
     ['no token', () => ['GET', '/auth/me', {}], '로그인이 필요해요', 'Not authenticated'],
     ['an unknown path', () => ['GET', '/nothing-here', {}], '찾을 수 없어요', 'Not Found'],
@@ -107,9 +107,20 @@ describe("the back-end's details", () => {
       if (!/CSV not found/.test(korean.body.detail)) {
         assert.match(korean.body.detail, /[가-힣]/);
       }
-      assert.doesNotMatch(english.body.detail, /[가-힣]/);
+      if (ko !== en) assert.doesNotMatch(english.body.detail, /[가-힣]/);
     });
   }
+
+  test('sign-in and sign-up answer in Korean whatever a browser asks: the app translates', async () => {
+    const headers = { 'Accept-Language': 'en-US,en;q=0.9' };
+    const taken_ = await s.call('POST', '/auth/signup', {
+      body: { username: taken, password: 'secret123' },
+      headers,
+    });
+    assert.deepEqual([taken_.status, taken_.body.detail], [409, '이미 사용 중인 사용자명입니다']);
+    const bad = await s.call('POST', '/auth/login', { body: { username: 5 }, headers });
+    assert.match(bad.body.detail, /^요청 본문이 올바르지 않아요: /);
+  });
 
   test('a photo outside the API answers in the language asked too', async () => {
     const res = await fetch(`${s.origin}/photos/x.jpg?t=nope`, {

@@ -1,9 +1,7 @@
-// Reply texts raised in one language, in the other. Korean is the default reply and English the
-// reply to a request that asks for it. Texts written in English where they are raised find
-// their Korean form here; Korean texts of the app's own list (names, passwords, photos) go out
-// in English as the app's English table has them, so the app shows the same words either way.
-// A text found nowhere goes out as it was written.
-import { EN } from '../../i18n/en.ts';
+// Reply texts raised in English, in Korean. Korean is the default reply and English the reply
+// to a request that asks for it. Texts raised in Korean are the app's own list (names,
+// passwords): the app's English table translates them, so they go out as they are in both
+// languages. A text found nowhere goes out as it was written.
 
 type Lang = 'ko' | 'en';
 
@@ -95,6 +93,5 @@ function korean(text: string): string {
 }
 
 export function localize(text: string, lang: Lang): string {
-  if (lang === 'en') return Object.hasOwn(EN, text) && EN[text] !== '' ? EN[text] : text;
-  return korean(text);
+  return lang === 'en' ? text : korean(text);
 }

@@ -2,7 +2,7 @@ import { Hono } from 'hono';
 import { z } from 'zod';
 import type { ServerConfig } from '../config.ts';
 import type { Db } from '../db.ts';
-import { type AppEnv, publicUser, requireUser, type UserRow } from '../lib/auth.ts';
+import { type AppEnv, koreanReplies, publicUser, requireUser, type UserRow } from '../lib/auth.ts';
 import { hashPassword, newToken, tokenHash, verifyPassword } from '../lib/crypto.ts';
 import { HttpError, limitBody, parseBody } from '../lib/http.ts';
 import { isUniqueViolation } from '../lib/storage.ts';
@@ -113,6 +113,9 @@ export function authRoutes(db: Db, config: ServerConfig) {
     db
       .prepare('SELECT id, username, display_name, password_hash FROM users WHERE username = ?')
       .get(username) as UserRow | undefined;
+
+  r.use('/signup', koreanReplies);
+  r.use('/login', koreanReplies);
 
   r.post('/signup', authBody, async (c) => {
     const body = await parseBody(c, signup);
