@@ -175,6 +175,12 @@ describe('origins and headers', () => {
       assert.equal(res.status, 401, origin);
       assert.equal(res.headers.get('access-control-allow-origin'), origin);
     }
+    // Text posted as JSON is refused from the app's own pages too.
+    const plain = await from('http://127.0.0.1:8081', {
+      body: JSON.stringify({ username: 'nobody', password: 'x' }),
+      headers: { 'Content-Type': 'text/plain' },
+    });
+    assert.equal(plain.status, 415);
     for (const origin of ['http://localhost.evil.com', 'http://127.0.0.1.evil.com:80']) {
       const res = await from(origin, {
         body: '{}',
