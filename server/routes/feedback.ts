@@ -1,13 +1,14 @@
 import { Hono } from 'hono';
+import { bodyLimit } from 'hono/body-limit';
 import { z } from 'zod';
 import { parseDetectionId } from '../analysis/report.ts';
 import { FEEDBACK_MATCH_MIN } from '../analysis/rules.ts';
 import type { Db } from '../db.ts';
 import type { AppEnv } from '../lib/auth.ts';
 import {
+  HTTP_TEXTS,
   HttpError,
   isRealDate,
-  limitBody,
   nestedDeeperThan,
   parseBody,
   requireStorableDate,
@@ -72,39 +73,48 @@ export function feedbackRoutes(db: Db, options: { now?: () => number } = {}) {
   const days = dayAnalyses(db);
   const r = new Hono<AppEnv>();
 
-  r.post('/', limitBody(MAX_BODY), async (c) => {
-    const body = await parseBody(c, mealFeedbackSchema);
-    const hasLat = typeof body.lat === 'number';
-    const hasLng = typeof body.lng === 'number';
-    if (hasLat !== hasLng) throw new HttpError(400, FEEDBACK_TEXTS.latLng);
-    if (nestedDeeperThan(body.detection_payload ?? null, MAX_PAYLOAD_DEPTH)) {
-      throw new HttpError(400, FEEDBACK_TEXTS.deepPayload);
-    }
+  r.post(
+    '/',
+    bodyLimit({
+      maxSize: MAX_BODY,
+      onError: () => {
+        throw new HttpError(413, HTTP_TEXTS.tooLarge);
+      },
+    }),
+    async (c) => {
+      const body = await parseBody(c, mealFeedbackSchema);
+      const hasLat = typeof body.lat === 'number';
+      const hasLng = typeof body.lng === 'number';
+      if (hasLat !== hasLng) throw new HttpError(400, FEEDBACK_TEXTS.latLng);
+      if (nestedDeeperThan(body.detection_payload ?? null, MAX_PAYLOAD_DEPTH)) {
+        throw new HttpError(400, FEEDBACK_TEXTS.deepPayload);
+      }
 
-    // Detection ids name their day and minute; only the account's own detections count.
-    const id = String(body.detection_id);
-    const named = parseDetectionId(id);
-    if (!named || !isRealDate(named.date)) throw new HttpError(404, FEEDBACK_TEXTS.notFound);
-    requireStorableDate(named.date, 'detection_id');
-    const userId = c.get('user').id;
-    const head = getWearDayHead(db, userId, named.date);
-    if (!head) throw new HttpError(404, FEEDBACK_TEXTS.notFound);
-    // A detection may have moved a few minutes since the app read it (more readings came in).
-    const known = days
-      .analysisOf(userId, head)
-      .events.some((e) => Math.abs(e.onset - named.minute) <= FEEDBACK_MATCH_MIN);
-    if (!known) throw new HttpError(404, FEEDBACK_TEXTS.notFound);
+      // Detection ids name their day and minute; only the account's own detections count.
+      const id = String(body.detection_id);
+      const named = parseDetectionId(id);
+      if (!named || !isRealDate(named.date)) throw new HttpError(404, FEEDBACK_TEXTS.notFound);
+      requireStorableDate(named.date, 'detection_id');
+      const userId = c.get('user').id;
+      const head = getWearDayHead(db, userId, named.date);
+      if (!head) throw new HttpError(404, FEEDBACK_TEXTS.notFound);
+      // A detection may have moved a few minutes since the app read it (more readings came in).
+      const known = days
+        .analysisOf(userId, head)
+        .events.some((e) => Math.abs(e.onset - named.minute) <= FEEDBACK_MATCH_MIN);
+      if (!known) throw new HttpError(404, FEEDBACK_TEXTS.notFound);
 
-    const data: Record<string, unknown> = { ...body, detection_id: id };
-    // Only a meal that happened has a place.
-    if (!isYes(body.answer)) {
-      delete data.lat;
-      delete data.lng;
-      delete data.actual_location;
-    }
-    upsertFeedback(db, userId, named.date, id, body.answer, data, now());
-    return c.json({ ok: true, date: named.date, detection_id: id, answer: body.answer });
-  });
+      const data: Record<string, unknown> = { ...body, detection_id: id };
+      // Only a meal that happened has a place.
+      if (!isYes(body.answer)) {
+        delete data.lat;
+        delete data.lng;
+        delete data.actual_location;
+      }
+      upsertFeedback(db, userId, named.date, id, body.answer, data, now());
+      return c.json({ ok: true, date: named.date, detection_id: id, answer: body.answer });
+    },
+  );
 
   return r;
 }

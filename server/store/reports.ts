@@ -32,10 +32,15 @@ const HEAD = 'id, date, patient_id, samples, revision, uploaded_at, insight_rewr
 
 /** Stores a day's upload, replacing the account's earlier upload of that date. */
 export function saveWearDay(db: Db, userId: number, day: WearDayUpload): WearDayHead {
-  // `.get()` of a RETURNING statement outside a transaction commits when the statement is reset,
-  // and a failed commit there is never raised; inside one, the commit raises.
-  const save = db.prepare(
-    `INSERT INTO wear_days
+  // `.get()` of a RETURNING statement commits when the statement is reset, and a failed commit
+  // there is never raised; inside a transaction the commit raises.
+  return db.transaction(() => upsertWearDay(db, userId, day))();
+}
+
+function upsertWearDay(db: Db, userId: number, day: WearDayUpload): WearDayHead {
+  return db
+    .prepare(
+      `INSERT INTO wear_days
          (user_id, date, patient_id, readings_csv, activity_csv, sleep_json, samples, uploaded_at)
        VALUES (?, ?, ?, ?, ?, ?, ?, ?)
        ON CONFLICT (user_id, date) DO UPDATE SET
@@ -47,20 +52,17 @@ export function saveWearDay(db: Db, userId: number, day: WearDayUpload): WearDay
          uploaded_at = excluded.uploaded_at,
          revision = wear_days.revision + 1
        RETURNING ${HEAD}`,
-  );
-  return db.transaction(
-    () =>
-      save.get(
-        userId,
-        day.date,
-        day.patientId,
-        day.readingsCsv,
-        day.activityCsv,
-        JSON.stringify(day.sleep),
-        day.samples,
-        day.uploadedAt,
-      ) as WearDayHead,
-  )();
+    )
+    .get(
+      userId,
+      day.date,
+      day.patientId,
+      day.readingsCsv,
+      day.activityCsv,
+      JSON.stringify(day.sleep),
+      day.samples,
+      day.uploadedAt,
+    ) as WearDayHead;
 }
 
 export function getWearDayHead(db: Db, userId: number, date: string): WearDayHead | null {
