@@ -60,11 +60,14 @@ function App() {
 
 /** Lets the real network and React settle while the clock stands still. */
 async function settle() {
+  // Busy while an upload runs or today's report is being fetched (a loaded machine is slow).
+  const busy = () =>
+    useWearStore.getState().analyzing || store?.dayData(todayISO()).loading === true;
   for (let i = 0; i < 300; i++) {
     await act(() => new Promise<void>((r) => realTimeout(r, 5)));
-    if (!useWearStore.getState().analyzing && status === 'authed') {
+    if (!busy() && status === 'authed') {
       await act(() => new Promise<void>((r) => realTimeout(r, 15)));
-      if (!useWearStore.getState().analyzing) return;
+      if (!busy()) return;
     }
   }
   throw new Error('the road did not settle');
