@@ -5,6 +5,7 @@ import {
   getApiBase,
   getApiBaseAsync,
   MealAPI,
+  NO_TOKEN_TEXT,
   setApiBaseOverride,
 } from './api';
 
@@ -51,6 +52,8 @@ describe('transport against the local back-end', () => {
 
   it('shows the detail of an unknown path', async () => {
     await signUpFresh();
+    await expect(api.get('/no-such-thing?x=1')).rejects.toThrow('찾을 수 없어요');
+    await AsyncStorage.setItem('bx-lang', 'en');
     await expect(api.get('/no-such-thing?x=1')).rejects.toThrow('Not Found');
   });
 
@@ -77,6 +80,26 @@ describe('transport against the local back-end', () => {
     ['has space', '사용자명은 3-32자, 영문/숫자/_-. 만 허용됩니다'],
   ])('refuses the user name %j with the back-end text', async (name, text) => {
     await expect(api.signUp(name, 'secret123')).rejects.toThrow(text);
+  });
+
+  it.each([
+    ['no token', { user: { id: 1, username: 'x' } }],
+    ['an empty token', { token: '', user: { id: 1, username: 'x' } }],
+    ['a number as token', { token: 42, user: { id: 1, username: 'x' } }],
+    ['no user', { token: 'abc' }],
+  ])('a 2xx sign-in reply with %s fails and stores nothing', async (_what, reply) => {
+    const realFetch = global.fetch;
+    global.fetch = jest.fn(
+      async () => new Response(JSON.stringify(reply), { status: 200 }),
+    ) as typeof fetch;
+    try {
+      await expect(api.signIn('someone', 'secret123')).rejects.toThrow(NO_TOKEN_TEXT);
+      await expect(api.signUp('someone', 'secret123')).rejects.toThrow(NO_TOKEN_TEXT);
+    } finally {
+      global.fetch = realFetch;
+    }
+    expect(await api.hasToken()).toBe(false);
+    expect(await api.getToken()).toBeNull();
   });
 
   it('refuses a taken name', async () => {

@@ -18,6 +18,9 @@ export interface AuthResult {
   user: AuthUser;
 }
 
+/** The failure of a sign-in or sign-up whose success reply carries no token. */
+export const NO_TOKEN_TEXT = '서버가 로그인 정보를 보내지 않았습니다. 잠시 후 다시 시도해 주세요.';
+
 /** Raised when a call needs a token and none is stored; nothing is sent then. */
 export class AuthRequiredError extends Error {
   constructor() {
@@ -193,7 +196,11 @@ async function authRequest(path: '/auth/login' | '/auth/signup', body: object): 
     else message = JSON.stringify(raw);
     throw new Error(message);
   }
-  const result = parsed as AuthResult;
+  const result = parsed as Partial<AuthResult>;
+  // A reply without a usable token is no sign-in: nothing is stored and the screen says so.
+  if (typeof result.token !== 'string' || result.token === '' || !result.user) {
+    throw new Error(translate(await storedLang(), NO_TOKEN_TEXT) as string);
+  }
   state.token = result.token;
   try {
     await secrets.set(TOKEN_KEY, result.token);

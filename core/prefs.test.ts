@@ -92,6 +92,45 @@ describe('preference sync with the back-end', () => {
     expect(await read('bx_goal_glp1_active')).toBe('0');
   });
 
+  it('stored values the app cannot use are neither pushed nor copied onto the phone', async () => {
+    const user = await freshUser();
+    const store = (k: string, v: string) => AsyncStorage.setItem(scopedKey(user.id, k), v);
+    await store('bx_goal_weight_current_kg', 'NaN');
+    await store('bx_goal_weight_target_kg', '1e308');
+    await store('bx_goal_glp1_current_mg', 'NaN');
+    await store('bx_weight_history', '[{"d":"2026-05-01","kg":1e308}]');
+    await store('bx_glp1_injections', '["2026-01-01"]');
+    await pushPrefs(user.id);
+    await pushPrefs(user.id, { bx_goal_weight_current_kg: Number.NaN, bx_goal_glp1_active: '1' });
+    expect((await MealAPI.getPrefs()).prefs).toEqual({
+      bx_glp1_injections: '["2026-01-01"]',
+      bx_goal_glp1_active: '1',
+    });
+    // A map from an older back-end that kept such values.
+    const realFetch = global.fetch;
+    global.fetch = jest.fn(
+      async () =>
+        new Response(
+          JSON.stringify({
+            prefs: { bx_goal_weight_target_date: '9999-99-99', bx_goal_glp1_target_mg: '2.4' },
+          }),
+          { status: 200 },
+        ),
+    ) as typeof fetch;
+    try {
+      await hydratePrefs(user.id);
+    } finally {
+      global.fetch = realFetch;
+    }
+    const read = (k: string) => AsyncStorage.getItem(scopedKey(user.id, k));
+    expect(await read('bx_goal_weight_target_date')).toBeNull();
+    expect(await read('bx_goal_glp1_target_mg')).toBe('2.4');
+    // The body profile reads the same weight bounds.
+    expect((await loadProfileFields(user.id)).weightKg).toBeNull();
+    await store('bx_goal_weight_current_kg', '72.5');
+    expect((await loadProfileFields(user.id)).weightKg).toBe(72.5);
+  });
+
   it('hydration and push swallow failures', async () => {
     await expect(hydratePrefs(1)).resolves.toBeUndefined();
     await expect(pushPrefs(1, { a: 'b' })).resolves.toBeUndefined();

@@ -1,5 +1,6 @@
 import { kv } from '../platform/kv';
 import { MealAPI } from './api';
+import { boundedKg, isUsablePref } from './prefBounds';
 
 type UserId = string | number | null | undefined;
 
@@ -33,6 +34,8 @@ export async function hydratePrefs(userId: UserId): Promise<void> {
     for (const key of SYNCED_PREF_KEYS) {
       const value = prefs[key];
       if (value === undefined || value === null || value === '') continue;
+      // What this phone could not read is not copied onto it.
+      if (!isUsablePref(key, String(value))) continue;
       const local = scopedKey(userId, key);
       if ((await kv.getItem(local)) !== null) continue;
       await kv.setItem(local, String(value));
@@ -58,6 +61,10 @@ export async function pushPrefs(
         const value = await kv.getItem(scopedKey(userId, key));
         if (value !== null) collected[key] = value;
       }
+    }
+    // A stored value another phone could not use stays here; the others still go.
+    for (const [key, value] of Object.entries(collected)) {
+      if (!isUsablePref(key, value)) delete collected[key];
     }
     if (Object.keys(collected).length === 0) return;
     await MealAPI.putPrefs(collected);
@@ -96,6 +103,12 @@ export function readStoredNumber(text: string | null | undefined): number | null
   return Number.isFinite(value) && value > 0 ? value : null;
 }
 
+/** The stored body weight, within the bounds the weight screens keep to. */
+function storedWeight(text: string | null): number | null {
+  const kg = readStoredNumber(text);
+  return kg === null || Number.isNaN(boundedKg(kg)) ? null : kg;
+}
+
 export async function loadProfileFields(userId: UserId): Promise<ProfileFields> {
   const [w, h, a, s] = await Promise.all([
     kv.getItem(scopedKey(userId, PROFILE_KEYS.weightKg)),
@@ -104,7 +117,7 @@ export async function loadProfileFields(userId: UserId): Promise<ProfileFields> 
     kv.getItem(scopedKey(userId, PROFILE_KEYS.sex)),
   ]);
   return {
-    weightKg: readStoredNumber(w),
+    weightKg: storedWeight(w),
     heightCm: readStoredNumber(h),
     age: readStoredNumber(a),
     sex: s === 'male' || s === 'female' ? s : null,

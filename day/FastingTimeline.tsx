@@ -12,7 +12,7 @@ import type { DailyActivity, ExerciseBout, SleepSummary } from '../sensing/healt
 import { radius, useSchemeColor, useTheme, useThemeMode } from '../theme';
 import { GlassSurface, InnerCard } from '../ui';
 import { themedStyles } from '../ui/themedStyles';
-import { GOAL_KEYS, parseHistory, readDecimal } from '../weight/goalKeys';
+import { GOAL_KEYS, parseHistory, readStoredKg } from '../weight/goalKeys';
 import type { WeightEntry } from '../weight/projection';
 import { BalanceDialog, EnergyPart } from './BalanceGauge';
 import {
@@ -331,8 +331,8 @@ function useStoredWeight(uid: string | number | undefined): StoredWeight {
     ]).then(([current, target, history]) => {
       if (!alive) return;
       setWeight({
-        currentKg: readDecimal(current),
-        targetKg: readDecimal(target),
+        currentKg: readStoredKg(current),
+        targetKg: readStoredKg(target),
         history: parseHistory(history),
       });
     });

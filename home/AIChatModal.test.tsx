@@ -62,7 +62,7 @@ it('blanks cannot be sent; the question goes trimmed with the switch', async () 
 
 it('a typed meal comes back as a card; applying it saves a record once', async () => {
   await open();
-  await ask('21:28에 사골국 350kcal 먹었어 기록해줘');
+  await ask('어제 21:28에 사골국 350kcal 먹었어 기록해줘');
   const applyButton = await screen.findByTestId(/^chat-apply-b-\d+-0$/);
   expect(screen.getByText(/^추가 · \d{4}-\d{2}-\d{2} 21:28 — 사골국$/)).toBeTruthy();
   expect(screen.getByText('350 kcal · normal_meal')).toBeTruthy();
@@ -78,7 +78,7 @@ it('a typed meal comes back as a card; applying it saves a record once', async (
 
 it('a refused or failed apply adds an error bubble and keeps the card ready', async () => {
   await open('en');
-  await ask('ate bibimbap at 12:30');
+  await ask('yesterday ate bibimbap at 12:30');
   const button = await screen.findByTestId(/^chat-apply-b-\d+-0$/);
   apply.mockResolvedValueOnce({ applied: 0, results: [{ ok: false, reason: 'date mismatch' }] });
   fireEvent.press(button);

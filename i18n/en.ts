@@ -537,6 +537,12 @@ export const EN: Readonly<Record<string, string>> = Object.freeze({
   '표시 이름은 64자 이내여야 합니다': 'Display name must be within 64 characters',
   '사용자를 찾을 수 없습니다': 'User not found',
   '현재 비밀번호가 올바르지 않습니다': 'Current password is incorrect',
+  '로그인 시도가 너무 많아요. 잠시 후 다시 시도해 주세요.':
+    'Too many sign-in attempts. Please try again later.',
+  '저장 공간이 부족해 저장하지 못했어요. 잠시 후 다시 시도해 주세요.':
+    'Could not save: the server is out of storage. Please try again later.',
+  '서버가 로그인 정보를 보내지 않았습니다. 잠시 후 다시 시도해 주세요.':
+    'The server sent no sign-in details. Please try again later.',
   '분석 실패': 'Analysis failed',
   'HH:MM 형식으로 입력해주세요 (예: 13:25)': 'Please enter in HH:MM format (e.g. 13:25)',
   '비워두면 메뉴에서 자동 추정': 'Leave blank to auto-estimate from menu',

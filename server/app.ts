@@ -1,10 +1,12 @@
-import { Hono } from 'hono';
+import { type Context, Hono } from 'hono';
 import { cors } from 'hono/cors';
 import { HTTPException } from 'hono/http-exception';
 import type { ServerConfig } from './config.ts';
 import type { Db } from './db.ts';
-import { type AppEnv, requireUser } from './lib/auth.ts';
+import { type AppEnv, requireUser, wantsEnglish } from './lib/auth.ts';
 import { HttpError } from './lib/http.ts';
+import { isStorageError, STORAGE_TEXTS } from './lib/storage.ts';
+import { localize } from './lib/texts.ts';
 import { aiRoutes } from './routes/ai.ts';
 import { alcoholRoutes } from './routes/alcohol.ts';
 import { analyzeRouteGroups } from './routes/analyze.ts';
@@ -22,24 +24,50 @@ export interface AppDeps {
   config: ServerConfig;
 }
 
+const LOOPBACK_ORIGIN = /^https?:\/\/(localhost|127(\.\d{1,3}){3}|\[::1\])(:\d{1,5})?$/i;
+
+/** A page served from this machine, on any port. */
+export function isLoopbackOrigin(origin: string): boolean {
+  return LOOPBACK_ORIGIN.test(origin);
+}
+
+const notFound = (c: Context) => (wantsEnglish(c) ? 'Not Found' : '찾을 수 없어요');
+
 export function createApp({ db, config }: AppDeps) {
   const app = new Hono<AppEnv>();
 
-  // The web build is served from another loopback port; tokens travel as bearer headers, not cookies.
+  // Only the app's own pages may read replies: the web build and the browser tests run on
+  // loopback ports, other origins must be listed. Tokens travel as bearer headers, not cookies.
+  const allowed = new Set(config.corsOrigins);
   app.use(
     '*',
-    cors({ origin: '*', allowHeaders: ['Authorization', 'Content-Type', 'Accept-Language'] }),
+    cors({
+      origin: (origin) => (isLoopbackOrigin(origin) || allowed.has(origin) ? origin : null),
+      allowHeaders: ['Authorization', 'Content-Type', 'Accept-Language'],
+      exposeHeaders: ['Retry-After'],
+    }),
   );
+  app.use('*', async (c, next) => {
+    await next();
+    c.header('X-Content-Type-Options', 'nosniff');
+  });
+  // Account replies carry tokens and names: never kept by a cache.
+  for (const path of ['/api/v1/auth/*', '/api/v1/user/*']) {
+    app.use(path, async (c, next) => {
+      await next();
+      c.header('Cache-Control', 'no-store');
+    });
+  }
 
   const v1 = new Hono<AppEnv>();
   v1.route('/auth', authRoutes(db, config));
   v1.get('/app/latest-version', (c) =>
-    config.latestVersion ? c.json(config.latestVersion) : c.json({ detail: 'Not Found' }, 404),
+    config.latestVersion ? c.json(config.latestVersion) : c.json({ detail: notFound(c) }, 404),
   );
 
   // Routes that answer only for the token's account. Guarding each prefix (not '*') keeps
   // unknown paths a plain 404.
-  const guard = requireUser(db);
+  const guard = requireUser(db, config.sessionMaxAgeMs);
   const guarded = new Set<string>();
   const authed = {
     route(prefix: string, routes: Hono<AppEnv>) {
@@ -67,12 +95,28 @@ export function createApp({ db, config }: AppDeps) {
   // Photo files authorise by the query token `t` (image loads send no header): outside the guard.
   app.route('/photos', photoRoutes(db, config));
 
-  app.notFound((c) => c.json({ detail: 'Not Found' }, 404));
+  app.notFound((c) => c.json({ detail: notFound(c) }, 404));
   app.onError((err, c) => {
-    if (err instanceof HttpError) return c.json({ detail: err.detail }, err.status as 400);
-    if (err instanceof HTTPException) return c.json({ detail: err.message || 'Error' }, err.status);
+    const en = wantsEnglish(c);
+    if (err instanceof HttpError) {
+      const detail = en ? (err.en ?? localize(err.detail, 'en')) : localize(err.detail, 'ko');
+      return c.json({ detail }, err.status as 400, err.headers);
+    }
+    if (err instanceof HTTPException) {
+      const detail = localize(err.message || 'Error', en ? 'en' : 'ko');
+      return c.json({ detail }, err.status);
+    }
+    if (isStorageError(err)) {
+      // The cause goes to the log, never to the caller.
+      const code = (err as { code?: string }).code;
+      console.error(
+        `[server] storage failure (${code}):`,
+        err instanceof Error ? err.message : err,
+      );
+      return c.json({ detail: en ? STORAGE_TEXTS.full.en : STORAGE_TEXTS.full.ko }, 503);
+    }
     console.error('[server] unexpected error:', err instanceof Error ? err.message : err);
-    return c.json({ detail: 'Internal Server Error' }, 500);
+    return c.json({ detail: en ? 'Internal Server Error' : '서버 내부 오류가 발생했어요' }, 500);
   });
 
   return app;

@@ -9,7 +9,15 @@ export interface ServerConfig {
   } | null;
   /** Folder for uploaded readings and photos. */
   dataDir: string;
+  /** A token ends this long after it was made (BX_SESSION_DAYS, default 90 days). */
+  sessionMaxAgeMs: number;
+  /** Origins besides loopback ones whose pages may call the back-end (BX_CORS_ORIGINS). */
+  corsOrigins: string[];
+  /** Failed logins per name within the window before the name is refused for a while. */
+  loginLimit: { failures: number; windowMs: number };
 }
+
+const DAY_MS = 24 * 60 * 60 * 1000;
 
 export function configFromEnv(env: NodeJS.ProcessEnv, dataDir: string): ServerConfig {
   // No release is offered unless one is configured.
@@ -25,5 +33,18 @@ export function configFromEnv(env: NodeJS.ProcessEnv, dataDir: string): ServerCo
         }
       : null,
     dataDir,
+    sessionMaxAgeMs: positiveNumber(env.BX_SESSION_DAYS, 90) * DAY_MS,
+    corsOrigins: (env.BX_CORS_ORIGINS ?? '')
+      .split(',')
+      .map((o) => o.trim().replace(/\/+$/, ''))
+      .filter((o) => o !== ''),
+    loginLimit: { failures: 10, windowMs: 15 * 60 * 1000 },
   };
+}
+
+function positiveNumber(text: string | undefined, fallback: number): number {
+  const value = Number(text);
+  return text !== undefined && text.trim() !== '' && Number.isFinite(value) && value > 0
+    ? value
+    : fallback;
 }

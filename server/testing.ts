@@ -6,13 +6,15 @@ import { join } from 'node:path';
 import { serve } from '@hono/node-server';
 import { createApp } from './app.ts';
 import { configFromEnv, type ServerConfig } from './config.ts';
-import { openDb } from './db.ts';
+import { type Db, openDb } from './db.ts';
 
 export interface TestServer {
   /** Base URL ending in /api/v1. */
   base: string;
   origin: string;
   config: ServerConfig;
+  /** The server's own database handle, to look at what was stored. */
+  db: Db;
   close(): Promise<void>;
   /** JSON request helper: returns status and parsed body (or text when not JSON). */
   call(
@@ -31,8 +33,11 @@ export interface TestServer {
 let counter = 0;
 
 /** A real server on a free loopback port with its own temporary database. */
-export async function startTestServer(overrides: Partial<ServerConfig> = {}): Promise<TestServer> {
-  const dir = mkdtempSync(join(tmpdir(), 'bx-test-'));
+export async function startTestServer(
+  overrides: Partial<ServerConfig> = {},
+  options: { parentDir?: string } = {},
+): Promise<TestServer> {
+  const dir = mkdtempSync(join(options.parentDir ?? tmpdir(), 'bx-test-'));
   const db = openDb(join(dir, 'test.sqlite'));
   const config = { ...configFromEnv({}, join(dir, 'files')), ...overrides };
   const app = createApp({ db, config });
@@ -66,6 +71,7 @@ export async function startTestServer(overrides: Partial<ServerConfig> = {}): Pr
     base,
     origin,
     config,
+    db,
     call,
     async signup(name, password = 'secret123') {
       const username = name ?? `user${process.pid}_${++counter}`;

@@ -21,7 +21,7 @@ import { todayISO } from '../sensing/analysis';
 import { radius, useTheme, useThemeMode } from '../theme';
 import { GlassSurface } from '../ui/glass';
 import { AIBotIcon } from '../ui/icons';
-import { GOAL_KEYS, readDecimal } from './goalKeys';
+import { GOAL_KEYS, readStoredKg } from './goalKeys';
 
 export interface EnergyBalanceCardProps {
   report?: DailyReport | null;
@@ -49,7 +49,7 @@ export const EnergyBalanceCard = memo(function EnergyBalanceCard({
     let alive = true;
     kv.getItem(scopedKey(uid, GOAL_KEYS.currentKg)).then(
       (text) => {
-        if (alive) setStoredWeight(readDecimal(text));
+        if (alive) setStoredWeight(readStoredKg(text));
       },
       () => {
         if (alive) setStoredWeight(Number.NaN);

@@ -12,7 +12,7 @@ import { useTheme } from '../theme';
 import { Glp1MakerBadge } from './Glp1MakerBadge';
 import { findProduct } from './glp1Catalog';
 import { reminderQueue } from './glp1Reminder';
-import { GLP1_LOG_KEYS, GOAL_KEYS } from './goalKeys';
+import { GLP1_LOG_KEYS, GOAL_KEYS, readStoredMg } from './goalKeys';
 import {
   fmtInjectionDate,
   intervalDays,
@@ -71,7 +71,8 @@ export const Glp1ManagementCard = memo(function Glp1ManagementCard({
           setState({
             registered: active === '1',
             productId,
-            doseText: dose,
+            // A dose text that is no usable dose shows as none (never "NaN").
+            doseText: Number.isNaN(readStoredMg(dose)) ? null : dose,
             list: parseInjections(injections),
             alarmOn: alarm === '1',
           });

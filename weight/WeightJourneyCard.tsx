@@ -11,7 +11,7 @@ import { kv } from '../platform/kv';
 import { wholeWords } from '../platform/textWrap';
 import { radius, useTheme, useThemeMode } from '../theme';
 import { GlassSurface } from '../ui/glass';
-import { GOAL_KEYS, parseHistoryStrict, readDecimal } from './goalKeys';
+import { GOAL_KEYS, parseHistoryStrict, readStoredKg, readStoredMg } from './goalKeys';
 import { glp1ShareOf, HORIZON_CHIPS, prescribedProduct, readNetEnergy } from './journey';
 import { todayDayNum, type WeightEntry } from './projection';
 import { WeightForecast } from './WeightForecast';
@@ -68,11 +68,11 @@ export const WeightJourneyCard = memo(function WeightJourneyCard() {
           if (!alive) return;
           const parsed = parseHistoryStrict(history);
           setState((s) => ({
-            currentKg: readDecimal(current),
-            targetKg: readDecimal(target),
+            currentKg: readStoredKg(current),
+            targetKg: readStoredKg(target),
             active: active === '1',
             productId,
-            doseMg: readDecimal(dose),
+            doseMg: readStoredMg(dose),
             net: readNetEnergy(net, todayDayNum()),
             // An unreadable history keeps what the card already shows.
             history: parsed ?? s.history,

@@ -1,3 +1,4 @@
+import { boundedKg, boundedMg, isRecordDate, isWeightKg } from '../core/prefBounds';
 import type { WeightEntry } from './projection';
 
 /** The eight per-user keys of the weight goal and the prescription, all mirrored to the server. */
@@ -28,6 +29,16 @@ export function readDecimal(text: string | null | undefined): number {
   return m ? Number(m[1]) : Number.NaN;
 }
 
+/** A stored weight (current or target): NaN when it is not one the goal screen could save. */
+export function readStoredKg(text: string | null | undefined): number {
+  return boundedKg(readDecimal(text));
+}
+
+/** A stored dose: NaN unless it is a usable dose in mg. */
+export function readStoredMg(text: string | null | undefined): number {
+  return boundedMg(readDecimal(text));
+}
+
 /** A stored history: a JSON array of which only entries with a text date and a numeric kg count. */
 export function parseHistory(text: string | null | undefined): WeightEntry[] {
   if (!text) return [];
@@ -56,7 +67,8 @@ export function filterHistory(value: unknown): WeightEntry[] {
   for (const item of value) {
     if (!item || typeof item !== 'object') continue;
     const { d, kg } = item as { d?: unknown; kg?: unknown };
-    if (typeof d === 'string' && typeof kg === 'number' && Number.isFinite(kg)) out.push({ d, kg });
+    // Entries another phone wrote out of bounds would break the chart's axis: skipped too.
+    if (isRecordDate(d) && typeof kg === 'number' && isWeightKg(kg)) out.push({ d, kg });
   }
   return out;
 }

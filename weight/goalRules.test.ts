@@ -1,4 +1,12 @@
-import { GOAL_KEYS, parseHistory, parseHistoryStrict, readDecimal, withWeighing } from './goalKeys';
+import {
+  GOAL_KEYS,
+  parseHistory,
+  parseHistoryStrict,
+  readDecimal,
+  readStoredKg,
+  readStoredMg,
+  withWeighing,
+} from './goalKeys';
 import {
   addDaysISO,
   computeGoalPlan,
@@ -190,10 +198,26 @@ describe('history', () => {
       [{ d: '2026-05-01', kg: 80 }],
     ],
     ['{"d":"2026-05-01","kg":80}', []],
+    [
+      '[{"d":"2026-05-01","kg":1e308},{"d":"2026-05-02","kg":24},{"d":"2026-13-01","kg":80},{"d":"2026-05-03","kg":250}]',
+      [{ d: '2026-05-03', kg: 250 }],
+    ],
     ['not json', []],
     [null, []],
   ])('reads %j', (text, entries) => {
     expect(parseHistory(text)).toEqual(entries);
+  });
+
+  it.each([
+    ['72.5', 72.5, 72.5],
+    ['NaN', Number.NaN, Number.NaN],
+    ['1e308', Number.NaN, 1],
+    ['24', Number.NaN, 24],
+    ['2.4', Number.NaN, 2.4],
+    ['251', Number.NaN, Number.NaN],
+  ])('stored %j reads as %p kg and %p mg', (text, kg, mg) => {
+    expect(readStoredKg(text)).toBe(kg);
+    expect(readStoredMg(text)).toBe(mg);
   });
 
   it('tells an unreadable text from an absent one', () => {

@@ -6,7 +6,7 @@ import {
   GLP1_PRODUCTS,
   type Glp1Product,
 } from './glp1Catalog';
-import { GOAL_KEYS, readDecimal } from './goalKeys';
+import { GOAL_KEYS, readDecimal, readStoredKg } from './goalKeys';
 import { dayNum } from './projection';
 
 export const DEFAULT_CURRENT_TEXT = '82';
@@ -131,8 +131,13 @@ export type StoredGoals = Partial<Record<keyof typeof GOAL_KEYS, string | null>>
 /** The form as the stored values make it; what is missing or unknown keeps its default. */
 export function formFromStored(stored: StoredGoals): GoalForm {
   const form = defaultForm();
-  if (stored.currentKg) form.currentText = stored.currentKg;
-  if (stored.targetKg) form.targetText = stored.targetKg;
+  // Stored weights out of bounds leave the defaults, as a missing one does.
+  if (stored.currentKg && !Number.isNaN(readStoredKg(stored.currentKg))) {
+    form.currentText = stored.currentKg;
+  }
+  if (stored.targetKg && !Number.isNaN(readStoredKg(stored.targetKg))) {
+    form.targetText = stored.targetKg;
+  }
   if (stored.targetDate) form.targetDate = stored.targetDate;
   if (stored.glp1Active === '1') form.glp1On = true;
   const product = findProduct(stored.productId);

@@ -190,6 +190,27 @@ describe('submitting against the back-end', () => {
   });
 
   it.each([
+    ['ko', '⚠ 서버가 로그인 정보를 보내지 않았습니다. 잠시 후 다시 시도해 주세요.'],
+    ['en', '⚠ The server sent no sign-in details. Please try again later.'],
+  ] as const)('a success reply without a token is a failure (%s)', async (lang, shown) => {
+    const realFetch = global.fetch;
+    global.fetch = jest.fn(
+      async () => new Response(JSON.stringify({ user: { id: 1, username: 'x' } }), { status: 200 }),
+    ) as typeof fetch;
+    try {
+      await renderLogin(lang);
+      type('login-username', newName());
+      type('login-password', 'secret123');
+      await press('login-submit');
+      await waitFor(() => expect(screen.getByText(shown)).toBeTruthy());
+      expect(probe()).toBe('unauthed|-|-');
+      expect(await api.hasToken()).toBe(false);
+    } finally {
+      global.fetch = realFetch;
+    }
+  });
+
+  it.each([
     ['ko', '⚠ 인증 실패'],
     ['en', '⚠ Authentication failed'],
   ] as const)('a failure without a message reads %s: %s', async (lang, shown) => {

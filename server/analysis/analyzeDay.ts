@@ -34,6 +34,8 @@ export interface DayAnalysis {
   /** First minute with readings, and the minute after the last one (-1 when none). */
   firstMin: number;
   endMin: number;
+  /** True when some reading holds a skin temperature or a heart rate: rows alone are no data. */
+  hasValues: boolean;
 }
 
 export function analyzeDay(input: DayInput): DayAnalysis {
@@ -66,5 +68,13 @@ export function analyzeDay(input: DayInput): DayAnalysis {
     },
     firstMin: grid.firstMin,
     endMin: grid.lastMin < 0 ? -1 : grid.lastMin + 1,
+    hasValues: hasAnyValue(grid),
   };
+}
+
+function hasAnyValue(grid: { bt: Float64Array; hr: Float64Array }): boolean {
+  for (let m = 0; m < DAY_MIN; m++) {
+    if (!Number.isNaN(grid.bt[m]) || !Number.isNaN(grid.hr[m])) return true;
+  }
+  return false;
 }

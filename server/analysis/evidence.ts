@@ -14,30 +14,53 @@ function round(n: number): number {
 }
 
 /**
- * The evidence lines of a detection, always in Korean: the app translates exactly these forms
- * ("체온이 N°C 상승 (강함|보통)", "N분 동안 지속", "심박 N% 상승 (강함|약함)", "심박 변화 미미 (±N%)").
+ * The evidence lines of a detection. The Korean forms are the ones the app translates
+ * ("체온이 N°C 상승 (강함|보통)", "N분 동안 지속", "심박 N% 상승 (강함|약함)", "심박 변화 미미 (±N%)");
+ * the English ones read as the app's translation of them.
  */
-export function evidenceLines(e: MealEvent): string[] {
-  const lines = [
-    `체온이 ${e.rise.toFixed(2)}°C 상승 (${e.rise >= STRONG_TEMP_RISE ? '강함' : '보통'})`,
-    `${round(e.sustained)}분 동안 지속`,
-  ];
+export function evidenceLines(e: MealEvent, lang: Lang = 'ko'): string[] {
+  const rise = e.rise.toFixed(2);
+  const strong = e.rise >= STRONG_TEMP_RISE;
+  const minutes = round(e.sustained);
+  const lines =
+    lang === 'en'
+      ? [
+          `Body temp rose by ${rise}°C (${strong ? 'strong' : 'normal'})`,
+          `Sustained for ${minutes} min`,
+        ]
+      : [`체온이 ${rise}°C 상승 (${strong ? '강함' : '보통'})`, `${minutes}분 동안 지속`];
   if (e.hrPeakPct != null) {
     const p = round(e.hrPeakPct);
-    if (p >= STRONG_HR_PCT) lines.push(`심박 ${p}% 상승 (강함)`);
+    const signed = `${p >= 0 ? '+' : ''}${p}`;
+    if (lang === 'en') {
+      if (p >= STRONG_HR_PCT) lines.push(`Heart rate rose ${p}% (strong)`);
+      else if (p >= WEAK_HR_PCT) lines.push(`Heart rate rose ${p}% (weak)`);
+      else lines.push(`Minimal heart rate change (${signed}%)`);
+    } else if (p >= STRONG_HR_PCT) lines.push(`심박 ${p}% 상승 (강함)`);
     else if (p >= WEAK_HR_PCT) lines.push(`심박 ${p}% 상승 (약함)`);
-    else lines.push(`심박 변화 미미 (${p >= 0 ? '+' : ''}${p}%)`);
+    else lines.push(`심박 변화 미미 (${signed}%)`);
   }
   return lines;
 }
 
-/** Short meal-type word; the app shows it through its English table. */
+/** Short meal-type word; the app shows the Korean one through its English table. */
 export const MEAL_TYPE_WORD: Record<Intensity, string> = {
   heavy_meal: '과식',
   normal: '식사',
   light_meal: '간식',
   beverage: '음료',
 };
+
+const MEAL_TYPE_WORD_EN: Record<Intensity, string> = {
+  heavy_meal: 'Heavy',
+  normal: 'Meal',
+  light_meal: 'Snack',
+  beverage: 'Drink',
+};
+
+export function mealTypeWord(intensity: Intensity, lang: Lang): string {
+  return (lang === 'en' ? MEAL_TYPE_WORD_EN : MEAL_TYPE_WORD)[intensity];
+}
 
 export function confirmedReasoning(e: MealEvent, lang: Lang): string {
   const rise = e.rise.toFixed(2);

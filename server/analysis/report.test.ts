@@ -142,7 +142,7 @@ describe('report of a day', () => {
     assert.equal(linked.verification_requests[0].user_response?.answer, 'yes_meal');
   });
 
-  test('texts follow the language; evidence stays in its Korean forms', () => {
+  test('texts follow the language, evidence and meal type too', () => {
     const ko = buildReport(day, ctx());
     const en = buildReport(day, ctx({ lang: 'en' }));
     assert.match(ko.fasting_insight?.headline ?? '', /[가-힣]/);
@@ -150,10 +150,21 @@ describe('report of a day', () => {
     assert.doesNotMatch(en.fasting_insight?.reason ?? '', /[가-힣]/);
     assert.doesNotMatch(en.verification_requests[0].llm_review.reasoning, /[가-힣]/);
     assert.doesNotMatch(en.verification_requests[0].push_notification.body, /[가-힣]/);
+    const enLines = [
+      ...en.verification_requests[0].evidence_summary,
+      ...en.confirmed_meals.flatMap((m) => m.evidence),
+    ];
+    for (const line of enLines) {
+      assert.match(
+        line,
+        /^(Body temp rose by -?\d+\.\d{2}°C \((strong|normal)\)|Sustained for \d+ min|Heart rate rose \d+% \((strong|weak)\)|Minimal heart rate change \([+-]?\d+%\))$/,
+      );
+    }
     assert.deepEqual(
-      en.verification_requests[0].evidence_summary,
-      ko.verification_requests[0].evidence_summary,
+      en.confirmed_meals.map((m) => m.meal_type_estimate).filter((w) => /[가-힣]/.test(w)),
+      [],
     );
+    assert.ok(ko.confirmed_meals.every((m) => /[가-힣]/.test(m.meal_type_estimate)));
   });
 
   test('while the insight is pending it is left out and flagged', () => {

@@ -4,7 +4,7 @@ import {
   confirmedReasoning,
   evidenceLines,
   type Lang,
-  MEAL_TYPE_WORD,
+  mealTypeWord,
   pushFor,
   reviewFor,
 } from './evidence.ts';
@@ -252,13 +252,13 @@ export function buildReport(a: DayAnalysis, ctx: ReportContext): DailyReport {
         time,
         time_range: `${time}~${minuteToHHMM(e.peak)}`,
         intensity: e.intensity,
-        meal_type_estimate: MEAL_TYPE_WORD[e.intensity],
+        meal_type_estimate: mealTypeWord(e.intensity, lang),
         alcohol_suspected: e.alcohol,
         is_alcohol: response?.is_alcohol === true,
         user_response: response,
         raw_event: rawEvent(e),
         source: 'wearable',
-        evidence: evidenceLines(e),
+        evidence: evidenceLines(e, lang),
         reasoning: confirmedReasoning(e, lang),
       });
       return;
@@ -268,8 +268,8 @@ export function buildReport(a: DayAnalysis, ctx: ReportContext): DailyReport {
       detection_id: ids[i],
       time_estimate: time,
       intensity: e.intensity,
-      meal_type_estimate: MEAL_TYPE_WORD[e.intensity],
-      evidence_summary: evidenceLines(e),
+      meal_type_estimate: mealTypeWord(e.intensity, lang),
+      evidence_summary: evidenceLines(e, lang),
       llm_review: review,
       reasoning: review.reasoning,
       alcohol_suspected: e.alcohol,
@@ -320,7 +320,8 @@ export function buildReport(a: DayAnalysis, ctx: ReportContext): DailyReport {
   });
 
   const endMin = a.endMin > 0 ? a.endMin : 0;
-  const intervals = a.endMin > 0 ? fastingIntervals(dayMeals, endMin) : [];
+  // Rows without a single value say nothing about eating: no data is not a fast.
+  const intervals = a.endMin > 0 && a.hasValues ? fastingIntervals(dayMeals, endMin) : [];
   const longest = intervals.reduce<FastingInterval | null>(
     (best, x) => (!best || x.duration_min > best.duration_min ? x : best),
     null,

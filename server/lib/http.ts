@@ -1,35 +1,143 @@
 import type { Context } from 'hono';
-import type { z } from 'zod';
+import { bodyLimit } from 'hono/body-limit';
+import { z } from 'zod';
 
-/** An error whose `detail` is safe to show to the caller as it stands. */
+/** A reply text in the two languages of the app. */
+export interface Bilingual {
+  ko: string;
+  en: string;
+}
+
+/**
+ * An error whose `detail` is safe to show to the caller as it stands. Korean is the default
+ * reply; `en` is sent when the request asks for English (a plain text goes through the reply
+ * catalogue, see texts.ts).
+ */
 export class HttpError extends Error {
+  readonly detail: string;
+  readonly en: string | undefined;
   constructor(
     readonly status: number,
-    readonly detail: string,
+    text: string | Bilingual,
+    readonly headers: Record<string, string> = {},
   ) {
-    super(detail);
+    const ko = typeof text === 'string' ? text : text.ko;
+    super(ko);
+    this.detail = ko;
+    this.en = typeof text === 'string' ? undefined : text.en;
   }
+}
+
+export const HTTP_TEXTS = {
+  malformed: { ko: 'JSON 본문을 읽을 수 없어요', en: 'Malformed JSON body' },
+  notJson: {
+    ko: '본문은 application/json 형식이어야 해요',
+    en: 'Unsupported body: expected Content-Type application/json',
+  },
+  tooDeep: { ko: '본문의 중첩이 너무 깊어요', en: 'Invalid body: nested too deeply' },
+  tooLarge: { ko: '요청 본문이 너무 커요', en: 'Request body too large' },
+  badDateRange: (field: string): Bilingual => ({
+    ko: `${field}: 2000-01-01부터 내일까지의 날짜만 저장할 수 있어요`,
+    en: `Invalid ${field}: expected a date from 2000-01-01 to tomorrow`,
+  }),
+} as const;
+
+/** Deeper JSON than this is refused before anything walks it. */
+export const MAX_JSON_DEPTH = 16;
+
+/** True when the value nests objects or arrays deeper than `max` (walked without recursion). */
+export function nestedDeeperThan(value: unknown, max: number): boolean {
+  const stack: [unknown, number][] = [[value, 0]];
+  while (stack.length > 0) {
+    const [item, depth] = stack.pop() as [unknown, number];
+    if (item === null || typeof item !== 'object') continue;
+    if (depth + 1 > max) return true;
+    for (const child of Object.values(item)) stack.push([child, depth + 1]);
+  }
+  return false;
+}
+
+function isJsonType(type: string | undefined): boolean {
+  const media = (type ?? '').split(';')[0].trim().toLowerCase();
+  return media === 'application/json' || /^application\/[a-z0-9.+-]+\+json$/.test(media);
 }
 
 export async function readJson(c: Context): Promise<unknown> {
+  // A page of another origin can post text/plain without asking first; JSON routes take JSON only.
+  const length = c.req.header('content-length');
+  const hasBody = (length !== undefined && length !== '0') || !!c.req.header('transfer-encoding');
+  if (hasBody && !isJsonType(c.req.header('content-type'))) {
+    throw new HttpError(415, HTTP_TEXTS.notJson);
+  }
   const text = await c.req.text();
   if (text.trim() === '') return {};
+  if (!isJsonType(c.req.header('content-type'))) throw new HttpError(415, HTTP_TEXTS.notJson);
+  let value: unknown;
   try {
-    return JSON.parse(text);
+    value = JSON.parse(text);
   } catch {
-    throw new HttpError(400, 'Malformed JSON body');
+    throw new HttpError(400, HTTP_TEXTS.malformed);
   }
+  if (nestedDeeperThan(value, MAX_JSON_DEPTH)) throw new HttpError(400, HTTP_TEXTS.tooDeep);
+  return value;
 }
+
+/** The first problem of a failed parse as a reply text in both languages. */
+export function issueText(error: z.ZodError, prefix: Bilingual): Bilingual {
+  const issue = error.issues[0];
+  const where = issue?.path.length ? `${issue.path.join('.')}: ` : '';
+  const en = issue?.message ?? 'invalid';
+  return {
+    ko: `${prefix.ko}: ${where}${koreanIssue(issue, en)}`,
+    en: `${prefix.en}: ${where}${en}`,
+  };
+}
+
+const BODY_PREFIX = { ko: '요청 본문이 올바르지 않아요', en: 'Invalid body' };
 
 /** Parses the JSON body against a schema; the first problem becomes the 400 detail. */
 export async function parseBody<S extends z.ZodType>(c: Context, schema: S): Promise<z.infer<S>> {
   const result = schema.safeParse(await readJson(c));
-  if (!result.success) {
-    const issue = result.error.issues[0];
-    const where = issue?.path.length ? `${issue.path.join('.')}: ` : '';
-    throw new HttpError(400, `Invalid body: ${where}${issue?.message ?? 'invalid'}`);
-  }
+  if (!result.success) throw new HttpError(400, issueText(result.error, BODY_PREFIX));
   return result.data;
+}
+
+// Korean forms of the checks' own messages; a built-in check of the schema library reads as its
+// Korean locale gives it.
+const KO_MESSAGES: Record<string, string> = {
+  'expected HH:MM (00:00–23:59)': 'HH:MM (00:00–23:59) 형식이어야 해요',
+  'expected a real date YYYY-MM-DD': '실제 날짜 YYYY-MM-DD 형식이어야 해요',
+  'menu must not be empty': '메뉴를 입력해 주세요',
+  'prompt must not be empty': '질문을 입력해 주세요',
+  'expected a time H:MM': 'H:MM 형식의 시각이어야 해요 (0–23시)',
+  'expected a date from 2000-01-01 to tomorrow': '2000-01-01부터 내일까지의 날짜여야 해요',
+  'expected a number': '숫자여야 해요',
+};
+const KO_PATTERNS: readonly [RegExp, (m: RegExpExecArray) => string][] = [
+  [
+    /^expected a number within (-?[\d.]+)\.\.(-?[\d.]+)$/,
+    (m) => `${m[1]}..${m[2]} 사이의 숫자여야 해요`,
+  ],
+];
+let koLocale: z.core.$ZodErrorMap | null = null;
+
+function koreanIssue(issue: z.core.$ZodIssue | undefined, en: string): string {
+  if (!issue) return '올바르지 않은 값이에요';
+  if (Object.hasOwn(KO_MESSAGES, en)) return KO_MESSAGES[en];
+  for (const [pattern, form] of KO_PATTERNS) {
+    const m = pattern.exec(en);
+    if (m) return form(m);
+  }
+  if (issue.code === 'custom') return en;
+  koLocale ??= z.locales.ko().localeError ?? null;
+  try {
+    // The locale reads the fields that every finished issue still has.
+    const out = koLocale?.(issue as unknown as z.core.$ZodRawIssue);
+    const text = typeof out === 'string' ? out : out?.message;
+    return text ?? en;
+  } catch {
+    return en;
+  }
 }
 
 export const ISO_DATE = /^\d{4}-\d{2}-\d{2}$/;
@@ -43,6 +151,44 @@ export function isRealDate(text: string): boolean {
 }
 
 export function requireRealDate(text: string | undefined, field = 'date'): string {
-  if (!text || !isRealDate(text)) throw new HttpError(400, `Invalid ${field}: expected YYYY-MM-DD`);
+  if (!text || !isRealDate(text)) {
+    throw new HttpError(400, {
+      ko: `${field}: YYYY-MM-DD 형식의 날짜가 필요해요`,
+      en: `Invalid ${field}: expected YYYY-MM-DD`,
+    });
+  }
   return text;
+}
+
+export const FIRST_STORED_DATE = '2000-01-01';
+export const STORABLE_DATE_MESSAGE = 'expected a date from 2000-01-01 to tomorrow';
+
+function localYmd(at: Date): string {
+  const p = (n: number) => String(n).padStart(2, '0');
+  return `${at.getFullYear()}-${p(at.getMonth() + 1)}-${p(at.getDate())}`;
+}
+
+/**
+ * A date a record may carry: from 2000-01-01 to tomorrow (server-local), so that a phone a
+ * time zone ahead can still log its today.
+ */
+export function isStorableDate(text: string, now: Date = new Date()): boolean {
+  if (!isRealDate(text)) return false;
+  const tomorrow = new Date(now.getFullYear(), now.getMonth(), now.getDate() + 1);
+  return text >= FIRST_STORED_DATE && text <= localYmd(tomorrow);
+}
+
+export function requireStorableDate(text: string, field = 'date', now?: Date): string {
+  if (!isStorableDate(text, now)) throw new HttpError(400, HTTP_TEXTS.badDateRange(field));
+  return text;
+}
+
+/** Refuses a body over `maxBytes` with 413 from its announced length, before it is read. */
+export function limitBody(maxBytes: number, text: Bilingual = HTTP_TEXTS.tooLarge) {
+  return bodyLimit({
+    maxSize: maxBytes,
+    onError: () => {
+      throw new HttpError(413, text);
+    },
+  });
 }

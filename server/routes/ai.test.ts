@@ -74,7 +74,10 @@ describe('reading a logging sentence', () => {
 
 describe('answerPrompt', () => {
   test('a typed meal becomes one suggestion with the estimate filled in', () => {
-    const { answer, suggestions } = answerPrompt('21:28에 사골국 350kcal 먹었어 기록해줘', ctx());
+    const { answer, suggestions } = answerPrompt(
+      '21:28에 사골국 350kcal 먹었어 기록해줘',
+      ctx({ nowMin: 22 * 60 }),
+    );
     assert.match(answer, /사골국/);
     assert.deepEqual(suggestions, [
       {
@@ -205,9 +208,10 @@ describe('assistant endpoints', () => {
   test('a suggestion applies as a meal record of the account, and can update it', async () => {
     const chat = await s.call('POST', '/ai/chat', {
       token,
-      body: { prompt: '21:28에 사골국 350kcal 먹었어', include_report: true },
+      body: { prompt: '어제 21:28에 사골국 350kcal 먹었어', include_report: true },
     });
     const [suggestion] = chat.body.suggestions;
+    const yesterday = shiftDate(today, -1);
     const applied = await s.call('POST', '/ai/apply', {
       token,
       body: { suggestions: [suggestion] },
@@ -215,7 +219,8 @@ describe('assistant endpoints', () => {
     assert.equal(applied.status, 200);
     assert.equal(applied.body.applied, 1);
     const id = applied.body.results[0].id;
-    let list = (await s.call('GET', `/ground-truth/list?date=${today}`, { token })).body.entries;
+    let list = (await s.call('GET', `/ground-truth/list?date=${yesterday}`, { token })).body
+      .entries;
     assert.deepEqual(
       list.map((e: Record<string, unknown>) => [e.id, e.time, e.menu, e.kcal, e.label_source]),
       [[id, '21:28', '사골국', 350, 'AI']],
@@ -223,7 +228,7 @@ describe('assistant endpoints', () => {
 
     const change = await s.call('POST', '/ai/chat', {
       token,
-      body: { prompt: '21:30 메뉴를 곰탕으로 바꿔줘' },
+      body: { prompt: '어제 21:30 메뉴를 곰탕으로 바꿔줘' },
     });
     assert.equal(change.body.suggestions[0].entry_id, id);
     const updated = await s.call('POST', '/ai/apply', {
@@ -231,7 +236,7 @@ describe('assistant endpoints', () => {
       body: { suggestions: change.body.suggestions },
     });
     assert.deepEqual(updated.body.results[0], { ok: true, id, action: 'updated' });
-    list = (await s.call('GET', `/ground-truth/list?date=${today}`, { token })).body.entries;
+    list = (await s.call('GET', `/ground-truth/list?date=${yesterday}`, { token })).body.entries;
     assert.deepEqual(
       list.map((e: Record<string, unknown>) => [e.time, e.menu]),
       [['21:30', '곰탕']],

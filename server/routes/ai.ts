@@ -1,12 +1,18 @@
 import { Hono } from 'hono';
-import { bodyLimit } from 'hono/body-limit';
 import { z } from 'zod';
 import { timeTextMinute } from '../analysis/report.ts';
 import type { DailyReport } from '../analysis/types.ts';
 import type { Db } from '../db.ts';
 import { estimateMenu, FOOD_TABLE, intensityKey } from '../foodTable.ts';
 import { type AppEnv, wantsEnglish } from '../lib/auth.ts';
-import { isRealDate, parseBody } from '../lib/http.ts';
+import {
+  FIRST_STORED_DATE,
+  isRealDate,
+  isStorableDate,
+  limitBody,
+  parseBody,
+  STORABLE_DATE_MESSAGE,
+} from '../lib/http.ts';
 import { type DayReports, dayReports } from '../store/dayReports.ts';
 import {
   type GroundTruthEntry,
@@ -191,6 +197,14 @@ const T = {
       `${s.date} ${s.time} 기록을 '${s.menu}'(으)로 고칠게요. '반영'을 누르면 바뀌어요.`,
     en: (s: ChatSuggestion) =>
       `I'll change the ${s.date} ${s.time} record to '${s.menu}'. Tap 'Apply' to update it.`,
+  },
+  notYet: {
+    ko: '아직 오지 않은 시각이에요. 이미 먹은 식사의 날짜와 시각을 알려 주세요.',
+    en: 'That time has not come yet. Tell me the date and time of a meal you already had.',
+  },
+  outOfRange: {
+    ko: '2000-01-01부터 오늘까지의 식사만 기록할 수 있어요.',
+    en: 'I can only log meals from 2000-01-01 to today.',
   },
   noMenu: {
     ko: '어떤 음식을 드셨는지 알려주세요. 예: "12:30 비빔밥 먹었어"',
@@ -396,6 +410,11 @@ export function answerPrompt(prompt: string, ctx: ChatContext): ChatAnswer {
     if (menu === '') return { answer: T.noMenu[lang], suggestions: [] };
     const date = dateIn(prompt, ctx.today);
     const at = minute ?? ctx.nowMin;
+    // Only a meal that already happened is logged.
+    if (date < FIRST_STORED_DATE || date > ctx.today) {
+      return { answer: T.outOfRange[lang], suggestions: [] };
+    }
+    if (date === ctx.today && at > ctx.nowMin) return { answer: T.notYet[lang], suggestions: [] };
     const alcohol = /술|반주|alcohol|\bbeer\b|\bwine\b|소주|맥주|와인/i.test(prompt);
     const existing = wantsUpdate ? recordNear(ctx.recordsOf(date), at) : null;
     if (existing) {
@@ -458,7 +477,11 @@ const applyRequest = z.object({
 });
 
 const suggestionSchema = z.object({
-  date: z.string().trim().refine(isRealDate, 'date: expected a real date YYYY-MM-DD'),
+  date: z
+    .string()
+    .trim()
+    .refine(isRealDate, 'date: expected a real date YYYY-MM-DD')
+    .refine((d) => isStorableDate(d), `date: ${STORABLE_DATE_MESSAGE}`),
   time: z.string().trim().refine(isValidMealTime, 'time: expected HH:MM (00:00–23:59)'),
   menu: z
     .string()
@@ -531,10 +554,7 @@ export interface AiRouteOptions {
   reports?: DayReports;
 }
 
-const jsonLimit = bodyLimit({
-  maxSize: 64 * 1024,
-  onError: (c) => c.json({ detail: 'Request body too large' }, 413),
-});
+const jsonLimit = limitBody(64 * 1024);
 
 /** POST /ai/chat and POST /ai/apply, for the token's own account. */
 export function aiRoutes(db: Db, options: AiRouteOptions = {}) {

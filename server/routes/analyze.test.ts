@@ -197,11 +197,17 @@ describe('watch-data analysis endpoints', () => {
     ];
     for (const c of cases) {
       // The text-field case sends the readings under "wearable" as a plain field.
-      const f = form(c.parts);
-      if (c.name === 'readings as a text field') f.append('wearable', csv.readings);
-      const res = await s.call('POST', '/analyze', { token, raw: f });
+      const f = () => {
+        const made = form(c.parts);
+        if (c.name === 'readings as a text field') made.append('wearable', csv.readings);
+        return made;
+      };
+      const headers = { 'Accept-Language': 'en' };
+      const res = await s.call('POST', '/analyze', { token, raw: f(), headers });
       assert.equal(res.status, c.status, `${c.name}: ${JSON.stringify(res.body)}`);
       assert.match(String(res.body.detail), c.detail, c.name);
+      const ko = await s.call('POST', '/analyze', { token, raw: f() });
+      assert.match(String(ko.body.detail), /[가-힣]/, `${c.name}: ${ko.body.detail}`);
     }
     const json = await s.call('POST', '/analyze', { token, body: { date_str: DATE } });
     assert.equal(json.status, 400);
@@ -300,11 +306,15 @@ describe('report language and the written insight', () => {
     assert.doesNotMatch(en.fasting_insight.headline, /[가-힣]/);
     assert.doesNotMatch(en.fasting_insight.overeating_note, /[가-힣]/);
     assert.equal(en.overeating_episodes.length, 1);
-    // Evidence stays Korean: the app translates it.
-    assert.deepEqual(
-      en.verification_requests[0].evidence_summary,
-      ko.verification_requests[0].evidence_summary,
-    );
+    // Evidence and the meal type follow the language too.
+    for (const [report, hangul] of [
+      [en, false],
+      [ko, true],
+    ] as const) {
+      const q = report.verification_requests[0];
+      const texts = [...q.evidence_summary, q.meal_type_estimate];
+      for (const text of texts) assert.equal(/[가-힣]/.test(text), hangul, text);
+    }
     assert.equal(en.verification_requests[0].digestion_continuation, true);
   });
 });

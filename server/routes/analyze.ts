@@ -141,7 +141,9 @@ export function analyzeRouteGroups(
     '/',
     bodyLimit({
       maxSize: MAX_FORM_BYTES,
-      onError: (c) => c.json({ detail: ANALYZE_TEXTS.formTooLarge }, 413),
+      onError: () => {
+        throw new HttpError(413, ANALYZE_TEXTS.formTooLarge);
+      },
     }),
     async (c) => {
       let form: FormData;

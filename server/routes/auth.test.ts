@@ -95,7 +95,9 @@ describe('tokens', () => {
     assert.equal((await s.call('GET', '/auth/me', { token: 'forged' })).status, 401);
     const missing = await s.call('GET', '/nothing-here');
     assert.equal(missing.status, 404);
-    assert.equal(missing.body.detail, 'Not Found');
+    assert.equal(missing.body.detail, '찾을 수 없어요');
+    const english = await s.call('GET', '/nothing-here', { headers: { 'Accept-Language': 'en' } });
+    assert.equal(english.body.detail, 'Not Found');
   });
 
   test('logout revokes the token', async () => {

@@ -2,9 +2,10 @@ import { Hono } from 'hono';
 import { z } from 'zod';
 import type { ServerConfig } from '../config.ts';
 import type { Db } from '../db.ts';
-import { type AppEnv, publicUser, requireUser, type UserRow } from '../lib/auth.ts';
+import { type AppEnv, koreanReplies, publicUser, requireUser, type UserRow } from '../lib/auth.ts';
 import { hashPassword, newToken, tokenHash, verifyPassword } from '../lib/crypto.ts';
-import { HttpError, parseBody } from '../lib/http.ts';
+import { HttpError, limitBody, parseBody } from '../lib/http.ts';
+import { isUniqueViolation } from '../lib/storage.ts';
 import { removeUserPhotos } from '../store/photos.ts';
 
 export const AUTH_TEXTS = {
@@ -17,6 +18,16 @@ export const AUTH_TEXTS = {
   userNotFound: '사용자를 찾을 수 없습니다',
   shortPassword: '비밀번호는 6자 이상이어야 합니다',
 } as const;
+
+export const LOGIN_LIMIT_TEXTS = {
+  tooMany: {
+    ko: '로그인 시도가 너무 많아요. 잠시 후 다시 시도해 주세요.',
+    en: 'Too many sign-in attempts. Please try again later.',
+  },
+} as const;
+
+/** Every auth body is a few short texts; anything larger is refused unread. */
+export const MAX_AUTH_BODY = 4 * 1024;
 
 const USERNAME = /^[A-Za-z0-9_.-]{3,32}$/;
 const MIN_PASSWORD = 6;
@@ -43,8 +54,51 @@ function checkDisplayName(name: string | null | undefined): string | null {
   return name;
 }
 
+/**
+ * Failed logins per name (case-insensitive, as names are) within a sliding window. Names that
+ * do not exist count as well, so the refusal tells nothing about which names exist.
+ */
+export function loginLimiter(limit: { failures: number; windowMs: number }, now = Date.now) {
+  const failures = new Map<string, number[]>();
+  const recent = (key: string, at: number) =>
+    (failures.get(key) ?? []).filter((t) => at - t < limit.windowMs);
+  let sweepAt = 0;
+  return {
+    /** Seconds until the name may try again, or 0 when it may now. */
+    retryAfter(name: string): number {
+      const at = now();
+      const key = name.toLowerCase();
+      const times = recent(key, at);
+      if (times.length === 0) failures.delete(key);
+      else failures.set(key, times);
+      if (times.length < limit.failures) return 0;
+      const freeAt = times[times.length - limit.failures] + limit.windowMs;
+      return Math.max(1, Math.ceil((freeAt - at) / 1000));
+    },
+    failed(name: string): void {
+      const at = now();
+      const key = name.toLowerCase();
+      failures.set(key, [...recent(key, at), at]);
+      // Names tried once and never again must not pile up.
+      if (at - sweepAt > limit.windowMs) {
+        sweepAt = at;
+        for (const [k, times] of failures) {
+          if (!times.some((t) => at - t < limit.windowMs)) failures.delete(k);
+        }
+      }
+    },
+    succeeded(name: string): void {
+      failures.delete(name.toLowerCase());
+    },
+  };
+}
+
 export function authRoutes(db: Db, config: ServerConfig) {
   const r = new Hono<AppEnv>();
+  const limiter = loginLimiter(config.loginLimit);
+  const authBody = limitBody(MAX_AUTH_BODY);
+  // An unknown name is checked against this hash, so both answers take the time of one check.
+  const standIn = hashPassword(newToken());
 
   const issueToken = (userId: number) => {
     const token = newToken();
@@ -60,46 +114,63 @@ export function authRoutes(db: Db, config: ServerConfig) {
       .prepare('SELECT id, username, display_name, password_hash FROM users WHERE username = ?')
       .get(username) as UserRow | undefined;
 
-  r.post('/signup', async (c) => {
+  r.use('/signup', koreanReplies);
+  r.use('/login', koreanReplies);
+
+  r.post('/signup', authBody, async (c) => {
     const body = await parseBody(c, signup);
     if (!USERNAME.test(body.username)) throw new HttpError(400, AUTH_TEXTS.badUsername);
     if (body.password.length < MIN_PASSWORD) throw new HttpError(400, AUTH_TEXTS.shortPassword);
     const displayName = checkDisplayName(body.display_name);
     if (byName(body.username)) throw new HttpError(409, AUTH_TEXTS.taken);
     const hash = await hashPassword(body.password);
-    let id: number;
-    try {
-      id = Number(
-        db
-          .prepare(
-            'INSERT INTO users (username, display_name, password_hash, created_at) VALUES (?, ?, ?, ?)',
-          )
-          .run(body.username, displayName, hash, Date.now()).lastInsertRowid,
-      );
-    } catch {
-      // Two sign-ups raced for the same name while the hash was computed.
-      throw new HttpError(409, AUTH_TEXTS.taken);
-    }
-    const user = byName(body.username)!;
-    return c.json({ token: issueToken(id), user: publicUser(user) });
+    const { user, token } = db.transaction(() => {
+      let id: number;
+      try {
+        id = Number(
+          db
+            .prepare(
+              'INSERT INTO users (username, display_name, password_hash, created_at) VALUES (?, ?, ?, ?)',
+            )
+            .run(body.username, displayName, hash, Date.now()).lastInsertRowid,
+        );
+      } catch (err) {
+        // Two sign-ups raced for the same name while the hash was computed; any other failure
+        // (a full disk) is not a taken name.
+        if (isUniqueViolation(err)) throw new HttpError(409, AUTH_TEXTS.taken);
+        throw err;
+      }
+      // The account and its first token are stored together or not at all.
+      return { user: byName(body.username) as UserRow, token: issueToken(id) };
+    })();
+    return c.json({ token, user: publicUser(user) });
   });
 
-  r.post('/login', async (c) => {
+  r.post('/login', authBody, async (c) => {
     const body = await parseBody(c, credentials);
+    const wait = limiter.retryAfter(body.username);
+    if (wait > 0) {
+      throw new HttpError(429, LOGIN_LIMIT_TEXTS.tooMany, { 'Retry-After': String(wait) });
+    }
     const user = byName(body.username);
-    const ok = user ? await verifyPassword(body.password, user.password_hash) : false;
-    if (!user || !ok) throw new HttpError(401, AUTH_TEXTS.badCredentials);
+    const ok = await verifyPassword(body.password, user?.password_hash ?? (await standIn));
+    if (!user || !ok) {
+      limiter.failed(body.username);
+      throw new HttpError(401, AUTH_TEXTS.badCredentials);
+    }
+    limiter.succeeded(body.username);
     return c.json({ token: issueToken(user.id), user: publicUser(user) });
   });
 
-  r.use('/me', requireUser(db));
-  r.use('/logout', requireUser(db));
-  r.use('/change-password', requireUser(db));
-  r.use('/delete-account', requireUser(db));
+  const guard = requireUser(db, config.sessionMaxAgeMs);
+  r.use('/me', guard);
+  r.use('/logout', guard);
+  r.use('/change-password', guard);
+  r.use('/delete-account', guard);
 
   r.get('/me', (c) => c.json({ user: publicUser(c.get('user')) }));
 
-  r.patch('/me', async (c) => {
+  r.patch('/me', authBody, async (c) => {
     const body = await parseBody(c, profilePatch);
     const user = c.get('user');
     let username = user.username;
@@ -111,11 +182,16 @@ export function authRoutes(db: Db, config: ServerConfig) {
       username = body.username;
     }
     if (body.display_name !== undefined) displayName = checkDisplayName(body.display_name);
-    db.prepare('UPDATE users SET username = ?, display_name = ? WHERE id = ?').run(
-      username,
-      displayName,
-      user.id,
-    );
+    try {
+      db.prepare('UPDATE users SET username = ?, display_name = ? WHERE id = ?').run(
+        username,
+        displayName,
+        user.id,
+      );
+    } catch (err) {
+      if (isUniqueViolation(err)) throw new HttpError(409, AUTH_TEXTS.taken);
+      throw err;
+    }
     return c.json({ user: { id: user.id, username, display_name: displayName } });
   });
 
@@ -125,7 +201,7 @@ export function authRoutes(db: Db, config: ServerConfig) {
   });
 
   // A wrong current password answers 400, not 401: the app treats 401 as a lost session.
-  r.post('/change-password', async (c) => {
+  r.post('/change-password', authBody, async (c) => {
     const body = await parseBody(c, passwordChange);
     const user = c.get('user');
     if (!(await verifyPassword(body.old_password, user.password_hash))) {
@@ -142,7 +218,7 @@ export function authRoutes(db: Db, config: ServerConfig) {
     return c.json({ ok: true });
   });
 
-  r.post('/delete-account', async (c) => {
+  r.post('/delete-account', authBody, async (c) => {
     const body = await parseBody(c, deletion);
     const user = c.get('user');
     if (!(await verifyPassword(body.password, user.password_hash))) {

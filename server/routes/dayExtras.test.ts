@@ -37,6 +37,8 @@ function batchForm(files: [string, string | Blob][], patient?: string): FormData
   return f;
 }
 
+const EN = { 'Accept-Language': 'en' };
+
 describe('insight rewrites', () => {
   let s: TestServer;
   let token: string;
@@ -57,9 +59,15 @@ describe('insight rewrites', () => {
       lefts.push(res.body.fasting_insight_rewrites_left);
     }
     assert.deepEqual(lefts, [2, 1, 0]);
-    const refused = await s.call('POST', `/analyze/re-insight/${DAY_B}`, { token, body: {} });
+    const refused = await s.call('POST', `/analyze/re-insight/${DAY_B}`, {
+      token,
+      body: {},
+      headers: EN,
+    });
     assert.equal(refused.status, 429);
     assert.match(refused.body.detail, /at most 3/);
+    const ko = await s.call('POST', `/analyze/re-insight/${DAY_B}`, { token, body: {} });
+    assert.equal(ko.body.detail, '다시 쓰기는 하루 3번까지예요');
     const report = await s.call('GET', `/analyze/sample/${DAY_B}`, { token });
     assert.equal(report.body.fasting_insight_rewrites_left, 0);
   });
@@ -190,9 +198,11 @@ describe('batch upload', () => {
     ],
   ] as const) {
     test(`refuses ${label}`, async () => {
-      const res = await s.call('POST', '/analyze/batch', { token, raw: form() });
+      const res = await s.call('POST', '/analyze/batch', { token, raw: form(), headers: EN });
       assert.equal(res.status, 400, JSON.stringify(res.body));
       assert.match(res.body.detail, pattern);
+      const ko = await s.call('POST', '/analyze/batch', { token, raw: form() });
+      assert.match(ko.body.detail, /[가-힣]/);
     });
   }
 

@@ -137,7 +137,9 @@ export function dayExtrasRoutes(db: Db, options: { now?: () => number } = {}) {
     '/batch',
     bodyLimit({
       maxSize: MAX_BATCH_BYTES,
-      onError: (c) => c.json({ detail: DAY_EXTRAS_TEXTS.batchTooLarge }, 413),
+      onError: () => {
+        throw new HttpError(413, DAY_EXTRAS_TEXTS.batchTooLarge);
+      },
     }),
     async (c) => {
       let form: FormData;

@@ -5,17 +5,32 @@ import { parseDetectionId } from '../analysis/report.ts';
 import { FEEDBACK_MATCH_MIN } from '../analysis/rules.ts';
 import type { Db } from '../db.ts';
 import type { AppEnv } from '../lib/auth.ts';
-import { HttpError, isRealDate, parseBody } from '../lib/http.ts';
+import {
+  HTTP_TEXTS,
+  HttpError,
+  isRealDate,
+  nestedDeeperThan,
+  parseBody,
+  requireStorableDate,
+} from '../lib/http.ts';
 import { upsertFeedback } from '../store/dayExtras.ts';
 import { syncDrinkRecords } from '../store/drinkRecords.ts';
 import { getWearDayHead, listFeedback } from '../store/reports.ts';
 import { dayAnalyses } from './dayExtras.ts';
+import { LAT_LNG_TEXT } from './groundTruth.ts';
 
 const MAX_BODY = 64 * 1024;
 
+/** An answer's copy of its detection is a flat record with a few small lists inside. */
+const MAX_PAYLOAD_DEPTH = 6;
+
 export const FEEDBACK_TEXTS = {
   notFound: 'Detection not found',
-  latLng: 'Invalid body: lat and lng go together',
+  latLng: LAT_LNG_TEXT,
+  deepPayload: {
+    ko: `detection_payload: ${MAX_PAYLOAD_DEPTH}단계보다 깊게 중첩될 수 없어요`,
+    en: `Invalid body: detection_payload is nested deeper than ${MAX_PAYLOAD_DEPTH} levels`,
+  },
 } as const;
 
 /**
@@ -29,7 +44,7 @@ const timeText = z
     const token = v.trim().split(/\s+/)[0] ?? '';
     if (token === '') return true;
     const m = /^(\d{1,2}):(\d{2})(?!\d)/.exec(token);
-    return !!m && Number(m[1]) <= 24 && Number(m[2]) <= 59;
+    return !!m && Number(m[1]) <= 23 && Number(m[2]) <= 59;
   }, 'expected a time H:MM')
   .transform((v) => /^\s*(\d{1,2}:\d{2})/.exec(v)?.[1] ?? '');
 
@@ -63,18 +78,24 @@ export function feedbackRoutes(db: Db, options: { now?: () => number } = {}) {
     '/',
     bodyLimit({
       maxSize: MAX_BODY,
-      onError: (c) => c.json({ detail: 'Request body too large' }, 413),
+      onError: () => {
+        throw new HttpError(413, HTTP_TEXTS.tooLarge);
+      },
     }),
     async (c) => {
       const body = await parseBody(c, mealFeedbackSchema);
       const hasLat = typeof body.lat === 'number';
       const hasLng = typeof body.lng === 'number';
       if (hasLat !== hasLng) throw new HttpError(400, FEEDBACK_TEXTS.latLng);
+      if (nestedDeeperThan(body.detection_payload ?? null, MAX_PAYLOAD_DEPTH)) {
+        throw new HttpError(400, FEEDBACK_TEXTS.deepPayload);
+      }
 
       // Detection ids name their day and minute; only the account's own detections count.
       const id = String(body.detection_id);
       const named = parseDetectionId(id);
       if (!named || !isRealDate(named.date)) throw new HttpError(404, FEEDBACK_TEXTS.notFound);
+      requireStorableDate(named.date, 'detection_id');
       const userId = c.get('user').id;
       const head = getWearDayHead(db, userId, named.date);
       if (!head) throw new HttpError(404, FEEDBACK_TEXTS.notFound);

@@ -146,6 +146,7 @@ describe('POST /ground-truth/manual', () => {
       const res = await srv.call('POST', '/ground-truth/manual', {
         token: alice,
         body: manual(over as Record<string, unknown>),
+        headers: { 'Accept-Language': 'en' },
       });
       assert.equal(res.status, 400, JSON.stringify(res.body));
       assert.match(res.body.detail, /^Invalid/);

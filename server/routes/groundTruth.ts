@@ -1,12 +1,19 @@
 import { createHash } from 'node:crypto';
 import { type Context, Hono } from 'hono';
-import { bodyLimit } from 'hono/body-limit';
 import { z } from 'zod';
 import type { ServerConfig } from '../config.ts';
 import type { Db } from '../db.ts';
 import { estimateMenu, FOOD_TABLE, intensityKey } from '../foodTable.ts';
 import { type AppEnv, userForToken, wantsEnglish } from '../lib/auth.ts';
-import { HttpError, isRealDate, parseBody, requireRealDate } from '../lib/http.ts';
+import {
+  HttpError,
+  isRealDate,
+  isStorableDate,
+  limitBody,
+  parseBody,
+  requireRealDate,
+  STORABLE_DATE_MESSAGE,
+} from '../lib/http.ts';
 import {
   deleteGroundTruth,
   type GroundTruthEntry,
@@ -39,6 +46,11 @@ export const GT_TEXTS = {
   notFound: 'Ground truth entry not found',
 } as const;
 
+export const LAT_LNG_TEXT = {
+  ko: '위도(lat)와 경도(lng)는 함께 보내야 해요',
+  en: 'Invalid body: lat and lng go together',
+} as const;
+
 const MEAL_TIME = /^(\d{1,2}):(\d{2})$/;
 
 /** "H:MM" or "HH:MM" with hours 0–23 and minutes 0–59. */
@@ -54,7 +66,8 @@ const mealTime = z
 const mealDate = z
   .string()
   .transform((s) => s.trim())
-  .refine(isRealDate, 'expected a real date YYYY-MM-DD');
+  .refine(isRealDate, 'expected a real date YYYY-MM-DD')
+  .refine((d) => isStorableDate(d), STORABLE_DATE_MESSAGE);
 const mealClass = z.enum(['meal', 'snack', 'beverage']);
 const latitude = z.number().min(-90).max(90).nullable().optional();
 const longitude = z.number().min(-180).max(180).nullable().optional();
@@ -88,7 +101,12 @@ const photoRequest = z.object({
 // Unknown keys are refused: id, date, photos and derived fields are not the caller's to set.
 const patchRequest = z.strictObject({
   time: mealTime.optional(),
-  menu: z.string().max(MAX_MENU).optional(),
+  menu: z
+    .string()
+    .max(MAX_MENU)
+    .transform((s) => s.trim())
+    .refine((s) => s !== '', 'menu must not be empty')
+    .optional(),
   kcal: z.number().int().min(0).max(MAX_KCAL).optional(),
   location: z.string().max(MAX_LOCATION).optional(),
   meal_class: mealClass.optional(),
@@ -182,14 +200,18 @@ function notFoodReply(c: Context, extra: Record<string, unknown> = {}) {
   });
 }
 
-const photoLimit = bodyLimit({
-  maxSize: MAX_PHOTO_BODY_BYTES,
-  onError: (c) => c.json({ detail: 'Photo too large: at most 8 MB' }, 413),
+const photoLimit = limitBody(MAX_PHOTO_BODY_BYTES, {
+  ko: '사진이 너무 커요: 최대 8 MB',
+  en: 'Photo too large: at most 8 MB',
 });
-const jsonLimit = bodyLimit({
-  maxSize: MAX_JSON_BODY,
-  onError: (c) => c.json({ detail: 'Request body too large' }, 413),
-});
+const jsonLimit = limitBody(MAX_JSON_BODY);
+
+/** A place needs both of its coordinates, or neither. */
+function checkLatLng(body: { lat?: number | null; lng?: number | null }): void {
+  if ((typeof body.lat === 'number') !== (typeof body.lng === 'number')) {
+    throw new HttpError(400, LAT_LNG_TEXT);
+  }
+}
 
 /** The account's meal records ("ground truth"): every route answers only for the owner's rows. */
 export function groundTruthRoutes(db: Db, config: ServerConfig) {
@@ -210,6 +232,7 @@ export function groundTruthRoutes(db: Db, config: ServerConfig) {
 
   r.post('/manual', jsonLimit, async (c) => {
     const body = await parseBody(c, manualRequest);
+    checkLatLng(body);
     const estimate = estimateMenu(body.menu);
     // A blank energy is filled from the menu, as the entry screen promises.
     const kcal = body.kcal ?? estimate.kcal;
@@ -232,6 +255,7 @@ export function groundTruthRoutes(db: Db, config: ServerConfig) {
 
   r.post('/from-photo', photoLimit, async (c) => {
     const body = await parseBody(c, photoRequest);
+    checkLatLng(body);
     const photo = decodePhoto(body.photo);
     const vision = standInVision(photo);
     // Nothing is kept of a photo without food: the app then holds no record to delete.
@@ -337,10 +361,10 @@ export function groundTruthRoutes(db: Db, config: ServerConfig) {
 export function photoRoutes(db: Db, config: ServerConfig) {
   const r = new Hono();
   r.get('/:name', (c) => {
-    const user = userForToken(db, c.req.query('t') ?? null);
-    if (!user) return c.json({ detail: 'Not authenticated' }, 401);
+    const user = userForToken(db, c.req.query('t') ?? null, config.sessionMaxAgeMs);
+    if (!user) throw new HttpError(401, 'Not authenticated');
     const photo = readPhoto(config.dataDir, user.id, c.req.param('name'));
-    if (!photo) return c.json({ detail: 'Not Found' }, 404);
+    if (!photo) throw new HttpError(404, 'Not Found');
     return c.body(new Uint8Array(photo.bytes), 200, {
       'Content-Type': photo.mime,
       'Cache-Control': 'private, max-age=3600',

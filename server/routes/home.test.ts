@@ -236,9 +236,14 @@ describe('home endpoints', () => {
       'lat=1&lng=1&radius=0',
       'lat=1&lng=1&open_now=yes',
     ]) {
-      const res = await s.call('GET', `/places/nearby?${q}`, { token });
+      const res = await s.call('GET', `/places/nearby?${q}`, {
+        token,
+        headers: { 'Accept-Language': 'en' },
+      });
       assert.equal(res.status, 400, q);
       assert.match(res.body.detail, /^Invalid query/);
+      const ko = await s.call('GET', `/places/nearby?${q}`, { token });
+      assert.match(ko.body.detail, /^요청 조건이 올바르지 않아요: /);
     }
   });
 });

@@ -4,7 +4,7 @@ import { parseDetectionId, timeTextMinute } from '../analysis/report.ts';
 import type { DailyReport } from '../analysis/types.ts';
 import type { Db } from '../db.ts';
 import { type AppEnv, wantsEnglish } from '../lib/auth.ts';
-import { HttpError, isRealDate } from '../lib/http.ts';
+import { HttpError, isRealDate, issueText } from '../lib/http.ts';
 import { type DayReports, dayReports } from '../store/dayReports.ts';
 import type { GroundTruthEntry } from '../store/groundTruth.ts';
 import {
@@ -325,9 +325,10 @@ export interface HomeRouteOptions {
 function parseQuery<S extends z.ZodType>(schema: S, query: Record<string, string>): z.infer<S> {
   const result = schema.safeParse(query);
   if (!result.success) {
-    const issue = result.error.issues[0];
-    const where = issue?.path.length ? `${issue.path.join('.')}: ` : '';
-    throw new HttpError(400, `Invalid query: ${where}${issue?.message ?? 'invalid'}`);
+    throw new HttpError(
+      400,
+      issueText(result.error, { ko: '요청 조건이 올바르지 않아요', en: 'Invalid query' }),
+    );
   }
   return result.data;
 }

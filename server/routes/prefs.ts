@@ -1,12 +1,27 @@
 import { Hono } from 'hono';
 import { z } from 'zod';
+import { isUsablePref } from '../../core/prefBounds.ts';
 import type { Db } from '../db.ts';
 import type { AppEnv } from '../lib/auth.ts';
-import { HttpError, parseBody } from '../lib/http.ts';
+import { HttpError, limitBody, parseBody } from '../lib/http.ts';
 
 const MAX_KEYS = 200;
 const MAX_KEY_LEN = 128;
 const MAX_VALUE_LEN = 64 * 1024;
+/**
+ * One push carries a few keys; the largest, a weight history of 90 days, is about 4 KB. The
+ * body bound is well above any push the app makes and far below keys × value length.
+ */
+const MAX_BODY = 1024 * 1024;
+
+export const PREFS_TEXTS = {
+  tooMany: { ko: '설정 항목이 너무 많아요', en: 'Too many preferences' },
+  tooLarge: { ko: '설정이 너무 커요: 최대 1 MB', en: 'Preferences too large: at most 1 MB' },
+  unusable: (key: string) => ({
+    ko: `${key}: 앱에서 쓸 수 없는 값이에요`,
+    en: `Invalid value of ${key}`,
+  }),
+} as const;
 
 const prefsBody = z.object({
   prefs: z.record(z.string().min(1).max(MAX_KEY_LEN), z.string().max(MAX_VALUE_LEN)),
@@ -26,12 +41,16 @@ export function prefsRoutes(db: Db) {
   r.get('/prefs', (c) => c.json({ prefs: load(c.get('user').id) }));
 
   // Merge: keys not named keep their values; nothing is ever deleted by a push.
-  r.put('/prefs', async (c) => {
+  r.put('/prefs', limitBody(MAX_BODY, PREFS_TEXTS.tooLarge), async (c) => {
     const { prefs } = await parseBody(c, prefsBody);
+    // Another phone reads these keys as numbers, dates and lists: nothing it cannot use is kept.
+    for (const [key, value] of Object.entries(prefs)) {
+      if (!isUsablePref(key, value)) throw new HttpError(400, PREFS_TEXTS.unusable(key));
+    }
     const userId = c.get('user').id;
     const existing = load(userId);
     const merged = { ...existing, ...prefs };
-    if (Object.keys(merged).length > MAX_KEYS) throw new HttpError(400, 'Too many preferences');
+    if (Object.keys(merged).length > MAX_KEYS) throw new HttpError(400, PREFS_TEXTS.tooMany);
     const upsert = db.prepare(
       `INSERT INTO prefs (user_id, key, value) VALUES (?, ?, ?)
        ON CONFLICT (user_id, key) DO UPDATE SET value = excluded.value`,

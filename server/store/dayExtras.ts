@@ -34,13 +34,15 @@ export function takeInsightRewrite(
   date: string,
   limit: number,
 ): number | null {
-  const row = db
-    .prepare(
-      `UPDATE wear_days SET insight_rewrites_used = insight_rewrites_used + 1
-        WHERE user_id = ? AND date = ? AND insight_rewrites_used < ?
-        RETURNING insight_rewrites_used`,
-    )
-    .get(userId, date, limit) as { insight_rewrites_used: number } | undefined;
+  const take = db.prepare(
+    `UPDATE wear_days SET insight_rewrites_used = insight_rewrites_used + 1
+      WHERE user_id = ? AND date = ? AND insight_rewrites_used < ?
+      RETURNING insight_rewrites_used`,
+  );
+  // In a transaction, so that a failed commit raises (see saveWearDay).
+  const row = db.transaction(
+    () => take.get(userId, date, limit) as { insight_rewrites_used: number } | undefined,
+  )();
   return row ? row.insight_rewrites_used : null;
 }
 

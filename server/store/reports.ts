@@ -32,6 +32,12 @@ const HEAD = 'id, date, patient_id, samples, revision, uploaded_at, insight_rewr
 
 /** Stores a day's upload, replacing the account's earlier upload of that date. */
 export function saveWearDay(db: Db, userId: number, day: WearDayUpload): WearDayHead {
+  // `.get()` of a RETURNING statement commits when the statement is reset, and a failed commit
+  // there is never raised; inside a transaction the commit raises.
+  return db.transaction(() => upsertWearDay(db, userId, day))();
+}
+
+function upsertWearDay(db: Db, userId: number, day: WearDayUpload): WearDayHead {
   return db
     .prepare(
       `INSERT INTO wear_days

@@ -1,0 +1,25 @@
+import type { Bilingual } from './http.ts';
+
+export const STORAGE_TEXTS = {
+  full: {
+    ko: '저장 공간이 부족해 저장하지 못했어요. 잠시 후 다시 시도해 주세요.',
+    en: 'Could not save: the server is out of storage. Please try again later.',
+  },
+} as const satisfies Record<string, Bilingual>;
+
+// SQLite's codes for a full disk or a failed read or write; Node's for the photo files.
+const SQLITE_STORAGE = /^SQLITE_(FULL|IOERR|CANTOPEN|READONLY|CORRUPT|NOTADB)/;
+const FS_STORAGE = new Set(['ENOSPC', 'EDQUOT', 'EIO', 'EROFS']);
+
+/** True for a failure of the disk under the database or the files, not of the request. */
+export function isStorageError(err: unknown): boolean {
+  const code = (err as { code?: unknown } | null)?.code;
+  if (typeof code !== 'string') return false;
+  return SQLITE_STORAGE.test(code) || FS_STORAGE.has(code);
+}
+
+/** True when an insert broke a UNIQUE or PRIMARY KEY rule (and nothing else). */
+export function isUniqueViolation(err: unknown): boolean {
+  const code = (err as { code?: unknown } | null)?.code;
+  return code === 'SQLITE_CONSTRAINT_UNIQUE' || code === 'SQLITE_CONSTRAINT_PRIMARYKEY';
+}

@@ -1,0 +1,208 @@
+import assert from 'node:assert/strict';
+import { execFileSync } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { after, before, describe, test } from 'node:test';
+import Database from 'better-sqlite3';
+import { wearFileNames } from '../../sensing/wearCsv.ts';
+import { generateDayCsv } from '../../sensing/wearSignals.ts';
+import { STORAGE_TEXTS } from '../lib/storage.ts';
+import { startTestServer, type TestServer } from '../testing.ts';
+
+function dayForm(date: string): FormData {
+  const csv = generateDayCsv({ date, tzOffsetMin: 540, seed: 5, meals: ['07:50', '12:30'] });
+  const f = new FormData();
+  f.append(
+    'wearable',
+    new Blob([csv.readings], { type: 'text/csv' }),
+    wearFileNames('S0004', date).readings,
+  );
+  f.append('date_str', date);
+  return f;
+}
+
+const dateOf = (i: number) => {
+  const d = new Date(Date.UTC(2025, 0, 1 + i));
+  return d.toISOString().slice(0, 10);
+};
+
+/**
+ * Makes every write of the server's handle fail as a full disk does, where no small file system
+ * can be mounted; reads go on working.
+ */
+function failWrites(s: TestServer): () => void {
+  const db = s.db;
+  const prepare = db.prepare;
+  db.prepare = ((sql: string) => {
+    const statement = prepare.call(db, sql);
+    if (!/^\s*(INSERT|UPDATE|DELETE|REPLACE)\b/i.test(sql)) return statement;
+    const full = () => {
+      throw new Database.SqliteError('database or disk is full', 'SQLITE_FULL');
+    };
+    return Object.assign(Object.create(statement), { run: full, get: full, all: full });
+  }) as typeof db.prepare;
+  return () => {
+    db.prepare = prepare;
+  };
+}
+
+/** Collects what the server logs while `work` runs. */
+async function logged<T>(work: () => Promise<T>): Promise<{ result: T; lines: string[] }> {
+  const lines: string[] = [];
+  const original = console.error;
+  console.error = (...args: unknown[]) => lines.push(args.map(String).join(' '));
+  try {
+    return { result: await work(), lines };
+  } finally {
+    console.error = original;
+  }
+}
+
+describe('a write that fails is never acknowledged', () => {
+  let s: TestServer;
+  let token: string;
+
+  before(async () => {
+    s = await startTestServer();
+    token = (await s.signup()).token;
+  });
+  after(() => s.close());
+
+  test('a day whose commit fails answers an error and leaves nothing', async () => {
+    // A deferred rule is checked only at commit, so the statement itself runs and the commit fails.
+    s.db.exec(`CREATE TABLE commit_guard (ref INTEGER REFERENCES users(id) DEFERRABLE INITIALLY DEFERRED);
+      CREATE TRIGGER fail_day AFTER INSERT ON wear_days BEGIN INSERT INTO commit_guard VALUES (-1); END;
+      CREATE TRIGGER fail_rewrite AFTER UPDATE OF insight_rewrites_used ON wear_days
+        BEGIN INSERT INTO commit_guard VALUES (-1); END;`);
+    try {
+      const { result: up } = await logged(() =>
+        s.call('POST', '/analyze', { token, raw: dayForm('2026-05-13') }),
+      );
+      assert.notEqual(up.status, 200);
+      assert.equal((await s.call('GET', '/analyze/sample/2026-05-13', { token })).status, 404);
+
+      s.db.exec('DROP TRIGGER fail_day');
+      assert.equal(
+        (await s.call('POST', '/analyze', { token, raw: dayForm('2026-05-13') })).status,
+        200,
+      );
+      const { result: rewrite } = await logged(() =>
+        s.call('POST', '/analyze/re-insight/2026-05-13', { token }),
+      );
+      assert.notEqual(rewrite.status, 200);
+      const row = s.db
+        .prepare("SELECT insight_rewrites_used AS n FROM wear_days WHERE date = '2026-05-13'")
+        .get() as { n: number };
+      assert.equal(row.n, 0);
+    } finally {
+      s.db.exec('DROP TRIGGER IF EXISTS fail_day; DROP TRIGGER IF EXISTS fail_rewrite');
+    }
+  });
+});
+
+describe('a full disk', () => {
+  let s: TestServer;
+  let token: string;
+  let restore: () => void;
+
+  before(async () => {
+    s = await startTestServer();
+    token = (await s.signup()).token;
+    restore = failWrites(s);
+  });
+  after(() => {
+    restore();
+    return s.close();
+  });
+
+  test('answers 503 with the storage text in either language, logged with its cause', async () => {
+    const { result, lines } = await logged(async () => ({
+      day: await s.call('POST', '/analyze', { token, raw: dayForm('2026-05-14') }),
+      meal: await s.call('POST', '/ground-truth/manual', {
+        token,
+        headers: { 'Accept-Language': 'en' },
+        body: { date: '2026-05-14', time: '12:00', menu: '비빔밥' },
+      }),
+      signup: await s.call('POST', '/auth/signup', {
+        body: { username: `full${process.pid}`, password: 'secret123' },
+      }),
+    }));
+    assert.deepEqual([result.day.status, result.day.body.detail], [503, STORAGE_TEXTS.full.ko]);
+    assert.deepEqual([result.meal.status, result.meal.body.detail], [503, STORAGE_TEXTS.full.en]);
+    // Not "name taken": the name is free, the disk is not.
+    assert.deepEqual(
+      [result.signup.status, result.signup.body.detail],
+      [503, STORAGE_TEXTS.full.ko],
+    );
+    assert.equal(lines.length, 3);
+    for (const line of lines) assert.match(line, /SQLITE_FULL/);
+    // Reads still answer.
+    assert.equal((await s.call('GET', '/auth/me', { token })).status, 200);
+  });
+});
+
+/** A small file system of its own, where this machine lets the test mount one. */
+function mountSmallFs(sizeMb: number): { dir: string; unmount(): void } | null {
+  if (process.platform !== 'linux' || process.getuid?.() !== 0) return null;
+  const dir = mkdtempSync(join(tmpdir(), 'bx-small-fs-'));
+  try {
+    execFileSync('mount', ['-t', 'tmpfs', '-o', `size=${sizeMb}m`, 'tmpfs', dir], {
+      stdio: 'ignore',
+    });
+  } catch {
+    rmSync(dir, { recursive: true, force: true });
+    return null;
+  }
+  return {
+    dir,
+    unmount() {
+      try {
+        execFileSync('umount', [dir], { stdio: 'ignore' });
+      } finally {
+        rmSync(dir, { recursive: true, force: true });
+      }
+    },
+  };
+}
+
+describe('a database on a 3 MB file system', () => {
+  test('every day answered 200 is stored; every other one answered 503', async (t) => {
+    const fs = mountSmallFs(3);
+    if (!fs) {
+      t.skip('no permission to mount a file system here');
+      return;
+    }
+    const s = await startTestServer({}, { parentDir: fs.dir });
+    try {
+      const { token } = await s.signup();
+      const acknowledged: string[] = [];
+      let refused = 0;
+      await logged(async () => {
+        for (let i = 0; i < 200 && refused < 10; i++) {
+          const date = dateOf(i);
+          const res = await s.call('POST', '/analyze', { token, raw: dayForm(date) });
+          if (res.status === 200) acknowledged.push(date);
+          else {
+            assert.deepEqual([res.status, res.body.detail], [503, STORAGE_TEXTS.full.ko]);
+            refused++;
+          }
+        }
+      });
+      assert.ok(refused > 0, 'the file system never filled up');
+      const { result: signup } = await logged(() =>
+        s.call('POST', '/auth/signup', {
+          body: { username: `disk${process.pid}`, password: 'pw1234' },
+        }),
+      );
+      assert.equal(signup.status, 503);
+      for (const date of acknowledged) {
+        const res = await s.call('GET', `/analyze/sample/${date}`, { token });
+        assert.equal(res.status, 200, `${date} was acknowledged but is not stored`);
+      }
+    } finally {
+      await s.close().catch(() => {});
+      fs.unmount();
+    }
+  });
+});
