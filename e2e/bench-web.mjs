@@ -58,7 +58,17 @@ function tabSwitchProbe() {
     if (want) {
       const el = document.querySelector(`[data-testid="${want}"]`);
       const box = el?.getBoundingClientRect();
-      if (el && box && box.width > 0 && box.height > 0 && el.checkVisibility()) {
+      // Tabs shown before stay in the document, hidden: the content must be the one drawn on top.
+      const top =
+        box && box.width > 0 && box.height > 0
+          ? document.elementFromPoint(
+              box.left + box.width / 2,
+              box.top + Math.min(box.height / 2, 20),
+            )
+          : null;
+      const visible =
+        el?.checkVisibility({ opacityProperty: true, visibilityProperty: true }) === true;
+      if (el && top && visible && el.contains(top)) {
         if (!sessionStorage.getItem('bx_bench_seen')) {
           sessionStorage.setItem('bx_bench_seen', String(now()));
         }
