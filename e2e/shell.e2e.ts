@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
-import { API, setupBrowser, signUpNew, WEB } from './browser';
+import { API, seedStorage, setupBrowser, signUpNew, WEB } from './browser';
 
 const browser = setupBrowser();
 
@@ -111,4 +111,23 @@ describe('the web app stays one running app', () => {
       assert.ok(await page.getByTestId('tab-index').isVisible(), `after ${tab}`);
     }
   });
+
+  for (const [lang, title, home] of [
+    ['ko', '페이지를 찾을 수 없어요', '홈으로'],
+    ['en', 'Page not found', 'Go to home'],
+  ] as const) {
+    test(`an unknown address shows the app's own page in ${lang}, with a way home`, async () => {
+      const page = await browser.page();
+      await seedStorage(page, { 'bx-lang': lang });
+      await signUpNew(page);
+      await page.goto(`${WEB}/no/such/page`);
+      await page.getByTestId('not-found-title').filter({ hasText: title }).waitFor();
+      assert.equal(await page.getByText('Unmatched Route').count(), 0);
+      const loads = countLoads(page);
+      await page.getByRole('button', { name: home }).click();
+      await page.getByTestId('home-scroll').waitFor();
+      assert.equal(new URL(page.url()).pathname, '/');
+      assert.equal(loads(), 0);
+    });
+  }
 });

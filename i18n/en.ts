@@ -996,4 +996,7 @@ export const EN: Readonly<Record<string, string>> = Object.freeze({
   '막걸리': 'Makgeolli',
   '하이볼': 'Highball',
   '기타': 'Other',
+  // An address that leads to no screen
+  '페이지를 찾을 수 없어요': 'Page not found',
+  '홈으로': 'Go to home',
 });
