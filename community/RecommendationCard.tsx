@@ -1,9 +1,9 @@
 import { Ionicons } from '@expo/vector-icons';
-import * as Linking from 'expo-linking';
 import { memo, useCallback, useEffect, useMemo, useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useT } from '../i18n';
 import { showDialog } from '../platform/dialog';
+import { openOutside as openLink } from '../platform/openOutside';
 import { tint, useTheme, useThemeMode } from '../theme';
 import { GlassSurface } from '../ui';
 import {
@@ -29,7 +29,7 @@ export interface RecommendationCardProps {
 /** Hands over to an outside service, only after the user confirmed and only for web pages. */
 function openOutside(url: string) {
   if (!isWebAddress(url)) return;
-  Linking.openURL(url.trim()).catch(() => {});
+  openLink(url.trim());
 }
 
 /** Five fixed picks, one per hour; taps page through them. It keeps its place while closed. */

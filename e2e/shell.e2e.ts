@@ -130,4 +130,28 @@ describe('the web app stays one running app', () => {
       assert.equal(loads(), 0);
     });
   }
+
+  test('a hand-off to an outside service opens a new tab and leaves the app running', async () => {
+    const page = await browser.page();
+    await signUpNew(page);
+    await page
+      .context()
+      .route(/^https:\/\/(?!127\.0\.0\.1)/, (route) =>
+        route.fulfill({ contentType: 'text/html', body: '<p>outside</p>' }),
+      );
+    await page.getByTestId('tab-community').click();
+    // The orbit keeps turning: a click event, not a pointer aimed at a moving target.
+    await page.getByTestId('orbit-rec').dispatchEvent('click');
+    await page.getByTestId('rec-teaser').click();
+    await page.getByTestId('rec-action').click();
+    const loads = countLoads(page);
+    const popup = page.context().waitForEvent('page');
+    await page.getByRole('button', { name: '이동하기' }).click();
+    const opened = await popup;
+    await opened.waitForLoadState('domcontentloaded');
+    assert.match(opened.url(), /^https:\/\//);
+    assert.equal(new URL(page.url()).origin, new URL(WEB).origin);
+    assert.ok(await page.getByTestId('rec-card').isVisible());
+    assert.equal(loads(), 0);
+  });
 });
