@@ -124,7 +124,7 @@ export const RecommendationCard = memo(function RecommendationCard({
             <Pressable
               onPress={next}
               accessibilityRole="button"
-              accessibilityLabel="다음 추천 보기"
+              accessibilityLabel={t('다음 추천 보기')}
               testID="rec-card"
             >
               <GlassSurface

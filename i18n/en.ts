@@ -999,4 +999,5 @@ export const EN: Readonly<Record<string, string>> = Object.freeze({
   // An address that leads to no screen
   '페이지를 찾을 수 없어요': 'Page not found',
   '홈으로': 'Go to home',
+  '다음 추천 보기': 'Show the next recommendation',
 });
