@@ -154,4 +154,12 @@ describe('the web app stays one running app', () => {
     assert.ok(await page.getByTestId('rec-card').isVisible());
     assert.equal(loads(), 0);
   });
+
+  test('a click on a ring of the sharing orbit opens its guide', async () => {
+    const page = await browser.page();
+    await signUpNew(page);
+    await page.getByTestId('tab-community').click();
+    await page.getByTestId('orbit-ring-basic').dispatchEvent('click');
+    await page.getByTestId('tier-guide').waitFor();
+  });
 });
