@@ -89,7 +89,13 @@ export const RecommendationCard = memo(function RecommendationCard({
         >
           <View style={styles.head}>
             <Text style={[styles.title, { color: theme.text }]}>{t('추천')}</Text>
-            <Pressable onPress={onClose} hitSlop={10} accessibilityRole="button" testID="rec-close">
+            <Pressable
+              onPress={onClose}
+              hitSlop={10}
+              accessibilityRole="button"
+              testID="rec-close"
+              accessibilityLabel={t('닫기')}
+            >
               <Ionicons name="close" size={20} color={theme.textDim} />
             </Pressable>
           </View>

@@ -497,6 +497,7 @@ export const AlcoholRhythmCard = memo(function AlcoholRhythmCard({
                 hitSlop={8}
                 accessibilityRole="button"
                 testID="alcohol-prev"
+                accessibilityLabel={t('이전 달')}
               >
                 <Feather name="chevron-left" size={20} color={theme.text} />
               </Pressable>
@@ -515,6 +516,7 @@ export const AlcoholRhythmCard = memo(function AlcoholRhythmCard({
                 hitSlop={8}
                 accessibilityRole="button"
                 testID="alcohol-next"
+                accessibilityLabel={t('다음 달')}
               >
                 <Feather name="chevron-right" size={20} color={theme.text} />
               </Pressable>
