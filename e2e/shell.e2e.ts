@@ -162,4 +162,21 @@ describe('the web app stays one running app', () => {
     await page.getByTestId('orbit-ring-basic').dispatchEvent('click');
     await page.getByTestId('tier-guide').waitFor();
   });
+
+  test('the recommendation card keeps its place across tab switches', async () => {
+    const page = await browser.page();
+    await signUpNew(page);
+    await page.getByTestId('tab-community').click();
+    await page.getByTestId('orbit-rec').dispatchEvent('click');
+    await page.getByTestId('rec-teaser').click();
+    await page.getByTestId('rec-card').click();
+    await page.getByTestId('rec-card').click();
+    await page.getByTestId('rec-counter').filter({ hasText: /^3\/5/ }).waitFor();
+    await page.getByTestId('rec-close').click();
+    await page.getByTestId('tab-index').click();
+    await page.getByTestId('home-scroll').waitFor();
+    await page.getByTestId('tab-community').click();
+    await page.getByTestId('orbit-rec').dispatchEvent('click');
+    await page.getByTestId('rec-counter').filter({ hasText: /^3\/5/ }).waitFor();
+  });
 });
