@@ -10,6 +10,7 @@ import Animated, {
   withTiming,
 } from 'react-native-reanimated';
 import Svg, { Circle } from 'react-native-svg';
+import { shapePress } from '../platform/shapePress';
 import {
   CENTRE_SIZE,
   FLOAT_AMPLITUDE,
@@ -193,7 +194,7 @@ export const CommunityOrbit = memo(function CommunityOrbit({
                 strokeOpacity={0.01}
                 strokeWidth={26}
                 fill="none"
-                onPress={() => onPressRing?.(tier)}
+                {...shapePress(() => onPressRing?.(tier))}
               />
             ))
           : null}

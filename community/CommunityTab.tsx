@@ -555,6 +555,7 @@ export function CommunityTab() {
                 hitSlop={10}
                 accessibilityRole="button"
                 testID="person-popup-close"
+                accessibilityLabel={t('닫기')}
               >
                 <Ionicons name="close" size={20} color={theme.textDim} />
               </Pressable>

@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import { Pressable, type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
+import { useT } from '../i18n';
 import { useThemeMode } from '../theme';
 
 export const DIALOG_FILL = { light: '#FFFFFF', dark: '#222A3A' } as const;
@@ -23,11 +24,12 @@ interface Props {
  */
 export function InTabOverlay({ children, onClose, maxWidth, cardStyle, testID }: Props) {
   const fill = useDialogFill();
+  const t = useT();
   return (
     <View style={styles.layer} testID={testID}>
       <Pressable
         testID={`${testID}-backdrop`}
-        accessibilityLabel="close"
+        accessibilityLabel={t('닫기')}
         style={[StyleSheet.absoluteFill, styles.backdrop]}
         onPress={onClose}
       />

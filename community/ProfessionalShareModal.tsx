@@ -99,7 +99,13 @@ export const ProfessionalShareModal = memo(function ProfessionalShareModal({
             {t(pro.specialty)}
           </Text>
         </View>
-        <Pressable onPress={onClose} hitSlop={10} accessibilityRole="button" testID="pro-close">
+        <Pressable
+          onPress={onClose}
+          hitSlop={10}
+          accessibilityRole="button"
+          testID="pro-close"
+          accessibilityLabel={t('닫기')}
+        >
           <Ionicons name="close" size={20} color={theme.textDim} />
         </Pressable>
       </View>
@@ -257,6 +263,7 @@ export const ProfessionalShareModal = memo(function ProfessionalShareModal({
                     hitSlop={6}
                     style={styles.colDelete}
                     testID={`pro-row-delete-${index}`}
+                    accessibilityLabel={t('삭제')}
                   >
                     <Ionicons name="trash-outline" size={16} color={theme.danger} />
                   </Pressable>

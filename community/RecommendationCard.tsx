@@ -1,8 +1,8 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import * as Linking from 'expo-linking';
 import { memo, useCallback, useEffect, useMemo, useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useT } from '../i18n';
+import { openOutside as openLink } from '../platform/openOutside';
 import { tint, useTheme, useThemeMode } from '../theme';
 import { AIConfirmModal, GlassSurface } from '../ui';
 import {
@@ -28,7 +28,7 @@ export interface RecommendationCardProps {
 /** Hands over to an outside service, only after the user confirmed and only for web pages. */
 function openOutside(url: string) {
   if (!isWebAddress(url)) return;
-  Linking.openURL(url.trim()).catch(() => {});
+  openLink(url.trim());
 }
 
 /** Five fixed picks, one per hour; taps page through them. It keeps its place while closed. */
@@ -103,6 +103,7 @@ export const RecommendationCard = memo(function RecommendationCard({
                 hitSlop={10}
                 accessibilityRole="button"
                 testID="rec-close"
+                accessibilityLabel={t('닫기')}
               >
                 <Ionicons name="close" size={20} color={theme.textDim} />
               </Pressable>
@@ -138,7 +139,7 @@ export const RecommendationCard = memo(function RecommendationCard({
               <Pressable
                 onPress={next}
                 accessibilityRole="button"
-                accessibilityLabel="다음 추천 보기"
+                accessibilityLabel={t('다음 추천 보기')}
                 testID="rec-card"
               >
                 <GlassSurface

@@ -69,6 +69,7 @@ function Head({
   subtitleLines: number;
   onClose: () => void;
 }) {
+  const t = useT();
   const theme = useTheme();
   return (
     <View style={styles.head}>
@@ -81,7 +82,13 @@ function Head({
           {subtitle}
         </Text>
       </View>
-      <Pressable onPress={onClose} hitSlop={10} accessibilityRole="button" testID="tier-close">
+      <Pressable
+        onPress={onClose}
+        hitSlop={10}
+        accessibilityRole="button"
+        testID="tier-close"
+        accessibilityLabel={t('닫기')}
+      >
         <Ionicons name="close" size={20} color={theme.textDim} />
       </Pressable>
     </View>

@@ -1,5 +1,4 @@
 import Feather from '@expo/vector-icons/Feather';
-import * as Linking from 'expo-linking';
 import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
   ActivityIndicator,
@@ -15,6 +14,7 @@ import { MealAPI } from '../core/api';
 import { useAuth } from '../core/session';
 import { useLanguage, useT } from '../i18n';
 import { showDialog } from '../platform/dialog';
+import { openOutside } from '../platform/openOutside';
 import { radius, useTheme } from '../theme';
 import { GlassSurface, InnerCard } from '../ui';
 import { themedStyles } from '../ui/themedStyles';
@@ -194,9 +194,7 @@ const EventCard = memo(function EventCard({ event, edit, saving, onEdit, onSave 
         <Text style={s.place}>{place ?? t('위치 정보 없음')}</Text>
         {hasCoords ? (
           <Pressable
-            onPress={() =>
-              Linking.openURL(mapsUrl(event.lat as number, event.lng as number)).catch(() => {})
-            }
+            onPress={() => openOutside(mapsUrl(event.lat as number, event.lng as number))}
             hitSlop={6}
           >
             <Text style={s.mapLink}>{t('지도')}</Text>
@@ -499,6 +497,7 @@ export const AlcoholRhythmCard = memo(function AlcoholRhythmCard({
                 hitSlop={8}
                 accessibilityRole="button"
                 testID="alcohol-prev"
+                accessibilityLabel={t('이전 달')}
               >
                 <Feather name="chevron-left" size={20} color={theme.text} />
               </Pressable>
@@ -517,6 +516,7 @@ export const AlcoholRhythmCard = memo(function AlcoholRhythmCard({
                 hitSlop={8}
                 accessibilityRole="button"
                 testID="alcohol-next"
+                accessibilityLabel={t('다음 달')}
               >
                 <Feather name="chevron-right" size={20} color={theme.text} />
               </Pressable>

@@ -30,9 +30,119 @@ const blankWeb = await serveStatic(compare.blankWebDir);
 const browser = await chromium.launch({ executablePath, args: CHROMIUM_ARGS });
 
 const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+
+// What each tab shows first; a tab counts as shown once this is laid out and visible.
+const TAB_CONTENT = {
+  index: 'home-scroll',
+  diary: 'diary-title',
+  report: 'report-title',
+  community: 'community-tab',
+  'my-page': 'my-page-title',
+};
+// Four tabs seen for the first time, each followed by a return to one seen before.
+const TAB_ROUTE = [
+  ['diary', 'new'],
+  ['index', 'seen'],
+  ['report', 'new'],
+  ['diary', 'seen'],
+  ['community', 'new'],
+  ['index', 'seen'],
+  ['my-page', 'new'],
+  ['report', 'seen'],
+];
+
+// Runs in every document: stamps the last press, and the first frame in which the awaited
+// content is visible. sessionStorage keeps both across a document load.
+function tabSwitchProbe() {
+  const now = () => performance.timeOrigin + performance.now();
+  // A new document: only what it shows counts.
+  sessionStorage.removeItem('bx_bench_seen');
+  window.addEventListener(
+    'pointerdown',
+    (e) => sessionStorage.setItem('bx_bench_press', String(performance.timeOrigin + e.timeStamp)),
+    true,
+  );
+  const frame = () => {
+    const want = sessionStorage.getItem('bx_bench_wait');
+    if (want) {
+      const el = document.querySelector(`[data-testid="${want}"]`);
+      const box = el?.getBoundingClientRect();
+      // Tabs shown before stay in the document, hidden: the content must be the one drawn on top.
+      const top =
+        box && box.width > 0 && box.height > 0
+          ? document.elementFromPoint(
+              box.left + box.width / 2,
+              box.top + Math.min(box.height / 2, 20),
+            )
+          : null;
+      const visible =
+        el?.checkVisibility({ opacityProperty: true, visibilityProperty: true }) === true;
+      if (el && top && visible && el.contains(top)) {
+        if (!sessionStorage.getItem('bx_bench_seen')) {
+          sessionStorage.setItem('bx_bench_seen', String(now()));
+        }
+      }
+    }
+    requestAnimationFrame(frame);
+  };
+  requestAnimationFrame(frame);
+}
+
+/** Press to first visible content of the next tab, for tabs not shown yet and tabs shown before. */
+async function measureTabSwitch(browser, url) {
+  const fresh = [];
+  const seen = [];
+  let loads = 0;
+  for (let i = 0; i < RUNS; i++) {
+    const context = await browser.newContext({ viewport: { width: 412, height: 900 } });
+    await context.addInitScript(tabSwitchProbe);
+    const page = await context.newPage();
+    await page.goto(url);
+    await page.getByTestId('mode-guest').click({ timeout: 30000 });
+    await page.getByTestId('login-submit').click();
+    await page.getByTestId(TAB_CONTENT.index).waitFor({ timeout: 30000 });
+    let navigations = 0;
+    page.on('request', (r) => {
+      if (r.isNavigationRequest() && r.frame() === page.mainFrame()) navigations++;
+    });
+    page.on('load', () => loads++);
+    const shown = async () => {
+      const handle = await page.waitForFunction(
+        () => {
+          const seenAt = sessionStorage.getItem('bx_bench_seen');
+          const pressAt = sessionStorage.getItem('bx_bench_press');
+          return seenAt && pressAt ? Number(seenAt) - Number(pressAt) : null;
+        },
+        null,
+        { timeout: 30000 },
+      );
+      return Math.round(await handle.jsonValue());
+    };
+    for (const [tab, kind] of TAB_ROUTE) {
+      await page.evaluate((id) => {
+        sessionStorage.removeItem('bx_bench_seen');
+        sessionStorage.setItem('bx_bench_wait', id);
+      }, TAB_CONTENT[tab]);
+      const before = navigations;
+      await page.getByTestId(`tab-${tab}`).click();
+      let ms = await shown();
+      await page.waitForTimeout(250);
+      if (navigations > before) {
+        // The press loaded a new document: the old one may have drawn the tab just before it went.
+        await page.waitForLoadState('load');
+        ms = await shown();
+      }
+      (kind === 'new' ? fresh : seen).push(ms);
+    }
+    await context.close();
+  }
+  return { fresh, seen, loads };
+}
+
 const toLogin = [];
 const toTabs = [];
 let startup;
+let tabSwitch;
 try {
   startup = await compareStartup(
     browser,
@@ -56,6 +166,7 @@ try {
     toTabs.push(Date.now() - t1);
     await context.close();
   }
+  tabSwitch = await measureTabSwitch(browser, web.url);
 } finally {
   await browser.close();
   web.stop();
@@ -74,5 +185,12 @@ for (const f of readdirSync(jsDir).filter((f) => f.endsWith('.js'))) {
 console.log(`runs: ${RUNS}`);
 console.log(`navigation -> login screen: median ${median(toLogin)} ms (${toLogin.join(', ')})`);
 console.log(`guest start -> tab bar:     median ${median(toTabs)} ms (${toTabs.join(', ')})`);
+console.log(
+  `tab switch, new tab:       median ${median(tabSwitch.fresh)} ms (${tabSwitch.fresh.join(', ')})`,
+);
+console.log(
+  `tab switch, seen tab:      median ${median(tabSwitch.seen)} ms (${tabSwitch.seen.join(', ')})`,
+);
+console.log(`document loads during tab presses: ${tabSwitch.loads}`);
 console.log(`JS bundle: ${(raw / 1024).toFixed(0)} KiB, gzipped ${(gz / 1024).toFixed(0)} KiB`);
 printStartupTable({ ...compare, summary: startup, runs: RUNS });

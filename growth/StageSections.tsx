@@ -415,6 +415,7 @@ export const StageHelpSheet = memo(function StageHelpSheet({
   stage,
   lang,
 }: HelpProps) {
+  const t = useT();
   const theme = useTheme();
   const { scheme } = useThemeMode();
   const en = lang === 'en';
@@ -429,6 +430,7 @@ export const StageHelpSheet = memo(function StageHelpSheet({
         >
           <Pressable
             testID="stage-help-close"
+            accessibilityLabel={t('닫기')}
             accessibilityRole="button"
             onPress={onClose}
             hitSlop={10}

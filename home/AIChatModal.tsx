@@ -179,6 +179,7 @@ export function AIChatModal() {
           <View style={styles.switchRow}>
             <Switch
               testID="chat-include-report"
+              accessibilityLabel={t('리포트 포함')}
               value={includeReport}
               onValueChange={setIncludeReport}
             />

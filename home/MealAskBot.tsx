@@ -147,7 +147,7 @@ export const MealAskBot = memo(function MealAskBot({
           <Pressable
             testID="assistant-pill-dismiss"
             accessibilityRole="button"
-            accessibilityLabel="×"
+            accessibilityLabel={t('닫기')}
             onPress={onDismiss}
             hitSlop={10}
             style={styles.close}

@@ -497,6 +497,7 @@ function ClusterPopup({
         </Text>
         <Pressable
           testID="map-popup-close"
+          accessibilityLabel={t('닫기')}
           onPress={onClose}
           hitSlop={10}
           accessibilityRole="button"

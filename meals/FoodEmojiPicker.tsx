@@ -92,6 +92,7 @@ export const FoodEmojiPicker = memo(function FoodEmojiPicker({
             ) : (
               <Pressable
                 testID="food-picker-close"
+                accessibilityLabel={t('닫기')}
                 accessibilityRole="button"
                 onPress={onClose}
                 hitSlop={8}
@@ -114,6 +115,7 @@ export const FoodEmojiPicker = memo(function FoodEmojiPicker({
             {query !== '' ? (
               <Pressable
                 testID="food-picker-clear"
+                accessibilityLabel={t('검색어 지우기')}
                 accessibilityRole="button"
                 onPress={() => setQuery('')}
                 hitSlop={8}

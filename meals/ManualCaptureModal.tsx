@@ -488,15 +488,17 @@ export function ManualCaptureModal() {
             style={inputStyle}
           />
         </View>
+        {/* The whole row takes the tap; the switch inside is the one named control. */}
         <Pressable
-          accessibilityRole="switch"
-          accessibilityState={{ checked: form.alcohol }}
+          accessible={false}
+          focusable={false}
           onPress={() => updateField('alcohol', !form.alcohol)}
           style={[styles.switchRow, { borderColor: theme.border, backgroundColor: theme.bgGloss }]}
         >
           <Text style={[styles.label, { color: theme.text }]}>{t('🍺 알코올 동반')}</Text>
           <Switch
             testID="capture-alcohol"
+            accessibilityLabel={t('🍺 알코올 동반')}
             value={form.alcohol}
             onValueChange={(on) => updateField('alcohol', on)}
             trackColor={{ true: accent, false: theme.borderStrong }}
@@ -537,7 +539,7 @@ export function ManualCaptureModal() {
             <Pressable
               testID="capture-close"
               accessibilityRole="button"
-              accessibilityLabel="✕"
+              accessibilityLabel={t('닫기')}
               onPress={closeModal}
               hitSlop={8}
               style={[styles.close, { backgroundColor: theme.bgGloss, borderColor: theme.border }]}

@@ -87,6 +87,17 @@ describe('opening', () => {
     expect(screen.getByText('📍 GPS (37.4979, 127.0276)')).toBeTruthy();
     expect(alert).not.toHaveBeenCalled();
   });
+
+  it.each([
+    ['ko', '🍺 알코올 동반'],
+    ['en', '🍺 With alcohol'],
+  ] as const)(
+    'names the alcohol switch by its label in %s, with no switch around it',
+    async (lang, name) => {
+      await open(lang);
+      expect(screen.getByTestId('manual-entry-alcohol').props.accessibilityLabel).toBe(name);
+    },
+  );
 });
 
 describe('saving', () => {

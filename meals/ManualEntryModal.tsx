@@ -207,7 +207,7 @@ export function ManualEntryModal() {
             <Pressable
               testID="manual-entry-close"
               accessibilityRole="button"
-              accessibilityLabel="✕"
+              accessibilityLabel={t('닫기')}
               onPress={() => router.back()}
               hitSlop={8}
               style={[styles.close, { backgroundColor: theme.bgGloss, borderColor: theme.border }]}
@@ -339,9 +339,10 @@ export function ManualEntryModal() {
               </View>
             </View>
 
+            {/* The whole row takes the tap; the switch inside is the one named control. */}
             <Pressable
-              accessibilityRole="switch"
-              accessibilityState={{ checked: alcohol }}
+              accessible={false}
+              focusable={false}
               onPress={() => setAlcohol((on) => !on)}
               style={[
                 styles.switchRow,
@@ -351,6 +352,7 @@ export function ManualEntryModal() {
               <Text style={[styles.switchLabel, { color: theme.text }]}>{t('🍺 알코올 동반')}</Text>
               <Switch
                 testID="manual-entry-alcohol"
+                accessibilityLabel={t('🍺 알코올 동반')}
                 value={alcohol}
                 onValueChange={setAlcohol}
                 trackColor={{ true: MANUAL.color, false: theme.borderStrong }}

@@ -245,7 +245,7 @@ export function MealDetailModal() {
           <Pressable
             testID="meal-detail-close"
             accessibilityRole="button"
-            accessibilityLabel="✕"
+            accessibilityLabel={t('닫기')}
             onPress={() => router.back()}
             hitSlop={8}
             style={[styles.close, { backgroundColor: theme.bgGloss, borderColor: theme.border }]}

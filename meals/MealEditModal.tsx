@@ -413,6 +413,7 @@ export const MealEditModal = memo(function MealEditModal({
       <View style={styles.backdrop}>
         <Pressable testID="meal-edit-backdrop" style={StyleSheet.absoluteFill} onPress={onClose} />
         <View
+          testID="meal-edit-card"
           style={[
             styles.card,
             { backgroundColor: theme.bg, borderColor: accentBorder ?? theme.borderStrong },

@@ -190,6 +190,8 @@ const styles = StyleSheet.create({
   disabled: { opacity: 0.4 },
   field: {
     flex: 1,
+    // A browser input keeps its natural width unless it may shrink below it.
+    minWidth: 0,
     height: 48,
     borderWidth: 1.5,
     borderRadius: radius.md,

@@ -1,9 +1,9 @@
-import * as Linking from 'expo-linking';
 import { router } from 'expo-router';
 import { Fragment, memo, useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { type TFunction, useLanguage, useT } from '../i18n';
 import { showDialog } from '../platform/dialog';
+import { openOutside } from '../platform/openOutside';
 import { radius, type ThemeTokens, useTheme } from '../theme';
 import { GlassSurface, InnerCard } from '../ui/glass';
 import { ComingSoonPill } from '../ui/pills';
@@ -139,7 +139,7 @@ export const DeviceIntegrations = memo(function DeviceIntegrations({
                 {
                   text: t('스토어 열기'),
                   onPress: () => {
-                    Linking.openURL(HEALTH_CONNECT_PLAY_URL).catch(() => {});
+                    openOutside(HEALTH_CONNECT_PLAY_URL);
                   },
                 },
               ]

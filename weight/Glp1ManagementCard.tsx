@@ -190,6 +190,7 @@ export const Glp1ManagementCard = memo(function Glp1ManagementCard({
           ) : null}
         </View>
         <Switch
+          accessibilityLabel={t('투여 알림')}
           value={state.alarmOn}
           onValueChange={toggleAlarm}
           trackColor={{ true: color, false: theme.border }}

@@ -344,6 +344,7 @@ export function GoalModal() {
                 <Text style={s.hint}>{t('켜면 처방 제품·용량을 선택할 수 있어요.')}</Text>
               </View>
               <Switch
+                accessibilityLabel={t('GLP-1 작용제 사용 중')}
                 value={form.glp1On}
                 onValueChange={(glp1On) => update({ glp1On })}
                 trackColor={{ true: theme.accentHigh, false: theme.borderStrong }}

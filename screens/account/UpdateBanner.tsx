@@ -1,10 +1,10 @@
-import * as Linking from 'expo-linking';
 import { useCallback, useEffect, useState } from 'react';
 import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { API_BASE } from '../../core/api';
 import { useT } from '../../i18n';
 import { installedBuildNumber } from '../../platform/appInfo';
+import { openOutside } from '../../platform/openOutside';
 import { radius } from '../../theme';
 import { GlassSurface } from '../../ui/glass';
 import { themedStyles } from '../../ui/themedStyles';
@@ -83,9 +83,7 @@ export function UpdateBanner() {
   const download = useCallback(() => {
     const url = safeDownloadUrl(info?.download_url);
     if (!url) return;
-    try {
-      Linking.openURL(url).catch(() => {});
-    } catch {}
+    openOutside(url);
   }, [info]);
 
   if (!info) return null;

@@ -1,10 +1,12 @@
 import type { BottomTabBarButtonProps } from 'expo-router/js-tabs';
 import { Pressable, StyleSheet, View } from 'react-native';
+import { pressLink } from '../../platform/linkPress';
 
 /** A tab button that fills its slot and centres its icon; no haptic feedback. */
 export function CenteredHapticTab({
   children,
   style,
+  onPress,
   onPressIn,
   ref: _ref,
   ...rest
@@ -16,6 +18,7 @@ export function CenteredHapticTab({
       onPressIn={(e) => {
         onPressIn?.(e);
       }}
+      onPress={(e) => pressLink(e, rest.href, onPress)}
     >
       <View style={styles.box}>{children}</View>
     </Pressable>

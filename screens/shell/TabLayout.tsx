@@ -2,11 +2,12 @@ import Tabs from 'expo-router/js-tabs';
 import { useMemo } from 'react';
 import { type ColorValue, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { useT } from '../../i18n';
 import { useWearableData } from '../../sensing/useWearableData';
 import { useThemeMode } from '../../theme';
 import { DiaryIcon, HomeIcon, MLIcon, MyIcon, ReportIcon } from '../../ui/tabIcons';
 import { CenteredHapticTab } from './CenteredHapticTab';
-import { TAB_BAR_COLORS, tabBarMetrics } from './tabBar';
+import { TAB_BAR_COLORS, TAB_TITLES, tabBarMetrics } from './tabBar';
 
 const ICONS = {
   index: HomeIcon,
@@ -18,6 +19,7 @@ const ICONS = {
 
 export default function TabLayout() {
   useWearableData();
+  const t = useT();
   const { scheme } = useThemeMode();
   const insets = useSafeAreaInsets();
   const colors = TAB_BAR_COLORS[scheme];
@@ -55,6 +57,7 @@ export default function TabLayout() {
     const Icon = ICONS[name];
     return {
       tabBarButtonTestID: `tab-${name}`,
+      tabBarAccessibilityLabel: t(TAB_TITLES[name]),
       tabBarIcon: ({ color, focused }: { color: ColorValue; focused: boolean }) => (
         <Icon color={String(color)} focused={focused} tint={colors.active} size={32} />
       ),

@@ -26,3 +26,12 @@ export function tabBarMetrics(safeBottom: number): { inset: number; height: numb
 
 /** The tabs in bar order; "dashboard" is in the group but has no button. */
 export const TAB_ORDER = ['index', 'diary', 'report', 'community', 'my-page'] as const;
+
+/** The title each tab's screen shows, which also names its button for screen readers. */
+export const TAB_TITLES = {
+  index: 'Home',
+  diary: 'Metabolism',
+  report: 'Weight Management',
+  community: 'Community',
+  'my-page': 'My Page',
+} as const satisfies Record<(typeof TAB_ORDER)[number], string>;

@@ -1,0 +1,71 @@
+import assert from 'node:assert/strict';
+import { createRequire } from 'node:module';
+import { describe, test } from 'node:test';
+import type { Page } from 'playwright-core';
+import { setupBrowser, signUpNew, WEB } from './browser';
+
+const browser = setupBrowser();
+const AXE = createRequire(import.meta.url).resolve('axe-core/axe.min.js');
+
+// What each tab or modal screen shows once it is drawn.
+const TABS = [
+  ['index', 'home-scroll'],
+  ['diary', 'diary-title'],
+  ['report', 'report-title'],
+  ['community', 'community-tab'],
+  ['my-page', 'my-page-title'],
+] as const;
+const MODALS = ['manual-capture', 'manual-entry', 'ai-chat', 'meal-detail', 'modal'] as const;
+
+interface Violation {
+  id: string;
+  help: string;
+  nodes: { target: string[]; html: string }[];
+}
+
+/** WCAG 2.x A and AA findings on the page; contrast is judged on drawn pixels elsewhere. */
+async function violations(page: Page): Promise<string[]> {
+  if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ path: AXE });
+  const found = await page.evaluate<Violation[]>(`
+    axe.run(document, {
+      runOnly: { type: 'tag', values: ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa'] },
+      rules: { 'color-contrast': { enabled: false } },
+    }).then((r) => r.violations.map((v) => ({
+      id: v.id,
+      help: v.help,
+      nodes: v.nodes.map((n) => ({ target: n.target.map(String), html: n.html.slice(0, 160) })),
+    })))
+  `);
+  return found.flatMap((v) =>
+    v.nodes.map((n) => `${v.id} (${v.help}): ${n.target.join(' ')} ${n.html}`),
+  );
+}
+
+describe('screen-reader rules', () => {
+  test('the five tabs and the modal screens break no WCAG A or AA rule', async () => {
+    const page = await browser.page();
+    await signUpNew(page);
+    const problems: string[] = [];
+    for (const [tab, content] of TABS) {
+      await page.getByTestId(`tab-${tab}`).click();
+      await page.getByTestId(content).first().waitFor();
+      await page.waitForTimeout(500);
+      for (const p of await violations(page)) problems.push(`tab ${tab}: ${p}`);
+    }
+    for (const route of MODALS) {
+      await page.goto(`${WEB}/${route}`);
+      await page.getByTestId('tab-index').waitFor({ state: 'attached' });
+      await page.waitForTimeout(1000);
+      for (const p of await violations(page)) problems.push(`${route}: ${p}`);
+    }
+    assert.deepEqual(problems, []);
+  });
+
+  test('each tab button is named by its screen title', async () => {
+    const page = await browser.page();
+    await signUpNew(page);
+    for (const name of ['Home', 'Metabolism', 'Weight Management', 'Community', 'My Page']) {
+      assert.equal(await page.getByRole('tab', { name, exact: true }).count(), 1, name);
+    }
+  });
+});
