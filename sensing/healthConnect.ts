@@ -1,10 +1,10 @@
-import * as Linking from 'expo-linking';
 import {
   type HealthConnectClient,
   type HealthPermission,
   loadHealthConnectClient,
 } from '../platform/healthConnect';
 import { kvGetSafe } from '../platform/kv';
+import { openOutside } from '../platform/openOutside';
 import type { ExerciseKind } from './exerciseTypes';
 
 export type { HealthConnectClient } from '../platform/healthConnect';
@@ -586,6 +586,6 @@ export async function openHealthSettings(): Promise<void> {
       c.openHealthConnectSettings();
       return;
     }
-    await Linking.openURL(HEALTH_CONNECT_PLAY_URL);
+    openOutside(HEALTH_CONNECT_PLAY_URL);
   } catch {}
 }
