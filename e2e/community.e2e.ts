@@ -50,5 +50,11 @@ describe('recommendation hand-off', () => {
     while (outside.length === 0 && Date.now() < deadline) await page.waitForTimeout(100);
     assert.equal(outside.length, 1, 'the service page is asked for once');
     assert.match(outside[0], /^https:\/\//);
+    // The service opens beside the app: the recommendation stays open beneath.
+    assert.equal(
+      await page.getByTestId('rec-card').isVisible(),
+      true,
+      'card stays after the hand-off',
+    );
   });
 });
