@@ -3,6 +3,7 @@ import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium } from 'playwright-core';
+import { scaleWebBench } from './benchScaleWeb.mjs';
 import { buildWeb, CHROMIUM_ARGS, findChromium, serveStatic, startBackend } from './env.mjs';
 
 const RUNS = Number(process.env.BX_BENCH_RUNS) || 5;
@@ -38,6 +39,7 @@ try {
     toTabs.push(Date.now() - t1);
     await context.close();
   }
+  await scaleWebBench({ browser, webUrl: web.url, apiBase: backend.base, runs: 3 });
 } finally {
   await browser.close();
   web.stop();
