@@ -1,14 +1,10 @@
 import { type Context, Hono } from 'hono';
-import type { ConfirmedMeal, VerificationRequest } from '../analysis/types.ts';
+import type { ConfirmedMeal, DailyReport, VerificationRequest } from '../analysis/types.ts';
 import type { Db } from '../db.ts';
 import { type AppEnv, wantsEnglish } from '../lib/auth.ts';
 import { HttpError, requireRealDate } from '../lib/http.ts';
-import {
-  type DrinkRecord,
-  hasAnyGroundTruth,
-  listDrinkRecords,
-  listWearDayHeads,
-} from '../store/dayExtras.ts';
+import { type DrinkRecord, listDrinkRecords } from '../store/dayExtras.ts';
+import { summaries } from '../store/daySummaries.ts';
 import { getWearDayHead } from '../store/reports.ts';
 import { dayAnalyses } from './dayExtras.ts';
 
@@ -90,8 +86,6 @@ function fromDetection(date: string, m: ConfirmedMeal | VerificationRequest): Al
   };
 }
 
-const eventKcal = (e: AlcoholEvent) => LEVEL_KCAL[e.alcohol_level] ?? UNKNOWN_LEVEL_KCAL;
-
 function shiftDays(iso: string, days: number): string {
   const d = new Date(`${iso}T00:00:00Z`);
   d.setUTCDate(d.getUTCDate() + days);
@@ -145,38 +139,44 @@ function dayNote(lang: Lang, events: AlcoholEvent[]): string {
   );
 }
 
+/** The drinks of a day: its drink records, then detections no record stands for. */
+export function dayDrinkEvents(
+  records: readonly DrinkRecord[],
+  report: DailyReport | null,
+  date: string,
+): AlcoholEvent[] {
+  const linked = new Set(
+    records.map((rec) => text(rec.linked_detection_id)).filter((id): id is string => !!id),
+  );
+  const events = records.map(fromRecord);
+  for (const m of [...(report?.confirmed_meals ?? []), ...(report?.verification_requests ?? [])]) {
+    const id = String('id' in m ? m.id : m.detection_id);
+    if (isDrink(m) && !linked.has(id)) events.push(fromDetection(date, m));
+  }
+  return events.sort((a, b) => String(a.time ?? '').localeCompare(String(b.time ?? '')));
+}
+
+/** The level of each drink of a day, as the day's summary keeps them. */
+export function dayDrinkLevels(
+  records: readonly DrinkRecord[],
+  report: DailyReport | null,
+  date: string,
+): string[] {
+  return dayDrinkEvents(records, report, date).map((e) => e.alcohol_level);
+}
+
+const levelKcal = (level: string) => LEVEL_KCAL[level] ?? UNKNOWN_LEVEL_KCAL;
+
 /** GET /alcohol/summary and GET /alcohol/day, from the account's reports and meal records. */
 export function alcoholRoutes(db: Db) {
   const days = dayAnalyses(db);
   const r = new Hono<AppEnv>();
 
-  /** Every drink of the account, or of one day: records first, detections without a record. */
-  const eventsOf = (userId: number, lang: Lang, date?: string): AlcoholEvent[] => {
-    const records = listDrinkRecords(db, userId, date);
-    const linked = new Set(
-      records.map((rec) => text(rec.linked_detection_id)).filter((id): id is string => !!id),
-    );
-    const events = records.map(fromRecord);
-    const heads = date
-      ? [getWearDayHead(db, userId, date)].filter((h) => h !== null)
-      : listWearDayHeads(db, userId);
-    for (const head of heads) {
-      const report = days.reportOf(userId, head, lang);
-      for (const m of [
-        ...(report.confirmed_meals ?? []),
-        ...(report.verification_requests ?? []),
-      ]) {
-        const id = String('id' in m ? m.id : m.detection_id);
-        if (isDrink(m) && !linked.has(id)) events.push(fromDetection(head.date, m));
-      }
-    }
-    return events.sort((a, b) =>
-      a.date === b.date
-        ? String(a.time ?? '').localeCompare(String(b.time ?? ''))
-        : a.date < b.date
-          ? -1
-          : 1,
-    );
+  /** The drinks of one day: records first, detections without a record. */
+  const eventsOf = (userId: number, lang: Lang, date: string): AlcoholEvent[] => {
+    const head = getWearDayHead(db, userId, date);
+    const report = head ? days.reportOf(userId, head, lang) : null;
+    return dayDrinkEvents(listDrinkRecords(db, userId, date), report, date);
   };
 
   const langQuery = (c: Context): Lang => {
@@ -190,23 +190,24 @@ export function alcoholRoutes(db: Db) {
     const today = requireRealDate(c.req.query('today'), 'today');
     const lang = langQuery(c);
     const userId = c.get('user').id;
-    const events = eventsOf(userId, lang);
-    const dates = [...new Set(events.map((e) => e.date))].sort();
+    const drinking = summaries.drinks(db, userId).map((d) => ({ date: d.date, drinks: d.value }));
+    const dates = drinking.map((d) => d.date);
     const levels: Record<string, string> = {};
-    for (const e of events) {
-      const rank = LEVEL_RANK.indexOf(e.alcohol_level);
-      if (rank >= 0 && rank > LEVEL_RANK.indexOf(levels[e.date] ?? '')) {
-        levels[e.date] = e.alcohol_level;
+    for (const d of drinking) {
+      let best = '';
+      for (const level of d.drinks) {
+        if (LEVEL_RANK.indexOf(level) > LEVEL_RANK.indexOf(best)) best = level;
       }
+      if (best !== '') levels[d.date] = best;
     }
     const from30 = shiftDays(today, -29);
     const from60 = shiftDays(today, -59);
-    const recent = events.filter((e) => e.date >= from30 && e.date <= today);
-    const kcal30 = recent.reduce((n, e) => n + eventKcal(e), 0);
-    const days30 = [...new Set(recent.map((e) => e.date))];
+    const recent = drinking.filter((d) => d.date >= from30 && d.date <= today);
+    const kcal30 = recent.reduce((n, d) => n + d.drinks.reduce((k, l) => k + levelKcal(l), 0), 0);
+    const days30 = recent.map((d) => d.date);
     const month = today.slice(0, 7);
     return c.json({
-      has_data: listWearDayHeads(db, userId).length > 0 || hasAnyGroundTruth(db, userId),
+      has_data: drinking.length > 0 || summaries.any(db, userId),
       today,
       drink_dates_all: dates,
       drink_dates_60d: dates.filter((d) => d >= from60 && d <= today),

@@ -80,6 +80,17 @@ export function listWearDayKeys(db: Db, userId: number): WearDayKey[] {
     .all(userId) as WearDayKey[];
 }
 
+/** When each answer and meal record of the account was made, in no order. */
+export function listLabelTimes(db: Db, userId: number): number[] {
+  const rows = db
+    .prepare(
+      `SELECT created_at FROM feedback WHERE user_id = ?
+       UNION ALL SELECT created_at FROM ground_truth WHERE user_id = ?`,
+    )
+    .all(userId, userId) as { created_at: number }[];
+  return rows.map((r) => r.created_at);
+}
+
 export function getTrainedParams(db: Db, userId: number): TrainedParams | null {
   const row = db
     .prepare('SELECT params, trained_at FROM ml_params WHERE user_id = ?')

@@ -32,31 +32,29 @@ const HEAD = 'id, date, patient_id, samples, revision, uploaded_at, insight_rewr
 
 /** Stores a day's upload, replacing the account's earlier upload of that date. */
 export function saveWearDay(db: Db, userId: number, day: WearDayUpload): WearDayHead {
-  return db
-    .prepare(
-      `INSERT INTO wear_days
-         (user_id, date, patient_id, readings_csv, activity_csv, sleep_json, samples, uploaded_at)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?)
-       ON CONFLICT (user_id, date) DO UPDATE SET
-         patient_id = excluded.patient_id,
+  return db.transaction(() => {
+    const head = db
+      .prepare(
+        `INSERT INTO wear_days (user_id, date, patient_id, samples, uploaded_at)
+         VALUES (?, ?, ?, ?, ?)
+         ON CONFLICT (user_id, date) DO UPDATE SET
+           patient_id = excluded.patient_id,
+           samples = excluded.samples,
+           uploaded_at = excluded.uploaded_at,
+           revision = wear_days.revision + 1
+         RETURNING ${HEAD}`,
+      )
+      .get(userId, day.date, day.patientId, day.samples, day.uploadedAt) as WearDayHead;
+    db.prepare(
+      `INSERT INTO wear_day_files (day_id, readings_csv, activity_csv, sleep_json)
+       VALUES (?, ?, ?, ?)
+       ON CONFLICT (day_id) DO UPDATE SET
          readings_csv = excluded.readings_csv,
          activity_csv = excluded.activity_csv,
-         sleep_json = excluded.sleep_json,
-         samples = excluded.samples,
-         uploaded_at = excluded.uploaded_at,
-         revision = wear_days.revision + 1
-       RETURNING ${HEAD}`,
-    )
-    .get(
-      userId,
-      day.date,
-      day.patientId,
-      day.readingsCsv,
-      day.activityCsv,
-      JSON.stringify(day.sleep),
-      day.samples,
-      day.uploadedAt,
-    ) as WearDayHead;
+         sleep_json = excluded.sleep_json`,
+    ).run(head.id, day.readingsCsv, day.activityCsv, JSON.stringify(day.sleep));
+    return head;
+  })();
 }
 
 export function getWearDayHead(db: Db, userId: number, date: string): WearDayHead | null {
@@ -69,7 +67,9 @@ export function getWearDayHead(db: Db, userId: number, date: string): WearDayHea
 export function getWearDayFiles(db: Db, userId: number, date: string): WearDayFiles | null {
   const row = db
     .prepare(
-      'SELECT readings_csv, activity_csv, sleep_json FROM wear_days WHERE user_id = ? AND date = ?',
+      `SELECT f.readings_csv, f.activity_csv, f.sleep_json
+         FROM wear_days d JOIN wear_day_files f ON f.day_id = d.id
+        WHERE d.user_id = ? AND d.date = ?`,
     )
     .get(userId, date) as WearDayFiles | undefined;
   return row ?? null;
