@@ -1,12 +1,16 @@
 import type { BottomTabBarButtonProps } from 'expo-router/js-tabs';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-/** A tab button that fills its slot and centres its icon; no haptic feedback. */
+/**
+ * A tab button that fills its slot and centres its icon; no haptic feedback. It takes no `href`:
+ * on the web that would make it a link whose click loads the whole app again.
+ */
 export function CenteredHapticTab({
   children,
   style,
   onPressIn,
   ref: _ref,
+  href: _href,
   ...rest
 }: BottomTabBarButtonProps) {
   return (
