@@ -107,14 +107,31 @@ export async function scaleBench(): Promise<void> {
     });
     console.log(`  seeded in ${((performance.now() - t0) / 1000).toFixed(1)} s`);
 
+    // As the app asks them (the calendar's month, the map's default window), and whole.
+    const monthEnd = new Date(`${last.slice(0, 7)}-01T00:00:00Z`);
+    monthEnd.setUTCMonth(monthEnd.getUTCMonth() + 1, 0);
+    const month = `from=${last.slice(0, 7)}-01&to=${monthEnd.toISOString().slice(0, 10)}`;
     const lists = [
+      `/calendar/meal-marks?${month}`,
       '/calendar/meal-marks',
       '/performance',
       `/alcohol/summary?today=${last}`,
       '/library',
+      `/meal-locations?from=${shiftDate(last, -60)}&to=${last}`,
       '/meal-locations',
       '/dates',
     ];
+
+    // The first calls after a restart, each account on a freshly started back-end.
+    const first = new Map<string, [number, number]>();
+    for (const path of lists) first.set(path, [0, 0]);
+    for (const [k, account] of [small, large].entries()) {
+      await backend.stop();
+      backend = await startBackend(dbFile);
+      for (const path of lists) {
+        (first.get(path) as [number, number])[k] = await timed(backend.base, path, account.token);
+      }
+    }
 
     await backend.stop();
     backend = await startBackend(dbFile);
@@ -122,12 +139,6 @@ export async function scaleBench(): Promise<void> {
     await timed(backend.base, '/user/prefs', small.token);
     const idleMb = rssMb(backend.child.pid);
 
-    const first = new Map<string, [number, number]>();
-    for (const path of lists) {
-      const big = await timed(backend.base, path, large.token);
-      const few = await timed(backend.base, path, small.token);
-      first.set(path, [few, big]);
-    }
     const warm = new Map<string, [number, number]>();
     for (const path of lists) {
       const few: number[] = [];
@@ -146,16 +157,19 @@ export async function scaleBench(): Promise<void> {
     for (const path of lists) {
       const [wf, wb] = warm.get(path) as [number, number];
       const [ff, fb] = first.get(path) as [number, number];
-      const label = path.split('?')[0];
+      const label = path.replace(/\?today=.*/, '').replace(/\?from=.*/, ' (window)');
       console.log(
         `  ${label.padEnd(34)}${ms(wf)}${ms(wb)}${ratio(wb, wf)}  | ${ms(ff)}${ms(fb)}${ratio(fb, ff)}`,
       );
     }
     const dates365 = (warm.get('/dates') as [number, number])[1];
-    const marks365 = (warm.get('/calendar/meal-marks') as [number, number])[1];
-    console.log(
-      `  /calendar/meal-marks at 365 d against /dates at 365 d: ${ratio(marks365, dates365)}`,
-    );
+    for (const path of [`/calendar/meal-marks?${month}`, '/calendar/meal-marks']) {
+      const marks365 = (warm.get(path) as [number, number])[1];
+      const which = path.includes('?') ? ' (window)' : '';
+      console.log(
+        `  /calendar/meal-marks${which} at 365 d against /dates at 365 d: ${ratio(marks365, dates365).trim()}`,
+      );
+    }
     console.log(
       `  server memory: idle ${idleMb.toFixed(0)} MB, after every list call ${afterMb.toFixed(0)} MB (${ratio(afterMb, idleMb).trim()})`,
     );

@@ -67,7 +67,8 @@ export const MIGRATIONS: string[] = [
      params TEXT NOT NULL,
      trained_at INTEGER NOT NULL
    );`,
-  // The watch files of a day in their own table, so listing days never reads past them.
+  // The watch files of a day in their own table, so listing days never reads past them. A file
+  // is its text, or (uploads from now on) the gzip of it.
   `CREATE TABLE wear_day_files (
      day_id INTEGER PRIMARY KEY REFERENCES wear_days(id) ON DELETE CASCADE,
      readings_csv TEXT NOT NULL,

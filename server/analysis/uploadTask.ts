@@ -1,3 +1,4 @@
+import { gzipSync } from 'node:zlib';
 import {
   dayMinuteOf,
   formatActivityCsv,
@@ -18,9 +19,9 @@ export interface UploadTask {
 export type UploadOutcome =
   | {
       ok: true;
-      /** The day's readings and activity rows as stored: only those of the date. */
-      readingsCsv: string;
-      activityCsv: string | null;
+      /** The day's readings and activity rows as stored: only those of the date, compressed. */
+      readingsCsv: Uint8Array;
+      activityCsv: Uint8Array | null;
       samples: number;
       skipped: number;
       activityRows: number;
@@ -30,6 +31,11 @@ export type UploadOutcome =
   | { ok: false; part: 'readings'; noReadings: true };
 
 const decoder = new TextDecoder();
+
+/** A stored watch file: gzip, fastest level. A day's file shrinks several times over. */
+export function packFile(text: string): Uint8Array {
+  return gzipSync(text, { level: 1 });
+}
 
 /**
  * Reads, checks and analyses one uploaded day: the work of an upload that does not touch the
@@ -58,8 +64,8 @@ export function analyseUpload(task: UploadTask): UploadOutcome {
   });
   return {
     ok: true,
-    readingsCsv: formatReadingsCsv(readings),
-    activityCsv: activity && activity.length > 0 ? formatActivityCsv(activity) : null,
+    readingsCsv: packFile(formatReadingsCsv(readings)),
+    activityCsv: activity && activity.length > 0 ? packFile(formatActivityCsv(activity)) : null,
     samples: readings.length,
     skipped: parsed.skipped,
     activityRows: activity?.length ?? 0,

@@ -364,8 +364,8 @@ export function homeRouteGroups(db: Db, options: HomeRouteOptions = {}): [string
   locations.get('/', (c) => {
     const range = parseQuery(rangeQuery, c.req.query());
     const userId = c.get('user').id;
-    const entries = listAllGroundTruth(db, userId, range.from);
-    const spots = mealSpotsOf(entries, listAnswers(db, userId));
+    const entries = listAllGroundTruth(db, userId, range.from, range.to);
+    const spots = mealSpotsOf(entries, listAnswers(db, userId, range));
     return c.json({ spots: spots.filter((s) => inRange(s.date, range)) });
   });
 

@@ -7,6 +7,7 @@ import Database from 'better-sqlite3';
 import { wearFileNames } from '../../sensing/wearCsv.ts';
 import { generateDayCsv, type SimMeal } from '../../sensing/wearSignals.ts';
 import type { DayAnalysis } from '../analysis/analyzeDay.ts';
+import { packFile } from '../analysis/uploadTask.ts';
 import { MIGRATIONS, openDb } from '../db.ts';
 import { startTestServer, type TestServer } from '../testing.ts';
 import { AnalysisCache, analysisBytes } from './analysisCache.ts';
@@ -103,6 +104,30 @@ describe('stored days', () => {
     } finally {
       rmSync(dir, { recursive: true, force: true });
     }
+  });
+});
+
+describe('stored files', () => {
+  test('a compressed file reads back as its text; a damaged one as empty', () => {
+    const db = openDb(':memory:');
+    const userId = addUser(db);
+    const csv = dayFiles(DAY);
+    saveWearDay(db, userId, {
+      date: DAY,
+      patientId: 'S0004',
+      readingsCsv: packFile(csv.readings),
+      activityCsv: packFile(csv.activity),
+      sleep: [[0, 420]],
+      samples: 1440,
+      uploadedAt: 1,
+    });
+    const files = getWearDayFiles(db, userId, DAY);
+    assert.equal(files?.readings_csv, csv.readings);
+    assert.equal(files?.activity_csv, csv.activity);
+    assert.equal(files?.sleep_json, '[[0,420]]');
+    db.prepare('UPDATE wear_day_files SET readings_csv = ?').run(Buffer.from([1, 2, 3]));
+    assert.equal(getWearDayFiles(db, userId, DAY)?.readings_csv, '');
+    db.close();
   });
 });
 

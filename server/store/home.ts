@@ -29,19 +29,20 @@ function parseObject(text: string): Record<string, unknown> {
   }
 }
 
-/** All the account's meal records, oldest date first; `since` (a date) limits them. */
-export function listAllGroundTruth(db: Db, userId: number, since?: string): GroundTruthEntry[] {
-  const rows = (
-    since
-      ? db
-          .prepare(
-            'SELECT id, date, data FROM ground_truth WHERE user_id = ? AND date >= ? ORDER BY date, id',
-          )
-          .all(userId, since)
-      : db
-          .prepare('SELECT id, date, data FROM ground_truth WHERE user_id = ? ORDER BY date, id')
-          .all(userId)
-  ) as GtRow[];
+/** All the account's meal records, oldest date first; `since` and `until` (dates) limit them. */
+export function listAllGroundTruth(
+  db: Db,
+  userId: number,
+  since?: string,
+  until?: string,
+): GroundTruthEntry[] {
+  const rows = db
+    .prepare(
+      `SELECT id, date, data FROM ground_truth
+        WHERE user_id = ? AND (? IS NULL OR date >= ?) AND (? IS NULL OR date <= ?)
+        ORDER BY date, id`,
+    )
+    .all(userId, since ?? null, since ?? null, until ?? null, until ?? null) as GtRow[];
   return rows.map((r) => ({ ...parseObject(r.data), id: r.id, date: r.date }));
 }
 
@@ -52,12 +53,31 @@ export interface StoredAnswer {
   data: Record<string, unknown>;
 }
 
-/** The account's answers to detections, oldest first. */
-export function listAnswers(db: Db, userId: number): StoredAnswer[] {
+/**
+ * The account's answers to detections, oldest first; `range` keeps those filed under, or whose
+ * detection id names, a date within it.
+ */
+export function listAnswers(
+  db: Db,
+  userId: number,
+  range: { from?: string; to?: string } = {},
+): StoredAnswer[] {
+  const from = range.from ?? null;
+  const to = range.to ?? null;
+  const named = `substr(detection_id, 5, 4) || '-' || substr(detection_id, 9, 2) || '-' || substr(detection_id, 11, 2)`;
   const rows = db
     .prepare(
-      'SELECT date, detection_id, response, data FROM feedback WHERE user_id = ? ORDER BY date, id',
+      `SELECT date, detection_id, response, data FROM feedback
+        WHERE user_id = ?
+          AND ((? IS NULL OR date >= ?) AND (? IS NULL OR date <= ?)
+               OR (? IS NULL OR ${named} >= ?) AND (? IS NULL OR ${named} <= ?))
+        ORDER BY date, id`,
     )
-    .all(userId) as { date: string; detection_id: string; response: string; data: string }[];
+    .all(userId, from, from, to, to, from, from, to, to) as {
+    date: string;
+    detection_id: string;
+    response: string;
+    data: string;
+  }[];
   return rows.map((r) => ({ ...r, data: parseObject(r.data) }));
 }

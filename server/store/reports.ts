@@ -1,3 +1,4 @@
+import { gunzipSync } from 'node:zlib';
 import type { FeedbackAnswer } from '../analysis/report.ts';
 import type { Db } from '../db.ts';
 
@@ -18,11 +19,29 @@ export interface WearDayFiles {
   sleep_json: string;
 }
 
+/** A watch file as stored: text, or gzip of the text (uploads since files were compressed). */
+type StoredFile = string | Uint8Array;
+
+function unpack(file: StoredFile | null): string | null {
+  if (file == null || typeof file === 'string') return file;
+  try {
+    return gunzipSync(file).toString('utf8');
+  } catch {
+    // A damaged file reads as empty, which no reader takes for a day's rows.
+    return '';
+  }
+}
+
+function pack(file: StoredFile | null): string | Buffer | null {
+  if (file == null || typeof file === 'string') return file;
+  return Buffer.from(file.buffer, file.byteOffset, file.byteLength);
+}
+
 export interface WearDayUpload {
   date: string;
   patientId: string;
-  readingsCsv: string;
-  activityCsv: string | null;
+  readingsCsv: StoredFile;
+  activityCsv: StoredFile | null;
   sleep: readonly (readonly [number, number])[];
   samples: number;
   uploadedAt: number;
@@ -52,7 +71,7 @@ export function saveWearDay(db: Db, userId: number, day: WearDayUpload): WearDay
          readings_csv = excluded.readings_csv,
          activity_csv = excluded.activity_csv,
          sleep_json = excluded.sleep_json`,
-    ).run(head.id, day.readingsCsv, day.activityCsv, JSON.stringify(day.sleep));
+    ).run(head.id, pack(day.readingsCsv), pack(day.activityCsv), JSON.stringify(day.sleep));
     return head;
   })();
 }
@@ -71,8 +90,15 @@ export function getWearDayFiles(db: Db, userId: number, date: string): WearDayFi
          FROM wear_days d JOIN wear_day_files f ON f.day_id = d.id
         WHERE d.user_id = ? AND d.date = ?`,
     )
-    .get(userId, date) as WearDayFiles | undefined;
-  return row ?? null;
+    .get(userId, date) as
+    | { readings_csv: StoredFile; activity_csv: StoredFile | null; sleep_json: string }
+    | undefined;
+  if (!row) return null;
+  return {
+    readings_csv: unpack(row.readings_csv) ?? '',
+    activity_csv: unpack(row.activity_csv),
+    sleep_json: row.sleep_json,
+  };
 }
 
 /** The account's analysed dates, oldest first. */
