@@ -135,29 +135,29 @@ export const MealMapCard = memo(function MealMapCard({
   }, [focused, moveToOwn]);
 
   // The spots of the shown window, once per focus and again only for a window not yet read.
-  // A reply is dropped when the focus it was asked in has ended.
-  const visit = useRef(0);
+  // Only the latest read applies, and none after the focus it was asked in has ended.
+  const reads = useRef(0);
   // biome-ignore lint/correctness/useExhaustiveDependencies: its cleanup marks each end of a focus
   useEffect(
     () => () => {
-      visit.current += 1;
+      reads.current += 1;
     },
     [focused],
   );
   useEffect(() => {
     if (!focused || !needed) return;
-    const mine = visit.current;
+    const mine = ++reads.current;
     const want = fetchWindow(rangeRef.current, daysRef.current, todayISO());
     setFetched(want);
     MealAPI.mealLocations({ from: want.start, to: want.end })
       .then((reply) => {
-        if (visit.current === mine) setSpots(placeableSpots(reply?.spots));
+        if (reads.current === mine) setSpots(placeableSpots(reply?.spots));
       })
       .catch(() => {
-        if (visit.current === mine) setSpots([]);
+        if (reads.current === mine) setSpots([]);
       })
       .finally(() => {
-        if (visit.current === mine) setLoading(false);
+        if (reads.current === mine) setLoading(false);
       });
   }, [focused, needed]);
 
@@ -165,11 +165,12 @@ export const MealMapCard = memo(function MealMapCard({
   useEffect(() => {
     if (refreshKey === 0) return;
     let live = true;
+    const mine = ++reads.current;
     const want = fetchWindow(rangeRef.current, daysRef.current, todayISO());
     setFetched(want);
     MealAPI.mealLocations({ from: want.start, to: want.end })
       .then((reply) => {
-        if (live) setSpots(placeableSpots(reply?.spots));
+        if (reads.current === mine) setSpots(placeableSpots(reply?.spots));
       })
       .catch(() => {});
     pendingGeoMatches()

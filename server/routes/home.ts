@@ -5,7 +5,6 @@ import type { DailyReport } from '../analysis/types.ts';
 import type { Db } from '../db.ts';
 import type { AppEnv } from '../lib/auth.ts';
 import { HttpError, isRealDate } from '../lib/http.ts';
-import type { DayReports } from '../store/dayReports.ts';
 import { summaries } from '../store/daySummaries.ts';
 import type { GroundTruthEntry } from '../store/groundTruth.ts';
 import { listAllGroundTruth, listAnswers, type StoredAnswer } from '../store/home.ts';
@@ -318,8 +317,6 @@ const nearbyQuery = z.object({
 
 export interface HomeRouteOptions {
   now?: () => Date;
-  /** No longer read: the lists come from the stored day summaries. */
-  reports?: DayReports;
 }
 
 function parseQuery<S extends z.ZodType>(schema: S, query: Record<string, string>): z.infer<S> {
