@@ -1,18 +1,7 @@
 import type { Db } from '../db.ts';
 import type { GroundTruthEntry } from './groundTruth.ts';
-import type { WearDayHead } from './reports.ts';
 
 // Read-only queries of the home tab and the assistant; every one is limited to one account.
-
-/** The account's analysed days, oldest first. */
-export function listWearDayHeads(db: Db, userId: number): WearDayHead[] {
-  return db
-    .prepare(
-      `SELECT id, date, patient_id, samples, revision, uploaded_at, insight_rewrites_used
-         FROM wear_days WHERE user_id = ? ORDER BY date`,
-    )
-    .all(userId) as WearDayHead[];
-}
 
 interface GtRow {
   id: number;

@@ -17,13 +17,6 @@ export interface EntryLabel {
   createdAt: number;
 }
 
-/** An analysed day without its files; the revision tells a re-upload apart. */
-export interface WearDayKey {
-  id: number;
-  date: string;
-  revision: number;
-}
-
 export interface TrainedParams {
   params: Record<string, number | null>;
   trainedAt: number;
@@ -72,12 +65,6 @@ export function listEntryLabels(db: Db, userId: number): EntryLabel[] {
     data: { ...parseRecord(r.data), id: r.id, date: r.date },
     createdAt: r.created_at,
   }));
-}
-
-export function listWearDayKeys(db: Db, userId: number): WearDayKey[] {
-  return db
-    .prepare('SELECT id, date, revision FROM wear_days WHERE user_id = ? ORDER BY date')
-    .all(userId) as WearDayKey[];
 }
 
 /** When each answer and meal record of the account was made, in no order. */
