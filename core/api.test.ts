@@ -179,6 +179,27 @@ describe('request forms', () => {
     global.fetch = realFetch;
   });
 
+  it('shares one GET under way among its askers; a later ask, a POST or a query sends again', async () => {
+    const [a, b, c] = await Promise.all([api.get('/y'), api.get('/y'), api.get('/y?x=1')]);
+    expect(a).toBe(b);
+    expect(c).not.toBe(a);
+    expect(calls.map((k) => k.url.slice(BASE.length))).toEqual(['/y', '/y?x=1']);
+    await Promise.all([api.get('/y'), api.post('/y'), api.post('/y')]);
+    expect(calls.map((k) => k.url.slice(BASE.length))).toEqual(['/y', '/y?x=1', '/y', '/y', '/y']);
+  });
+
+  it('passes a window of dates to the marks and the meal locations', async () => {
+    const range = { from: '2026-05-01', to: '2026-05-31' };
+    await MealAPI.calendarMealMarks(range);
+    await MealAPI.mealLocations(range);
+    await MealAPI.calendarMealMarks();
+    expect(calls.map((k) => k.url.slice(BASE.length))).toEqual([
+      '/calendar/meal-marks?from=2026-05-01&to=2026-05-31',
+      '/meal-locations?from=2026-05-01&to=2026-05-31',
+      '/calendar/meal-marks',
+    ]);
+  });
+
   it('posts "{}" as JSON when there is no body, and GET carries no content type', async () => {
     await api.post('/x');
     await api.get('/y');

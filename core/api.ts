@@ -121,7 +121,25 @@ function isForm(body: unknown): body is FormData {
   return typeof FormData !== 'undefined' && body instanceof FormData;
 }
 
+// GETs under way, by token, language and path: a second ask for the same resource while the
+// first is on its way shares its answer instead of sending another request.
+const pendingGets = new Map<string, Promise<Json>>();
+
 async function request(method: string, path: string, body?: unknown): Promise<Json> {
+  if (method !== 'GET') return send(method, path, body);
+  const key = `${await getToken()}\n${await storedLang()}\n${await getApiBaseAsync()}${path}`;
+  const running = pendingGets.get(key);
+  if (running) return running;
+  const promise = send(method, path, body);
+  pendingGets.set(key, promise);
+  try {
+    return await promise;
+  } finally {
+    if (pendingGets.get(key) === promise) pendingGets.delete(key);
+  }
+}
+
+async function send(method: string, path: string, body?: unknown): Promise<Json> {
   const token = await getToken();
   if (!token) throw new AuthRequiredError();
   const lang = await storedLang();
@@ -299,6 +317,15 @@ async function analyzeForm(
   return form;
 }
 
+/** Dates "YYYY-MM-DD", both included. */
+export interface DateRange {
+  from: string;
+  to: string;
+}
+
+const rangeQuery = (range?: DateRange) =>
+  range ? `?from=${enc(range.from)}&to=${enc(range.to)}` : '';
+
 function photoUri(path: string, token: string | null): string {
   const origin = getApiBase().replace(/\/api\/v1\/?$/, '');
   const sep = path.includes('?') ? '&' : '?';
@@ -307,7 +334,8 @@ function photoUri(path: string, token: string | null): string {
 
 export const MealAPI = {
   library: () => api.get('/library'),
-  calendarMealMarks: () => api.get('/calendar/meal-marks'),
+  /** `range`: only the dates the calendar shows, both ends included. */
+  calendarMealMarks: (range?: DateRange) => api.get(`/calendar/meal-marks${rangeQuery(range)}`),
   dates: () => api.get('/dates'),
   analyzeSample: (date: string) => api.get(`/analyze/sample/${enc(date)}`),
   regenerateFastingInsight: (date: string) => api.post(`/analyze/re-insight/${enc(date)}`, {}),
@@ -342,7 +370,8 @@ export const MealAPI = {
   alcoholSummary: (today: string, lang = 'ko') =>
     api.get(`/alcohol/summary?today=${enc(today)}&lang=${lang}`),
   alcoholDay: (date: string) => api.get(`/alcohol/day?date=${enc(date)}`),
-  mealLocations: () => api.get('/meal-locations'),
+  /** `range`: only the spots of the map's window of dates, both ends included. */
+  mealLocations: (range?: DateRange) => api.get(`/meal-locations${rangeQuery(range)}`),
   placesNearby: (lat: number, lng: number, radius = 300, open_now = true) =>
     api.get(`/places/nearby?lat=${lat}&lng=${lng}&radius=${radius}&open_now=${open_now}`),
   updateProfile: (changes: { username?: string; display_name?: string | null }) =>

@@ -10,6 +10,7 @@ import {
   compareStartup,
   printStartupTable,
 } from './bench-startup.mjs';
+import { scaleWebBench } from './benchScaleWeb.mjs';
 import { buildWeb, CHROMIUM_ARGS, findChromium, serveStatic, startBackend } from './env.mjs';
 
 const RUNS = Number(process.env.BX_BENCH_RUNS) || 5;
@@ -167,6 +168,7 @@ try {
     await context.close();
   }
   tabSwitch = await measureTabSwitch(browser, web.url);
+  await scaleWebBench({ browser, webUrl: web.url, apiBase: backend.base, runs: 3 });
 } finally {
   await browser.close();
   web.stop();

@@ -1,4 +1,4 @@
-import { memo, type ReactNode, useCallback, useMemo, useState } from 'react';
+import { memo, type ReactNode, useCallback, useEffect, useMemo, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useLanguage, useT } from '../i18n';
 import { todayISO } from '../sensing/analysis';
@@ -10,6 +10,7 @@ import {
   type Cell,
   calendarRows,
   calendarTitle,
+  type DateSpan,
   dayDots,
   isFutureDay,
   type LibraryDay,
@@ -18,6 +19,7 @@ import {
   type MealMarks,
   SATURDAY_COLOR,
   SUNDAY_COLOR,
+  shownSpan,
   stepCursor,
   WEEKDAYS,
 } from './calendar';
@@ -28,6 +30,8 @@ export interface DataCalendarProps {
   selected: string | null | undefined;
   onSelectDate: (date: string) => void;
   footer?: ReactNode;
+  /** Told the first and last date shown, at first and whenever they change. */
+  onShownSpan?: (span: DateSpan) => void;
 }
 
 const LEGEND: readonly MealMarkKey[] = ['normal', 'heavy', 'alcohol'];
@@ -40,6 +44,7 @@ export const DataCalendar = memo(function DataCalendar({
   selected,
   onSelectDate,
   footer,
+  onShownSpan,
 }: DataCalendarProps) {
   const t = useT();
   const { lang } = useLanguage();
@@ -51,6 +56,12 @@ export const DataCalendar = memo(function DataCalendar({
   const index = useMemo(() => libraryDayIndex(library), [library]);
   const rows = useMemo(() => calendarRows(mode, cursor), [mode, cursor]);
   const title = useMemo(() => calendarTitle(mode, cursor), [mode, cursor]);
+  const span = useMemo(() => shownSpan(rows), [rows]);
+  const from = span?.from;
+  const to = span?.to;
+  useEffect(() => {
+    if (from && to) onShownSpan?.({ from, to });
+  }, [from, to, onShownSpan]);
   const step = useCallback((s: -1 | 1) => setCursor((c) => stepCursor(mode, c, s)), [mode]);
 
   const today = todayISO();

@@ -25,7 +25,14 @@ import { spacing, useTheme } from '../theme';
 import { GlassHomeIcon } from '../ui/emblems';
 import { ScreenBackdrop } from '../ui/glass';
 import { ClaudeMealReview } from './ClaudeMealReview';
-import type { LibrarySummary, MealMarks } from './calendar';
+import {
+  type DateSpan,
+  type LibrarySummary,
+  type MealMarks,
+  marksSpan,
+  mergeMarks,
+  spanCovers,
+} from './calendar';
 import { DataCalendar } from './DataCalendar';
 import {
   answerWantsCoords,
@@ -87,8 +94,8 @@ export function HomeScreen() {
   useScrollToTop(scrollRef);
   const calendarTop = useRef(0);
   const alive = useRef(true);
-  const latest = useRef({ report, selectedDate, t });
-  latest.current = { report, selectedDate, t };
+  const latest = useRef({ report, selectedDate, t, focused });
+  latest.current = { report, selectedDate, t, focused };
 
   useEffect(() => {
     alive.current = true;
@@ -97,30 +104,59 @@ export function HomeScreen() {
     };
   }, []);
 
+  // The calendar's shown dates, and the spans whose marks were read during this visit.
+  const shown = useRef<DateSpan | null>(null);
+  const marksRead = useRef<DateSpan[]>([]);
+  const libraryRead = useRef(false);
+
+  const loadMarks = useCallback(async (fresh: boolean) => {
+    const now = shown.current;
+    const span = now ? marksSpan(now) : undefined;
+    if (!fresh && (!now || marksRead.current.some((s) => spanCovers(s, now)))) return;
+    if (span) marksRead.current = fresh ? [span] : [...marksRead.current, span];
+    try {
+      const reply = await MealAPI.calendarMealMarks(span);
+      const next = reply?.marks;
+      if (!alive.current) return;
+      const got: MealMarks = next && typeof next === 'object' ? next : {};
+      setMarks((old) => (span ? mergeMarks(old, span, got) : got));
+    } catch {
+      if (span) marksRead.current = marksRead.current.filter((s) => s !== span);
+    }
+  }, []);
+
   const loadLibrary = useCallback(async () => {
     try {
       const lib: LibrarySummary = await MealAPI.library();
       if (!alive.current) return;
       setLibrary(lib ?? {});
-      try {
-        const reply = await MealAPI.calendarMealMarks();
-        const next = reply?.marks;
-        if (alive.current) setMarks(next && typeof next === 'object' ? next : {});
-      } catch {}
+      libraryRead.current = true;
+      await loadMarks(true);
     } catch (err) {
       console.warn('[Home] library load fail:', err);
     } finally {
       if (alive.current) setRefreshing(false);
     }
-  }, []);
+  }, [loadMarks]);
 
-  // A newly selected day: a visible load of an uncached day, and its night's sleep.
+  // Another week or month shown: its marks, unless this visit already has them.
+  const onShownSpan = useCallback(
+    (span: DateSpan) => {
+      shown.current = span;
+      if (libraryRead.current) loadMarks(false);
+    },
+    [loadMarks],
+  );
+
+  // A newly selected day: a visible load of an uncached day (a silent fresh one of a cached day
+  // while the tab shows), and its night's sleep. Both loads share one request.
   useEffect(() => {
     if (!selectedDate) {
       setSleep(NO_SLEEP);
       return;
     }
     loadReport(selectedDate);
+    if (latest.current.focused) loadReport(selectedDate, { force: true, silent: true });
     let live = true;
     setSleep(NO_SLEEP);
     getSleepSummary(selectedDate)
@@ -135,12 +171,15 @@ export function HomeScreen() {
     };
   }, [selectedDate, loadReport]);
 
-  // Each time the tab shows (and each new day while it shows): fresh library and a silent reload.
+  // Each time the tab shows: fresh library and marks, and a silent reload of the selected day.
   useEffect(() => {
     if (!focused) return;
+    libraryRead.current = false;
+    marksRead.current = [];
     loadLibrary();
-    if (selectedDate) loadReport(selectedDate, { force: true, silent: true });
-  }, [focused, selectedDate, loadLibrary, loadReport]);
+    const date = latest.current.selectedDate;
+    if (date) loadReport(date, { force: true, silent: true });
+  }, [focused, loadLibrary, loadReport]);
 
   // The fasting timeline opens the home with focus "signal": bring the calendar and chart up.
   useEffect(() => {
@@ -357,6 +396,7 @@ export function HomeScreen() {
               selected={selectedDate}
               onSelectDate={onSelectDate}
               footer={footer}
+              onShownSpan={onShownSpan}
             />
           </View>
 

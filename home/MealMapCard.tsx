@@ -20,9 +20,11 @@ import {
   classColor,
   clusterSpots,
   coordText,
+  type DateWindow,
   DEFAULT_REGION,
   DEFAULT_WINDOW_DAYS,
   dateWindow,
+  fetchWindow,
   inWindow,
   MAP_MOVE_MS,
   type MapRegion,
@@ -45,6 +47,7 @@ import {
   nearbyMarkers as toNearbyMarkers,
   userInitial,
   WINDOW_CHOICES,
+  windowCovers,
 } from './mealMap';
 import { grantFranchiseEmojis } from './placeKinds';
 
@@ -95,22 +98,23 @@ export const MealMapCard = memo(function MealMapCard({
     }
   }, []);
 
+  const today = todayISO();
+  const range = useMemo(() => dateWindow(dateFilter, days, today), [dateFilter, days, today]);
+  // The dates whose spots this focus has read; a window outside them is read when shown.
+  const [fetched, setFetched] = useState<DateWindow | null>(null);
+  const rangeRef = useRef(range);
+  rangeRef.current = range;
+  const daysRef = useRef(days);
+  daysRef.current = days;
+  const needed = fetched === null || !windowCovers(fetched, range);
+
   // Each focus of the home screen loads afresh; replies after the focus ended are dropped.
   useEffect(() => {
     if (!focused) return;
     let live = true;
     moved.current = false;
     setLoading(true);
-    MealAPI.mealLocations()
-      .then((reply) => {
-        if (live) setSpots(placeableSpots(reply?.spots));
-      })
-      .catch(() => {
-        if (live) setSpots([]);
-      })
-      .finally(() => {
-        if (live) setLoading(false);
-      });
+    setFetched(null);
     pendingGeoMatches()
       .then((list) => {
         if (live) setPending(list);
@@ -130,13 +134,43 @@ export const MealMapCard = memo(function MealMapCard({
     };
   }, [focused, moveToOwn]);
 
+  // The spots of the shown window, once per focus and again only for a window not yet read.
+  // Only the latest read applies, and none after the focus it was asked in has ended.
+  const reads = useRef(0);
+  // biome-ignore lint/correctness/useExhaustiveDependencies: its cleanup marks each end of a focus
+  useEffect(
+    () => () => {
+      reads.current += 1;
+    },
+    [focused],
+  );
+  useEffect(() => {
+    if (!focused || !needed) return;
+    const mine = ++reads.current;
+    const want = fetchWindow(rangeRef.current, daysRef.current, todayISO());
+    setFetched(want);
+    MealAPI.mealLocations({ from: want.start, to: want.end })
+      .then((reply) => {
+        if (reads.current === mine) setSpots(placeableSpots(reply?.spots));
+      })
+      .catch(() => {
+        if (reads.current === mine) setSpots([]);
+      })
+      .finally(() => {
+        if (reads.current === mine) setLoading(false);
+      });
+  }, [focused, needed]);
+
   // An answer that sent coordinates: reload without the placeholder; a failure keeps the spots.
   useEffect(() => {
     if (refreshKey === 0) return;
     let live = true;
-    MealAPI.mealLocations()
+    const mine = ++reads.current;
+    const want = fetchWindow(rangeRef.current, daysRef.current, todayISO());
+    setFetched(want);
+    MealAPI.mealLocations({ from: want.start, to: want.end })
       .then((reply) => {
-        if (live) setSpots(placeableSpots(reply?.spots));
+        if (reads.current === mine) setSpots(placeableSpots(reply?.spots));
       })
       .catch(() => {});
     pendingGeoMatches()
@@ -223,8 +257,6 @@ export const MealMapCard = memo(function MealMapCard({
     setTaken(true);
   }, [offer]);
 
-  const today = todayISO();
-  const range = useMemo(() => dateWindow(dateFilter, days, today), [dateFilter, days, today]);
   const windowSpots = useMemo(
     () => (spots ?? []).filter((s) => inWindow(s.date, range)),
     [spots, range],

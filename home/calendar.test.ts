@@ -5,7 +5,11 @@ import {
   dayDots,
   isFutureDay,
   libraryDayIndex,
+  marksSpan,
+  mergeMarks,
   monthCells,
+  shownSpan,
+  spanCovers,
   stepCursor,
   weekCells,
 } from './calendar';
@@ -80,5 +84,38 @@ describe('dots', () => {
     expect(index.get('2026-05-02')).toEqual({ user: false, sample: true });
     expect(isFutureDay('2026-05-02', '2026-05-01')).toBe(true);
     expect(isFutureDay('2026-05-01', '2026-05-01')).toBe(false);
+  });
+});
+
+describe('spans of marks', () => {
+  it('a shown week or month asks for its whole months', () => {
+    const week = shownSpan(calendarRows('week', '2026-04-29'));
+    expect(week).toEqual({ from: '2026-04-26', to: '2026-05-02' });
+    expect(marksSpan(week as NonNullable<typeof week>)).toEqual({
+      from: '2026-04-01',
+      to: '2026-05-31',
+    });
+    const month = shownSpan(calendarRows('month', '2026-02-10'));
+    expect(month).toEqual({ from: '2026-02-01', to: '2026-02-28' });
+    expect(
+      spanCovers({ from: '2026-02-01', to: '2026-02-28' }, month as NonNullable<typeof month>),
+    ).toBe(true);
+    expect(
+      spanCovers({ from: '2026-02-02', to: '2026-03-31' }, month as NonNullable<typeof month>),
+    ).toBe(false);
+  });
+
+  it('an answer replaces the marks of its span only', () => {
+    const old = {
+      '2026-04-30': { normal: 1 },
+      '2026-05-03': { heavy: 1 },
+      '2026-06-01': { alcohol: 1 },
+    };
+    const span = { from: '2026-05-01', to: '2026-05-31' };
+    expect(mergeMarks(old, span, { '2026-05-04': { normal: 2 } })).toEqual({
+      '2026-04-30': { normal: 1 },
+      '2026-05-04': { normal: 2 },
+      '2026-06-01': { alcohol: 1 },
+    });
   });
 });

@@ -102,6 +102,39 @@ export function calendarRows(mode: CalendarMode, cursor: string): Cell[][] {
   return rows;
 }
 
+export interface DateSpan {
+  from: string;
+  to: string;
+}
+
+/** The first and last date the calendar shows. */
+export function shownSpan(rows: readonly Cell[][]): DateSpan | null {
+  const dates = rows.flat().filter((c): c is DayCell => c !== null);
+  return dates.length > 0 ? { from: dates[0].date, to: dates[dates.length - 1].date } : null;
+}
+
+/**
+ * The dates to ask the marks of for a shown span: its whole months, so stepping through the
+ * weeks of a month or switching to the month view needs no new request.
+ */
+export function marksSpan(shown: DateSpan): DateSpan {
+  const start = partsOf(shown.from);
+  const end = partsOf(shown.to);
+  return { from: _ymd(start.y, start.m, 1), to: _ymd(end.y, end.m, daysInMonth(end.y, end.m)) };
+}
+
+export const spanCovers = (outer: DateSpan, inner: DateSpan): boolean =>
+  outer.from <= inner.from && inner.to <= outer.to;
+
+/** The marks of `next` (the answer for `span`) in place of those of its dates in `marks`. */
+export function mergeMarks(marks: MealMarks, span: DateSpan, next: MealMarks): MealMarks {
+  const out: MealMarks = {};
+  for (const [date, value] of Object.entries(marks)) {
+    if (date < span.from || date > span.to) out[date] = value;
+  }
+  return { ...out, ...next };
+}
+
 export function calendarTitle(mode: CalendarMode, cursor: string): string {
   if (mode === 'month') {
     const { y, m } = partsOf(cursor);

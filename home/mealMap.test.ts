@@ -5,6 +5,7 @@ import {
   coordText,
   dateWindow,
   distM,
+  fetchWindow,
   inWindow,
   type MealLocationSpot,
   menuLine,
@@ -13,6 +14,7 @@ import {
   regionFor,
   spotTitle,
   userInitial,
+  windowCovers,
 } from './mealMap';
 
 // One metre of latitude in degrees, by the same sphere as distM.
@@ -81,6 +83,17 @@ describe('window', () => {
       ['2026-05-02', '2026-05-03', '2026-05-10', '2026-05-11'].map((d) => inWindow(d, w)),
     ).toEqual([false, true, true, false]);
     expect(dateWindow(null, 30, '2026-03-01')).toEqual({ start: '2026-01-30', end: '2026-03-01' });
+  });
+
+  it('spots are asked up to today and as much again before the window', () => {
+    const shown = dateWindow('2026-05-10', 7, '2026-06-01');
+    const asked = fetchWindow(shown, 7, '2026-06-01');
+    expect(asked).toEqual({ start: '2026-04-26', end: '2026-06-01' });
+    // A few days back, or forward to today, stays within what was read; a week more does not.
+    expect(windowCovers(asked, dateWindow('2026-05-05', 7, '2026-06-01'))).toBe(true);
+    expect(windowCovers(asked, dateWindow(null, 7, '2026-06-01'))).toBe(true);
+    expect(windowCovers(asked, dateWindow('2026-04-30', 7, '2026-06-01'))).toBe(false);
+    expect(windowCovers(asked, dateWindow('2026-05-10', 30, '2026-06-01'))).toBe(false);
   });
 });
 

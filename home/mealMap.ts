@@ -153,6 +153,17 @@ export function dateWindow(
   return { start: addDays(end, -days), end };
 }
 
+/**
+ * The dates to ask the spots of for a window: up to today, and as much again before the window,
+ * so stepping back through nearby days (or to a shorter window) needs no new request.
+ */
+export function fetchWindow(w: DateWindow, days: number, today: string): DateWindow {
+  return { start: addDays(w.start, -days), end: w.end > today ? w.end : today };
+}
+
+export const windowCovers = (outer: DateWindow, inner: DateWindow): boolean =>
+  outer.start <= inner.start && inner.end <= outer.end;
+
 export const inWindow = (date: unknown, w: DateWindow): boolean =>
   typeof date === 'string' && w.start <= date && date <= w.end;
 

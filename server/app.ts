@@ -18,6 +18,7 @@ import { homeRouteGroups } from './routes/home.ts';
 import { mlRouteGroups } from './routes/ml.ts';
 import { prefsRoutes } from './routes/prefs.ts';
 import { tierRoutes } from './routes/tier.ts';
+import { refreshDaySummaries } from './store/daySummaries.ts';
 
 export interface AppDeps {
   db: Db;
@@ -60,6 +61,19 @@ export function createApp({ db, config }: AppDeps) {
   }
 
   const v1 = new Hono<AppEnv>();
+  // A change of an account's days or labels drops the summaries of the days it touches; write
+  // them afresh now, so the next list reads them ready.
+  v1.use('*', async (c, next) => {
+    await next();
+    if (c.req.method === 'GET' || c.req.method === 'OPTIONS' || !c.res.ok) return;
+    const user = c.get('user');
+    if (!user) return;
+    try {
+      refreshDaySummaries(db, user.id);
+    } catch (err) {
+      console.error('[server] day summaries:', err instanceof Error ? err.message : err);
+    }
+  });
   v1.route('/auth', authRoutes(db, config));
   v1.get('/app/latest-version', (c) =>
     config.latestVersion ? c.json(config.latestVersion) : c.json({ detail: notFound(c) }, 404),

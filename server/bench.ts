@@ -4,6 +4,7 @@ import { parseActivityCsv, parseReadingsCsv } from '../sensing/wearCsv.ts';
 import { generateDayCsv, type SimMeal } from '../sensing/wearSignals.ts';
 import { analyzeDay } from './analysis/analyzeDay.ts';
 import { buildReport } from './analysis/report.ts';
+import { scaleBench } from './benchScale.ts';
 import { startTestServer } from './testing.ts';
 
 const DAYS = 30;
@@ -127,7 +128,9 @@ async function overHttp() {
   }
 }
 
-overHttp().catch((err) => {
-  console.error(err);
-  process.exit(1);
-});
+overHttp()
+  .then(scaleBench)
+  .catch((err) => {
+    console.error(err);
+    process.exit(1);
+  });

@@ -8,7 +8,7 @@ export type Db = Database.Database;
  * Schema steps, applied in order once each. Append new steps; never edit a step that has shipped,
  * since existing database files have already run it.
  */
-const MIGRATIONS: string[] = [
+export const MIGRATIONS: string[] = [
   `CREATE TABLE users (
      id INTEGER PRIMARY KEY AUTOINCREMENT,
      username TEXT NOT NULL UNIQUE COLLATE NOCASE,
@@ -67,6 +67,60 @@ const MIGRATIONS: string[] = [
      params TEXT NOT NULL,
      trained_at INTEGER NOT NULL
    );`,
+  // The watch files of a day in their own table, so listing days never reads past them. A file
+  // is its text, or (uploads from now on) the gzip of it.
+  `CREATE TABLE wear_day_files (
+     day_id INTEGER PRIMARY KEY REFERENCES wear_days(id) ON DELETE CASCADE,
+     readings_csv TEXT NOT NULL,
+     activity_csv TEXT,
+     sleep_json TEXT NOT NULL
+   );
+   INSERT INTO wear_day_files (day_id, readings_csv, activity_csv, sleep_json)
+     SELECT id, readings_csv, activity_csv, sleep_json FROM wear_days;
+   ALTER TABLE wear_days DROP COLUMN readings_csv;
+   ALTER TABLE wear_days DROP COLUMN activity_csv;
+   ALTER TABLE wear_days DROP COLUMN sleep_json;`,
+  // What the list resources need of one day (calendar marks, drinks, performance figures, photo
+  // count), as of the day's stored revision (0: meal records only). A change of the day's answers
+  // or records deletes its row; the next reader writes it afresh.
+  `CREATE TABLE day_summaries (
+     user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+     date TEXT NOT NULL,
+     revision INTEGER NOT NULL,
+     marks TEXT,
+     drinks TEXT,
+     photos INTEGER NOT NULL,
+     figures TEXT,
+     PRIMARY KEY (user_id, date)
+   ) WITHOUT ROWID;
+   CREATE TRIGGER day_summaries_gt_insert AFTER INSERT ON ground_truth BEGIN
+     DELETE FROM day_summaries WHERE user_id = NEW.user_id AND date = NEW.date;
+   END;
+   CREATE TRIGGER day_summaries_gt_update AFTER UPDATE ON ground_truth BEGIN
+     DELETE FROM day_summaries
+      WHERE (user_id = OLD.user_id AND date = OLD.date) OR (user_id = NEW.user_id AND date = NEW.date);
+   END;
+   CREATE TRIGGER day_summaries_gt_delete AFTER DELETE ON ground_truth BEGIN
+     DELETE FROM day_summaries WHERE user_id = OLD.user_id AND date = OLD.date;
+   END;
+   CREATE TRIGGER day_summaries_feedback_insert AFTER INSERT ON feedback BEGIN
+     DELETE FROM day_summaries WHERE user_id = NEW.user_id
+       AND date IN (NEW.date, substr(NEW.detection_id, 5, 4) || '-' || substr(NEW.detection_id, 9, 2)
+                              || '-' || substr(NEW.detection_id, 11, 2));
+   END;
+   CREATE TRIGGER day_summaries_feedback_update AFTER UPDATE ON feedback BEGIN
+     DELETE FROM day_summaries WHERE (user_id = NEW.user_id OR user_id = OLD.user_id)
+       AND date IN (NEW.date, OLD.date,
+                    substr(NEW.detection_id, 5, 4) || '-' || substr(NEW.detection_id, 9, 2)
+                      || '-' || substr(NEW.detection_id, 11, 2),
+                    substr(OLD.detection_id, 5, 4) || '-' || substr(OLD.detection_id, 9, 2)
+                      || '-' || substr(OLD.detection_id, 11, 2));
+   END;
+   CREATE TRIGGER day_summaries_feedback_delete AFTER DELETE ON feedback BEGIN
+     DELETE FROM day_summaries WHERE user_id = OLD.user_id
+       AND date IN (OLD.date, substr(OLD.detection_id, 5, 4) || '-' || substr(OLD.detection_id, 9, 2)
+                              || '-' || substr(OLD.detection_id, 11, 2));
+   END;`,
 ];
 
 export function openDb(file: string): Db {

@@ -1,21 +1,11 @@
 import { type Context, Hono } from 'hono';
-import {
-  type BackingRecord,
-  type DrinkDetection,
-  drinkDetections,
-  planDrinkRecords,
-} from '../analysis/drinks.ts';
+import type { ConfirmedMeal, DailyReport, VerificationRequest } from '../analysis/types.ts';
 import type { Db } from '../db.ts';
 import { type AppEnv, wantsEnglish } from '../lib/auth.ts';
 import { HttpError, requireRealDate } from '../lib/http.ts';
-import {
-  type DrinkRecord,
-  hasAnyGroundTruth,
-  listDrinkRecords,
-  listWearDayHeads,
-} from '../store/dayExtras.ts';
+import { type DrinkRecord, listDrinkRecords } from '../store/dayExtras.ts';
+import { summaries } from '../store/daySummaries.ts';
 import { syncDrinkRecords } from '../store/drinkRecords.ts';
-import { DETECTION_BACKED } from '../store/groundTruth.ts';
 import { getWearDayHead, listFeedback } from '../store/reports.ts';
 import { dayAnalyses } from './dayExtras.ts';
 
@@ -32,7 +22,7 @@ const WEEKDAY = {
   en: ['Sunday', 'Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday'],
 };
 
-/** One drink of a day: a meal record, or (until its record is made) a detection. */
+/** One drink of a day: a meal record, or a detection without a record of its own. */
 export interface AlcoholEvent {
   id?: number;
   detection_id?: string;
@@ -69,19 +59,33 @@ function fromRecord(r: DrinkRecord): AlcoholEvent {
   };
 }
 
-function fromDetection(date: string, d: DrinkDetection): AlcoholEvent {
+/** A detection counts as a drink when answered so, or suspected and not denied. */
+function isDrink(m: ConfirmedMeal | VerificationRequest): boolean {
+  const r = m.user_response;
+  if (r?.answer === 'no') return false;
+  if (r?.is_alcohol === true) return true;
+  return m.alcohol_suspected === true && r?.is_alcohol !== false;
+}
+
+function fromDetection(date: string, m: ConfirmedMeal | VerificationRequest): AlcoholEvent {
+  const id = 'id' in m ? m.id : m.detection_id;
+  const time = 'time' in m ? m.time : m.time_estimate;
+  const r = m.user_response;
   return {
-    detection_id: d.id,
+    detection_id: String(id),
     date,
-    ...d.facts,
+    time,
+    menu: r?.actual_menu ?? m.meal_type_estimate ?? null,
+    kcal: r?.actual_kcal ?? null,
+    location: r?.actual_location ?? null,
+    lat: null,
+    lng: null,
     alcohol_kind: '',
     alcohol_amount: '',
     alcohol_level: '',
     source: 'detection',
   };
 }
-
-const eventKcal = (e: AlcoholEvent) => LEVEL_KCAL[e.alcohol_level] ?? UNKNOWN_LEVEL_KCAL;
 
 function shiftDays(iso: string, days: number): string {
   const d = new Date(`${iso}T00:00:00Z`);
@@ -136,39 +140,44 @@ function dayNote(lang: Lang, events: AlcoholEvent[]): string {
   );
 }
 
+/** The drinks of a day: its drink records, then detections no record stands for. */
+export function dayDrinkEvents(
+  records: readonly DrinkRecord[],
+  report: DailyReport | null,
+  date: string,
+): AlcoholEvent[] {
+  const linked = new Set(
+    records.map((rec) => text(rec.linked_detection_id)).filter((id): id is string => !!id),
+  );
+  const events = records.map(fromRecord);
+  for (const m of [...(report?.confirmed_meals ?? []), ...(report?.verification_requests ?? [])]) {
+    const id = String('id' in m ? m.id : m.detection_id);
+    if (isDrink(m) && !linked.has(id)) events.push(fromDetection(date, m));
+  }
+  return events.sort((a, b) => String(a.time ?? '').localeCompare(String(b.time ?? '')));
+}
+
+/** The level of each drink of a day, as the day's summary keeps them. */
+export function dayDrinkLevels(
+  records: readonly DrinkRecord[],
+  report: DailyReport | null,
+  date: string,
+): string[] {
+  return dayDrinkEvents(records, report, date).map((e) => e.alcohol_level);
+}
+
+const levelKcal = (level: string) => LEVEL_KCAL[level] ?? UNKNOWN_LEVEL_KCAL;
+
 /** GET /alcohol/summary and GET /alcohol/day, from the account's reports and meal records. */
 export function alcoholRoutes(db: Db) {
   const days = dayAnalyses(db);
   const r = new Hono<AppEnv>();
 
-  /** Every drink of the account, or of one day: records, and drink detections without one. */
-  const eventsOf = (userId: number, lang: Lang, date?: string): AlcoholEvent[] => {
-    const records = listDrinkRecords(db, userId, date);
-    const events = records.map(fromRecord);
-    const heads = date
-      ? [getWearDayHead(db, userId, date)].filter((h) => h !== null)
-      : listWearDayHeads(db, userId);
-    for (const head of heads) {
-      const backing: BackingRecord[] = records
-        .filter((rec) => rec.date === head.date && rec.source === DETECTION_BACKED)
-        .map((rec) => ({
-          id: rec.id,
-          linked: text(rec.linked_detection_id) ?? '',
-          facts: { time: null, menu: null, kcal: null, location: null, lat: null, lng: null },
-          hasDetails: true,
-        }));
-      const detections = drinkDetections(days.reportOf(userId, head, lang));
-      for (const d of planDrinkRecords(detections, backing).create) {
-        events.push(fromDetection(head.date, d));
-      }
-    }
-    return events.sort((a, b) =>
-      a.date === b.date
-        ? String(a.time ?? '').localeCompare(String(b.time ?? ''))
-        : a.date < b.date
-          ? -1
-          : 1,
-    );
+  /** The drinks of one day: records first, detections without a record. */
+  const eventsOf = (userId: number, lang: Lang, date: string): AlcoholEvent[] => {
+    const head = getWearDayHead(db, userId, date);
+    const report = head ? days.reportOf(userId, head, lang) : null;
+    return dayDrinkEvents(listDrinkRecords(db, userId, date), report, date);
   };
 
   const langQuery = (c: Context): Lang => {
@@ -182,23 +191,24 @@ export function alcoholRoutes(db: Db) {
     const today = requireRealDate(c.req.query('today'), 'today');
     const lang = langQuery(c);
     const userId = c.get('user').id;
-    const events = eventsOf(userId, lang);
-    const dates = [...new Set(events.map((e) => e.date))].sort();
+    const drinking = summaries.drinks(db, userId).map((d) => ({ date: d.date, drinks: d.value }));
+    const dates = drinking.map((d) => d.date);
     const levels: Record<string, string> = {};
-    for (const e of events) {
-      const rank = LEVEL_RANK.indexOf(e.alcohol_level);
-      if (rank >= 0 && rank > LEVEL_RANK.indexOf(levels[e.date] ?? '')) {
-        levels[e.date] = e.alcohol_level;
+    for (const d of drinking) {
+      let best = '';
+      for (const level of d.drinks) {
+        if (LEVEL_RANK.indexOf(level) > LEVEL_RANK.indexOf(best)) best = level;
       }
+      if (best !== '') levels[d.date] = best;
     }
     const from30 = shiftDays(today, -29);
     const from60 = shiftDays(today, -59);
-    const recent = events.filter((e) => e.date >= from30 && e.date <= today);
-    const kcal30 = recent.reduce((n, e) => n + eventKcal(e), 0);
-    const days30 = [...new Set(recent.map((e) => e.date))];
+    const recent = drinking.filter((d) => d.date >= from30 && d.date <= today);
+    const kcal30 = recent.reduce((n, d) => n + d.drinks.reduce((k, l) => k + levelKcal(l), 0), 0);
+    const days30 = recent.map((d) => d.date);
     const month = today.slice(0, 7);
     return c.json({
-      has_data: listWearDayHeads(db, userId).length > 0 || hasAnyGroundTruth(db, userId),
+      has_data: drinking.length > 0 || summaries.any(db, userId),
       today,
       drink_dates_all: dates,
       drink_dates_60d: dates.filter((d) => d >= from60 && d <= today),

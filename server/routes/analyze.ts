@@ -1,23 +1,17 @@
 import { Hono } from 'hono';
 import { bodyLimit } from 'hono/body-limit';
-import {
-  dayMinuteOf,
-  formatActivityCsv,
-  formatReadingsCsv,
-  parseActivityCsv,
-  parseReadingsCsv,
-} from '../../sensing/wearCsv.ts';
-import { analyzeDay, type DayAnalysis, type SleepInterval } from '../analysis/analyzeDay.ts';
+import type { DayAnalysis, SleepInterval } from '../analysis/analyzeDay.ts';
 import { buildReport } from '../analysis/report.ts';
 import { INSIGHT_REWRITES_PER_DAY } from '../analysis/rules.ts';
+import { analyseUploadOffThread } from '../analysis/uploadPool.ts';
 import type { ServerConfig } from '../config.ts';
 import type { Db } from '../db.ts';
 import { type AppEnv, wantsEnglish } from '../lib/auth.ts';
 import { HttpError, requireRealDate } from '../lib/http.ts';
+import { analysisCacheOf, storedAnalysis } from '../store/analysisCache.ts';
 import { syncDrinksOfAnalysis } from '../store/drinkRecords.ts';
 import { listGroundTruth } from '../store/groundTruth.ts';
 import {
-  getWearDayFiles,
   getWearDayHead,
   listFeedback,
   listWearDates,
@@ -35,7 +29,6 @@ const DEFAULT_PATIENT_ID = 'S0004';
  * while it answers the upload, so by default nothing is left pending once the reply is out.
  */
 const DEFAULT_INSIGHT_PENDING_MS = 0;
-const CACHE_SIZE = 64;
 
 export const ANALYZE_TEXTS = {
   notFound: 'CSV not found',
@@ -111,27 +104,14 @@ export function analyzeRouteGroups(
   const pendingMs = options.insightPendingMs ?? pendingDefault();
   const now = options.now ?? Date.now;
 
-  // Analyses by stored revision: the app fetches a day several times after each upload.
-  const cache = new Map<string, DayAnalysis>();
-  const remember = (head: WearDayHead, analysis: DayAnalysis) => {
-    cache.set(`${head.id}:${head.revision}`, analysis);
-    while (cache.size > CACHE_SIZE) cache.delete(cache.keys().next().value as string);
-  };
-
+  // Analyses by stored revision, shared by every route: the app fetches a day several times
+  // after each upload.
+  const cache = analysisCacheOf(db);
+  const remember = (userId: number, head: WearDayHead, analysis: DayAnalysis) =>
+    cache.set(userId, head, analysis);
   const analysisOf = (userId: number, head: WearDayHead): DayAnalysis => {
-    const cached = cache.get(`${head.id}:${head.revision}`);
-    if (cached) return cached;
-    const files = getWearDayFiles(db, userId, head.date);
-    const readings = files ? parseReadingsCsv(files.readings_csv) : null;
-    if (!files || !readings?.ok) throw new Error(`stored readings of day ${head.id} unreadable`);
-    const activity = files.activity_csv ? parseActivityCsv(files.activity_csv) : null;
-    const analysis = analyzeDay({
-      date: head.date,
-      readings: readings.rows,
-      activity: activity?.ok ? activity.rows : null,
-      sleepIntervals: JSON.parse(files.sleep_json) as SleepInterval[],
-    });
-    remember(head, analysis);
+    const analysis = storedAnalysis(db, userId, head);
+    if (!analysis) throw new Error(`stored readings of day ${head.id} unreadable`);
     return analysis;
   };
 
@@ -160,37 +140,36 @@ export function analyzeRouteGroups(
       const activityFile = filePart(form, 'activity', 'activity', false);
       if (wearable.size === 0) throw new HttpError(400, ANALYZE_TEXTS.emptyFile('readings'));
 
-      const parsed = parseReadingsCsv(await wearable.text());
-      if (!parsed.ok) throw new HttpError(400, parsed.error);
-      const ofDate = dayMinuteOf(date);
-      const readings = parsed.rows.filter((r) => ofDate(r.timestamp, r.tzOffsetMin) >= 0);
-      if (readings.length === 0) throw new HttpError(400, ANALYZE_TEXTS.noReadings(date));
-
-      // An empty activity file (the phone creates it before the first row) is no activity.
-      let activity = null;
-      if (activityFile && activityFile.size > 0) {
-        const result = parseActivityCsv(await activityFile.text());
-        if (!result.ok) throw new HttpError(400, result.error);
-        activity = result.rows.filter((a) => ofDate(a.timestamp, a.tzOffsetMin) >= 0);
+      const outcome = await analyseUploadOffThread({
+        date,
+        readings: await wearable.arrayBuffer(),
+        activity: activityFile ? await activityFile.arrayBuffer() : null,
+        sleep,
+      });
+      if (!outcome.ok) {
+        throw new HttpError(
+          400,
+          'error' in outcome ? outcome.error : ANALYZE_TEXTS.noReadings(date),
+        );
       }
-
-      const analysis = analyzeDay({ date, readings, activity, sleepIntervals: sleep });
-      const head = saveWearDay(db, c.get('user').id, {
+      const { analysis } = outcome;
+      const userId = c.get('user').id;
+      const head = saveWearDay(db, userId, {
         date,
         patientId,
-        readingsCsv: formatReadingsCsv(readings),
-        activityCsv: activity && activity.length > 0 ? formatActivityCsv(activity) : null,
+        readingsCsv: outcome.readingsCsv,
+        activityCsv: outcome.activityCsv,
         sleep,
-        samples: readings.length,
+        samples: outcome.samples,
         uploadedAt: now(),
       });
-      remember(head, analysis);
-      syncDrinksOfAnalysis(db, c.get('user').id, analysis);
+      remember(userId, head, analysis);
+      syncDrinksOfAnalysis(db, userId, analysis);
       return c.json({
         ok: true,
         date,
-        samples: readings.length,
-        skipped: parsed.skipped,
+        samples: outcome.samples,
+        skipped: outcome.skipped,
         detections: analysis.events.length,
       });
     },

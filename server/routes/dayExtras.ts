@@ -1,29 +1,18 @@
 import { type Context, Hono } from 'hono';
 import { bodyLimit } from 'hono/body-limit';
-import {
-  dayMinuteOf,
-  formatActivityCsv,
-  formatReadingsCsv,
-  parseActivityCsv,
-  parseReadingsCsv,
-} from '../../sensing/wearCsv.ts';
-import { analyzeDay, type DayAnalysis, type SleepInterval } from '../analysis/analyzeDay.ts';
+import type { DayAnalysis } from '../analysis/analyzeDay.ts';
 import { buildReport } from '../analysis/report.ts';
 import { INSIGHT_REWRITES_PER_DAY } from '../analysis/rules.ts';
 import type { DailyReport } from '../analysis/types.ts';
+import { analyseUploadOffThread } from '../analysis/uploadPool.ts';
 import type { Db } from '../db.ts';
 import { type AppEnv, wantsEnglish } from '../lib/auth.ts';
 import { HttpError, isRealDate, requireRealDate } from '../lib/http.ts';
+import { analysisCacheOf, storedAnalysis } from '../store/analysisCache.ts';
 import { inTransaction, takeInsightRewrite } from '../store/dayExtras.ts';
 import { syncDrinksOfAnalysis } from '../store/drinkRecords.ts';
 import { listGroundTruth } from '../store/groundTruth.ts';
-import {
-  getWearDayFiles,
-  getWearDayHead,
-  listFeedback,
-  saveWearDay,
-  type WearDayHead,
-} from '../store/reports.ts';
+import { getWearDayHead, listFeedback, saveWearDay, type WearDayHead } from '../store/reports.ts';
 import { ANALYZE_TEXTS, MAX_WEAR_FILE_BYTES } from './analyze.ts';
 
 const DEFAULT_PATIENT_ID = 'S0004';
@@ -31,7 +20,6 @@ const MAX_PATIENT_ID = 64;
 /** Two months of days, each with its activity file. */
 export const MAX_BATCH_FILES = 124;
 const MAX_BATCH_BYTES = 256 * 1024 * 1024;
-const CACHE_SIZE = 512;
 
 export const DAY_EXTRAS_TEXTS = {
   rewriteLimit: `Rewrite limit reached: at most ${INSIGHT_REWRITES_PER_DAY} rewrites per day`,
@@ -58,28 +46,9 @@ export function batchDateOf(name: string): string | null {
  * account's current answers and meal records.
  */
 export function dayAnalyses(db: Db) {
-  const cache = new Map<string, DayAnalysis>();
   const analysisOf = (userId: number, head: WearDayHead): DayAnalysis => {
-    const key = `${head.id}:${head.revision}`;
-    const cached = cache.get(key);
-    if (cached) {
-      // Most recently used last, so the oldest entry goes first.
-      cache.delete(key);
-      cache.set(key, cached);
-      return cached;
-    }
-    const files = getWearDayFiles(db, userId, head.date);
-    const readings = files ? parseReadingsCsv(files.readings_csv) : null;
-    if (!files || !readings?.ok) throw new Error(`stored readings of day ${head.id} unreadable`);
-    const activity = files.activity_csv ? parseActivityCsv(files.activity_csv) : null;
-    const analysis = analyzeDay({
-      date: head.date,
-      readings: readings.rows,
-      activity: activity?.ok ? activity.rows : null,
-      sleepIntervals: JSON.parse(files.sleep_json) as SleepInterval[],
-    });
-    cache.set(key, analysis);
-    while (cache.size > CACHE_SIZE) cache.delete(cache.keys().next().value as string);
+    const analysis = storedAnalysis(db, userId, head);
+    if (!analysis) throw new Error(`stored readings of day ${head.id} unreadable`);
     return analysis;
   };
   const reportOf = (
@@ -184,77 +153,74 @@ export function dayExtrasRoutes(db: Db, options: { now?: () => number } = {}) {
         byDate.set(date, day);
       }
 
-      // Every day is checked as POST /analyze checks its upload before anything is stored.
-      const ready: {
-        date: string;
-        readings: ReturnType<typeof parseReadingsCsv> & { ok: true };
-        kept: Parameters<typeof formatReadingsCsv>[0];
-        activity: Parameters<typeof formatActivityCsv>[0] | null;
-      }[] = [];
-      for (const day of [...byDate.values()].sort((a, b) => (a.date < b.date ? -1 : 1))) {
-        if (!day.readings) {
-          if (day.activity) {
-            skippedFiles.push({ name: day.activity.name, reason: 'no readings file of its day' });
-          }
-          continue;
+      // Every day is checked as POST /analyze checks its upload before anything is stored; the
+      // days are read and analysed in the worker threads, the first failure by date reported.
+      const days = [...byDate.values()].sort((a, b) => (a.date < b.date ? -1 : 1));
+      for (const day of days) {
+        if (!day.readings && day.activity) {
+          skippedFiles.push({ name: day.activity.name, reason: 'no readings file of its day' });
         }
-        const { name, file } = day.readings;
-        if (file.size === 0) {
+        if (day.readings && day.readings.file.size === 0) {
           throw new HttpError(
             400,
-            DAY_EXTRAS_TEXTS.inFile(name, ANALYZE_TEXTS.emptyFile('readings')),
+            DAY_EXTRAS_TEXTS.inFile(day.readings.name, ANALYZE_TEXTS.emptyFile('readings')),
           );
         }
-        const parsed = parseReadingsCsv(await file.text());
-        if (!parsed.ok) throw new HttpError(400, DAY_EXTRAS_TEXTS.inFile(name, parsed.error));
-        const ofDate = dayMinuteOf(day.date);
-        const kept = parsed.rows.filter((row) => ofDate(row.timestamp, row.tzOffsetMin) >= 0);
-        if (kept.length === 0) {
-          throw new HttpError(
-            400,
-            DAY_EXTRAS_TEXTS.inFile(name, ANALYZE_TEXTS.noReadings(day.date)),
-          );
-        }
-        let activity: Parameters<typeof formatActivityCsv>[0] | null = null;
-        if (day.activity && day.activity.file.size > 0) {
-          const result = parseActivityCsv(await day.activity.file.text());
-          if (!result.ok) {
-            throw new HttpError(400, DAY_EXTRAS_TEXTS.inFile(day.activity.name, result.error));
-          }
-          activity = result.rows.filter((a) => ofDate(a.timestamp, a.tzOffsetMin) >= 0);
-        }
-        ready.push({ date: day.date, readings: parsed, kept, activity });
       }
+      const withReadings = days.filter(
+        (d): d is BatchDay & { readings: NonNullable<BatchDay['readings']> } => d.readings !== null,
+      );
+      const outcomes = await Promise.all(
+        withReadings.map(async (day) =>
+          analyseUploadOffThread({
+            date: day.date,
+            readings: await day.readings.file.arrayBuffer(),
+            activity: day.activity ? await day.activity.file.arrayBuffer() : null,
+            sleep: [],
+          }),
+        ),
+      );
+      const analyses = withReadings.map((day, i) => {
+        const outcome = outcomes[i];
+        if (!outcome.ok) {
+          if (!('error' in outcome)) {
+            throw new HttpError(
+              400,
+              DAY_EXTRAS_TEXTS.inFile(day.readings.name, ANALYZE_TEXTS.noReadings(day.date)),
+            );
+          }
+          const name = outcome.part === 'activity' ? day.activity?.name : day.readings.name;
+          throw new HttpError(400, DAY_EXTRAS_TEXTS.inFile(name ?? '', outcome.error));
+        }
+        return { day, outcome };
+      });
 
       const userId = c.get('user').id;
-      const analyses = ready.map((day) => ({
-        day,
-        analysis: analyzeDay({ date: day.date, readings: day.kept, activity: day.activity }),
-      }));
       const uploadedAt = now();
+      const cache = analysisCacheOf(db);
       inTransaction(db, () => {
-        for (const { day } of analyses) {
-          saveWearDay(db, userId, {
+        for (const { day, outcome } of analyses) {
+          const head = saveWearDay(db, userId, {
             date: day.date,
             patientId,
-            readingsCsv: formatReadingsCsv(day.kept),
-            activityCsv:
-              day.activity && day.activity.length > 0 ? formatActivityCsv(day.activity) : null,
+            readingsCsv: outcome.readingsCsv,
+            activityCsv: outcome.activityCsv,
             sleep: [],
-            samples: day.kept.length,
+            samples: outcome.samples,
             uploadedAt,
           });
+          cache.set(userId, head, outcome.analysis);
         }
-        for (const { analysis } of analyses) syncDrinksOfAnalysis(db, userId, analysis);
+        for (const { outcome } of analyses) syncDrinksOfAnalysis(db, userId, outcome.analysis);
       });
       return c.json({
         ok: true,
-        results: analyses.map(({ day, analysis }) => ({
+        results: analyses.map(({ day, outcome }) => ({
           date: day.date,
-          samples: day.kept.length,
-          skipped: day.readings.skipped,
-          detections: analysis.events.length,
-          activity: day.activity !== null && day.activity.length > 0,
+          samples: outcome.samples,
+          skipped: outcome.skipped,
+          detections: outcome.analysis.events.length,
+          activity: outcome.activityRows > 0,
         })),
         skipped_files: skippedFiles,
       });

@@ -3,17 +3,11 @@ import { z } from 'zod';
 import { parseDetectionId, timeTextMinute } from '../analysis/report.ts';
 import type { DailyReport } from '../analysis/types.ts';
 import type { Db } from '../db.ts';
-import { type AppEnv, wantsEnglish } from '../lib/auth.ts';
+import type { AppEnv } from '../lib/auth.ts';
 import { HttpError, isRealDate, issueText } from '../lib/http.ts';
-import { type DayReports, dayReports } from '../store/dayReports.ts';
+import { summaries } from '../store/daySummaries.ts';
 import type { GroundTruthEntry } from '../store/groundTruth.ts';
-import {
-  listAllGroundTruth,
-  listAnswers,
-  listWearDayHeads,
-  type StoredAnswer,
-} from '../store/home.ts';
-import type { WearDayHead } from '../store/reports.ts';
+import { listAllGroundTruth, listAnswers, type StoredAnswer } from '../store/home.ts';
 
 export type MarkKind = 'normal' | 'heavy' | 'alcohol';
 export type DayMarks = Record<MarkKind, number>;
@@ -53,7 +47,7 @@ export function countMarks(meals: readonly DayMeal[]): DayMarks {
   return counts;
 }
 
-function recordMeals(entries: readonly Record<string, unknown>[]): DayMeal[] {
+export function recordMeals(entries: readonly Record<string, unknown>[]): DayMeal[] {
   return entries.map((e) => ({
     minute: timeTextMinute(e.time),
     kind: markKind(e.intensity, e.is_alcohol),
@@ -86,14 +80,8 @@ export function reportMeals(report: DailyReport): DayMeal[] {
   return meals;
 }
 
-export function libraryOf(heads: readonly WearDayHead[], entries: readonly GroundTruthEntry[]) {
-  const dates = heads.map((h) => h.date);
-  const photos = entries.reduce(
-    (n, e) =>
-      n +
-      (Array.isArray(e.photo_urls) ? e.photo_urls.filter((p) => typeof p === 'string').length : 0),
-    0,
-  );
+/** The library reply from the analysed dates (oldest first) and the number of meal photos. */
+export function libraryOf(dates: readonly string[], photos: number) {
   // The stand-in keeps no sample (seed) data: every day of the library is the user's own upload.
   return {
     dates,
@@ -310,6 +298,16 @@ const numberParam = (min: number, max: number) =>
     .transform(Number)
     .refine((n) => n >= min && n <= max, `expected a number within ${min}..${max}`);
 
+const dateParam = z.string().trim().refine(isRealDate, 'expected a real date YYYY-MM-DD');
+
+/** An optional window of dates, both ends included; either end may be left open. */
+const rangeQuery = z
+  .object({ from: dateParam.optional(), to: dateParam.optional() })
+  .refine((q) => !q.from || !q.to || q.from <= q.to, 'from must not be after to');
+
+const inRange = (date: string, q: { from?: string; to?: string }) =>
+  (!q.from || date >= q.from) && (!q.to || date <= q.to);
+
 const nearbyQuery = z.object({
   lat: numberParam(-90, 90),
   lng: numberParam(-180, 180),
@@ -319,7 +317,6 @@ const nearbyQuery = z.object({
 
 export interface HomeRouteOptions {
   now?: () => Date;
-  reports?: DayReports;
 }
 
 function parseQuery<S extends z.ZodType>(schema: S, query: Record<string, string>): z.infer<S> {
@@ -339,44 +336,35 @@ function parseQuery<S extends z.ZodType>(schema: S, query: Record<string, string
  */
 export function homeRouteGroups(db: Db, options: HomeRouteOptions = {}): [string, Hono<AppEnv>][] {
   const now = options.now ?? (() => new Date());
-  const reports = options.reports ?? dayReports(db);
 
   const library = new Hono<AppEnv>();
   library.get('/', (c) => {
-    const userId = c.get('user').id;
-    return c.json(libraryOf(listWearDayHeads(db, userId), listAllGroundTruth(db, userId)));
+    const days = summaries.days(db, c.get('user').id);
+    return c.json(
+      libraryOf(
+        days.filter((d) => d.revision > 0).map((d) => d.date),
+        days.reduce((n, d) => n + d.photos, 0),
+      ),
+    );
   });
 
+  // `from` and `to` limit the reply to the dates the calendar shows; without them, every date.
   const calendar = new Hono<AppEnv>();
   calendar.get('/meal-marks', (c) => {
-    const userId = c.get('user').id;
-    const lang = wantsEnglish(c) ? 'en' : 'ko';
-    const byDate = new Map<string, DayMeal[]>();
-    const analysed = new Set<string>();
-    for (const head of listWearDayHeads(db, userId)) {
-      const report = reports.reportFor(userId, head, lang);
-      if (!report) continue;
-      analysed.add(head.date);
-      byDate.set(head.date, reportMeals(report));
-    }
-    // Days without watch data still carry the meals the user logged.
-    for (const e of listAllGroundTruth(db, userId)) {
-      if (analysed.has(e.date) || !isRealDate(e.date)) continue;
-      const list = byDate.get(e.date) ?? [];
-      list.push(...recordMeals([e]));
-      byDate.set(e.date, list);
-    }
+    const range = parseQuery(rangeQuery, c.req.query());
     const marks: Record<string, DayMarks> = {};
-    for (const [date, meals] of [...byDate].sort(([a], [b]) => (a < b ? -1 : 1))) {
-      if (meals.length > 0) marks[date] = countMarks(meals);
-    }
+    for (const day of summaries.marks(db, c.get('user').id, range)) marks[day.date] = day.value;
     return c.json({ marks });
   });
 
+  // `from` and `to` limit the spots to the map's window of dates; without them, every spot.
   const locations = new Hono<AppEnv>();
   locations.get('/', (c) => {
+    const range = parseQuery(rangeQuery, c.req.query());
     const userId = c.get('user').id;
-    return c.json({ spots: mealSpotsOf(listAllGroundTruth(db, userId), listAnswers(db, userId)) });
+    const entries = listAllGroundTruth(db, userId, range.from, range.to);
+    const spots = mealSpotsOf(entries, listAnswers(db, userId, range));
+    return c.json({ spots: spots.filter((s) => inRange(s.date, range)) });
   });
 
   const places = new Hono<AppEnv>();

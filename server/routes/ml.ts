@@ -1,27 +1,19 @@
 import { Hono } from 'hono';
-import { parseActivityCsv, parseReadingsCsv } from '../../sensing/wearCsv.ts';
-import { analyzeDay, type DayAnalysis, type SleepInterval } from '../analysis/analyzeDay.ts';
-import {
-  buildReport,
-  type FeedbackAnswer,
-  parseDetectionId,
-  timeTextMinute,
-} from '../analysis/report.ts';
+import { timeTextMinute } from '../analysis/report.ts';
 import { CANDIDATE_RISE, MANUAL_MATCH_MIN } from '../analysis/rules.ts';
 import type { DailyReport, UserResponse } from '../analysis/types.ts';
 import type { Db } from '../db.ts';
 import { type AppEnv, wantsEnglish } from '../lib/auth.ts';
+import { type DaySummary, summaries } from '../store/daySummaries.ts';
 import {
   type EntryLabel,
   type FeedbackLabel,
   getTrainedParams,
   listEntryLabels,
   listFeedbackLabels,
-  listWearDayKeys,
+  listLabelTimes,
   saveTrainedParams,
-  type WearDayKey,
 } from '../store/ml.ts';
-import { getWearDayFiles } from '../store/reports.ts';
 
 /** Labels with energy that switch the personal intensity model on. */
 export const INTENSITY_NEED = 10;
@@ -38,7 +30,6 @@ const RISE_RELAX_PER_YES = 0.005;
 const RISE_TIGHTEN_PER_NO = 0.01;
 const RISE_MIN = 0.15;
 const RISE_MAX = 0.45;
-const ANALYSIS_CACHE = 512;
 
 export interface AccountLabels {
   feedback: readonly FeedbackLabel[];
@@ -269,18 +260,6 @@ export function changedParams(
 
 const dayKeyOf = (ms: number) => new Date(ms).toISOString().slice(0, 10);
 
-/** The day a stored answer belongs to: its filing date, and the date its detection id names. */
-function feedbackDays(f: FeedbackLabel): string[] {
-  const named = parseDetectionId(f.detectionId)?.date;
-  return named && named !== f.date ? [f.date, named] : [f.date];
-}
-
-function pushTo<T>(map: Map<string, T[]>, key: string, item: T): void {
-  const list = map.get(key);
-  if (list) list.push(item);
-  else map.set(key, [item]);
-}
-
 export interface MlOptions {
   now?: () => number;
 }
@@ -293,88 +272,27 @@ export interface MlOptions {
 export function mlRouteGroups(db: Db, options: MlOptions = {}): [string, Hono<AppEnv>][] {
   const now = options.now ?? Date.now;
 
-  // Analyses by stored revision, without the per-minute signals the figures never read.
-  const cache = new Map<string, DayAnalysis | null>();
-  const analysisOf = (userId: number, day: WearDayKey): DayAnalysis | null => {
-    const key = `${day.id}:${day.revision}`;
-    if (cache.has(key)) return cache.get(key) ?? null;
-    let analysis: DayAnalysis | null = null;
-    const files = getWearDayFiles(db, userId, day.date);
-    const readings = files ? parseReadingsCsv(files.readings_csv) : null;
-    if (files && readings?.ok) {
-      const activity = files.activity_csv ? parseActivityCsv(files.activity_csv) : null;
-      let sleep: SleepInterval[] = [];
-      try {
-        sleep = JSON.parse(files.sleep_json) as SleepInterval[];
-      } catch {}
-      const full = analyzeDay({
-        date: day.date,
-        readings: readings.rows,
-        activity: activity?.ok ? activity.rows : null,
-        sleepIntervals: sleep,
-      });
-      analysis = {
-        ...full,
-        signals: { time: [], hr: [], bt: [], activities: [], off_body_intervals: [] },
-      };
-    }
-    cache.set(key, analysis);
-    while (cache.size > ANALYSIS_CACHE) cache.delete(cache.keys().next().value as string);
-    return analysis;
-  };
-
-  const figuresOf = (
-    analysis: DayAnalysis,
-    feedback: readonly FeedbackLabel[],
-    entries: readonly EntryLabel[],
-  ) =>
-    dayFigures(
-      buildReport(analysis, {
-        lang: 'ko',
-        patientId: '',
-        feedback: feedback.map(
-          (f): FeedbackAnswer => ({
-            detection_id: f.detectionId,
-            response: f.response,
-            data: f.data,
-          }),
-        ),
-        manualEntries: entries.map((e) => e.data),
-        // The figures read no insight text; leaving it out saves writing one per day.
-        insightPending: true,
-        rewritesLeft: 0,
-      }),
-    );
-
   /** The figures over the labels made up to `until` (all of them when null). */
   const snapshotOf = (
-    userId: number,
-    days: readonly WearDayKey[],
-    labels: AccountLabels,
+    days: readonly { date: string; value: NonNullable<DaySummary['figures']> }[],
+    labelTimes: readonly number[],
     until: number | null,
   ) => {
-    const feedback =
-      until == null ? labels.feedback : labels.feedback.filter((f) => f.createdAt <= until);
-    const entries =
-      until == null ? labels.entries : labels.entries.filter((e) => e.createdAt <= until);
-    const feedbackByDay = new Map<string, FeedbackLabel[]>();
-    for (const f of feedback) for (const d of feedbackDays(f)) pushTo(feedbackByDay, d, f);
-    const entriesByDay = new Map<string, EntryLabel[]>();
-    for (const e of entries) pushTo(entriesByDay, e.date, e);
     const lastDay = until == null ? null : dayKeyOf(until);
-
     let sum: DayFigures = NO_FIGURES;
     for (const day of days) {
-      const dayFeedback = feedbackByDay.get(day.date) ?? [];
-      const dayEntries = entriesByDay.get(day.date) ?? [];
-      const labelled = dayFeedback.length > 0 || dayEntries.length > 0;
+      const { base, steps } = day.value;
+      let labelled: DayFigures | null = null;
+      for (const [at, figures] of steps) {
+        if (until != null && at > until) break;
+        labelled = figures;
+      }
       // A day not yet recorded at that time showed no cards then.
-      if (lastDay != null && day.date > lastDay && !labelled) continue;
-      const analysis = analysisOf(userId, day);
-      if (analysis) sum = addFigures(sum, figuresOf(analysis, dayFeedback, dayEntries));
+      if (!labelled && lastDay != null && day.date > lastDay) continue;
+      sum = addFigures(sum, labelled ?? base);
     }
     return {
-      gt_total: feedback.length + entries.length,
+      gt_total: until == null ? labelTimes.length : labelTimes.filter((t) => t <= until).length,
       recall_60min: share(sum.hits, sum.truths),
       auto_rate: share(sum.yes, sum.shown),
       medium_response_rate: share(sum.answered, sum.shown),
@@ -394,21 +312,21 @@ export function mlRouteGroups(db: Db, options: MlOptions = {}): [string, Hono<Ap
   const performance = new Hono<AppEnv>();
   performance.get('/', (c) => {
     const userId = c.get('user').id;
-    const labels = labelsOf(userId);
-    const days = listWearDayKeys(db, userId);
-    const current = snapshotOf(userId, days, labels, null);
+    const days = summaries.figures(db, userId);
+    const labelTimes = listLabelTimes(db, userId);
+    const current = snapshotOf(days, labelTimes, null);
 
     // One earlier snapshot per day on which labels were made, as of that day's last label.
     const lastOfDay = new Map<string, number>();
-    for (const item of [...labels.feedback, ...labels.entries]) {
-      const key = dayKeyOf(item.createdAt);
-      lastOfDay.set(key, Math.max(lastOfDay.get(key) ?? 0, item.createdAt));
+    for (const at of labelTimes) {
+      const key = dayKeyOf(at);
+      lastOfDay.set(key, Math.max(lastOfDay.get(key) ?? 0, at));
     }
     const history = [...lastOfDay.entries()]
       .sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0))
       .slice(-HISTORY_DAYS)
       .map(([, at]) => {
-        const point = snapshotOf(userId, days, labels, at);
+        const point = snapshotOf(days, labelTimes, at);
         return {
           ts: new Date(at).toISOString(),
           gt_total: point.gt_total,

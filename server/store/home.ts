@@ -1,18 +1,7 @@
 import type { Db } from '../db.ts';
 import { type GroundTruthEntry, USER_RECORDS } from './groundTruth.ts';
-import type { WearDayHead } from './reports.ts';
 
 // Read-only queries of the home tab and the assistant; every one is limited to one account.
-
-/** The account's analysed days, oldest first. */
-export function listWearDayHeads(db: Db, userId: number): WearDayHead[] {
-  return db
-    .prepare(
-      `SELECT id, date, patient_id, samples, revision, uploaded_at, insight_rewrites_used
-         FROM wear_days WHERE user_id = ? ORDER BY date`,
-    )
-    .all(userId) as WearDayHead[];
-}
 
 interface GtRow {
   id: number;
@@ -29,23 +18,21 @@ function parseObject(text: string): Record<string, unknown> {
   }
 }
 
-/** All the account's meal records, oldest date first; `since` (a date) limits them. */
-export function listAllGroundTruth(db: Db, userId: number, since?: string): GroundTruthEntry[] {
-  const rows = (
-    since
-      ? db
-          .prepare(
-            `SELECT id, date, data FROM ground_truth
-              WHERE user_id = ? AND date >= ? AND ${USER_RECORDS} ORDER BY date, id`,
-          )
-          .all(userId, since)
-      : db
-          .prepare(
-            `SELECT id, date, data FROM ground_truth
-              WHERE user_id = ? AND ${USER_RECORDS} ORDER BY date, id`,
-          )
-          .all(userId)
-  ) as GtRow[];
+/** All the account's meal records, oldest date first; `since` and `until` (dates) limit them. */
+export function listAllGroundTruth(
+  db: Db,
+  userId: number,
+  since?: string,
+  until?: string,
+): GroundTruthEntry[] {
+  const rows = db
+    .prepare(
+      `SELECT id, date, data FROM ground_truth
+        WHERE user_id = ? AND (? IS NULL OR date >= ?) AND (? IS NULL OR date <= ?)
+          AND ${USER_RECORDS}
+        ORDER BY date, id`,
+    )
+    .all(userId, since ?? null, since ?? null, until ?? null, until ?? null) as GtRow[];
   return rows.map((r) => ({ ...parseObject(r.data), id: r.id, date: r.date }));
 }
 
@@ -56,12 +43,31 @@ export interface StoredAnswer {
   data: Record<string, unknown>;
 }
 
-/** The account's answers to detections, oldest first. */
-export function listAnswers(db: Db, userId: number): StoredAnswer[] {
+/**
+ * The account's answers to detections, oldest first; `range` keeps those filed under, or whose
+ * detection id names, a date within it.
+ */
+export function listAnswers(
+  db: Db,
+  userId: number,
+  range: { from?: string; to?: string } = {},
+): StoredAnswer[] {
+  const from = range.from ?? null;
+  const to = range.to ?? null;
+  const named = `substr(detection_id, 5, 4) || '-' || substr(detection_id, 9, 2) || '-' || substr(detection_id, 11, 2)`;
   const rows = db
     .prepare(
-      'SELECT date, detection_id, response, data FROM feedback WHERE user_id = ? ORDER BY date, id',
+      `SELECT date, detection_id, response, data FROM feedback
+        WHERE user_id = ?
+          AND ((? IS NULL OR date >= ?) AND (? IS NULL OR date <= ?)
+               OR (? IS NULL OR ${named} >= ?) AND (? IS NULL OR ${named} <= ?))
+        ORDER BY date, id`,
     )
-    .all(userId) as { date: string; detection_id: string; response: string; data: string }[];
+    .all(userId, from, from, to, to, from, from, to, to) as {
+    date: string;
+    detection_id: string;
+    response: string;
+    data: string;
+  }[];
   return rows.map((r) => ({ ...r, data: parseObject(r.data) }));
 }

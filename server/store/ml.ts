@@ -18,13 +18,6 @@ export interface EntryLabel {
   createdAt: number;
 }
 
-/** An analysed day without its files; the revision tells a re-upload apart. */
-export interface WearDayKey {
-  id: number;
-  date: string;
-  revision: number;
-}
-
 export interface TrainedParams {
   params: Record<string, number | null>;
   trainedAt: number;
@@ -76,10 +69,15 @@ export function listEntryLabels(db: Db, userId: number): EntryLabel[] {
   }));
 }
 
-export function listWearDayKeys(db: Db, userId: number): WearDayKey[] {
-  return db
-    .prepare('SELECT id, date, revision FROM wear_days WHERE user_id = ? ORDER BY date')
-    .all(userId) as WearDayKey[];
+/** When each answer and meal record of the account was made, in no order. */
+export function listLabelTimes(db: Db, userId: number): number[] {
+  const rows = db
+    .prepare(
+      `SELECT created_at FROM feedback WHERE user_id = ?
+       UNION ALL SELECT created_at FROM ground_truth WHERE user_id = ?`,
+    )
+    .all(userId, userId) as { created_at: number }[];
+  return rows.map((r) => r.created_at);
 }
 
 export function getTrainedParams(db: Db, userId: number): TrainedParams | null {

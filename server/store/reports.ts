@@ -1,3 +1,4 @@
+import { gunzipSync } from 'node:zlib';
 import type { FeedbackAnswer } from '../analysis/report.ts';
 import type { Db } from '../db.ts';
 
@@ -18,11 +19,29 @@ export interface WearDayFiles {
   sleep_json: string;
 }
 
+/** A watch file as stored: text, or gzip of the text (uploads since files were compressed). */
+type StoredFile = string | Uint8Array;
+
+function unpack(file: StoredFile | null): string | null {
+  if (file == null || typeof file === 'string') return file;
+  try {
+    return gunzipSync(file).toString('utf8');
+  } catch {
+    // A damaged file reads as empty, which no reader takes for a day's rows.
+    return '';
+  }
+}
+
+function pack(file: StoredFile | null): string | Buffer | null {
+  if (file == null || typeof file === 'string') return file;
+  return Buffer.from(file.buffer, file.byteOffset, file.byteLength);
+}
+
 export interface WearDayUpload {
   date: string;
   patientId: string;
-  readingsCsv: string;
-  activityCsv: string | null;
+  readingsCsv: StoredFile;
+  activityCsv: StoredFile | null;
   sleep: readonly (readonly [number, number])[];
   samples: number;
   uploadedAt: number;
@@ -34,35 +53,29 @@ const HEAD = 'id, date, patient_id, samples, revision, uploaded_at, insight_rewr
 export function saveWearDay(db: Db, userId: number, day: WearDayUpload): WearDayHead {
   // `.get()` of a RETURNING statement commits when the statement is reset, and a failed commit
   // there is never raised; inside a transaction the commit raises.
-  return db.transaction(() => upsertWearDay(db, userId, day))();
-}
-
-function upsertWearDay(db: Db, userId: number, day: WearDayUpload): WearDayHead {
-  return db
-    .prepare(
-      `INSERT INTO wear_days
-         (user_id, date, patient_id, readings_csv, activity_csv, sleep_json, samples, uploaded_at)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?)
-       ON CONFLICT (user_id, date) DO UPDATE SET
-         patient_id = excluded.patient_id,
+  return db.transaction(() => {
+    const head = db
+      .prepare(
+        `INSERT INTO wear_days (user_id, date, patient_id, samples, uploaded_at)
+         VALUES (?, ?, ?, ?, ?)
+         ON CONFLICT (user_id, date) DO UPDATE SET
+           patient_id = excluded.patient_id,
+           samples = excluded.samples,
+           uploaded_at = excluded.uploaded_at,
+           revision = wear_days.revision + 1
+         RETURNING ${HEAD}`,
+      )
+      .get(userId, day.date, day.patientId, day.samples, day.uploadedAt) as WearDayHead;
+    db.prepare(
+      `INSERT INTO wear_day_files (day_id, readings_csv, activity_csv, sleep_json)
+       VALUES (?, ?, ?, ?)
+       ON CONFLICT (day_id) DO UPDATE SET
          readings_csv = excluded.readings_csv,
          activity_csv = excluded.activity_csv,
-         sleep_json = excluded.sleep_json,
-         samples = excluded.samples,
-         uploaded_at = excluded.uploaded_at,
-         revision = wear_days.revision + 1
-       RETURNING ${HEAD}`,
-    )
-    .get(
-      userId,
-      day.date,
-      day.patientId,
-      day.readingsCsv,
-      day.activityCsv,
-      JSON.stringify(day.sleep),
-      day.samples,
-      day.uploadedAt,
-    ) as WearDayHead;
+         sleep_json = excluded.sleep_json`,
+    ).run(head.id, pack(day.readingsCsv), pack(day.activityCsv), JSON.stringify(day.sleep));
+    return head;
+  })();
 }
 
 export function getWearDayHead(db: Db, userId: number, date: string): WearDayHead | null {
@@ -75,10 +88,19 @@ export function getWearDayHead(db: Db, userId: number, date: string): WearDayHea
 export function getWearDayFiles(db: Db, userId: number, date: string): WearDayFiles | null {
   const row = db
     .prepare(
-      'SELECT readings_csv, activity_csv, sleep_json FROM wear_days WHERE user_id = ? AND date = ?',
+      `SELECT f.readings_csv, f.activity_csv, f.sleep_json
+         FROM wear_days d JOIN wear_day_files f ON f.day_id = d.id
+        WHERE d.user_id = ? AND d.date = ?`,
     )
-    .get(userId, date) as WearDayFiles | undefined;
-  return row ?? null;
+    .get(userId, date) as
+    | { readings_csv: StoredFile; activity_csv: StoredFile | null; sleep_json: string }
+    | undefined;
+  if (!row) return null;
+  return {
+    readings_csv: unpack(row.readings_csv) ?? '',
+    activity_csv: unpack(row.activity_csv),
+    sleep_json: row.sleep_json,
+  };
 }
 
 /** The account's analysed dates, oldest first. */

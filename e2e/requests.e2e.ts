@@ -1,0 +1,116 @@
+import assert from 'node:assert/strict';
+import { describe, test } from 'node:test';
+import type { Page } from 'playwright-core';
+import { wearFileNames } from '../sensing/wearCsv.ts';
+import { generateDayCsv } from '../sensing/wearSignals.ts';
+import { API, setupBrowser, signUpNew } from './browser';
+
+const browser = setupBrowser();
+const QUIET_MS = 800;
+const LISTS = ['/library', '/calendar/meal-marks', '/meal-locations', '/dates'];
+
+const ymd = (d: Date) =>
+  `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
+
+/** The days of last week, Sunday first, as the calendar's week view shows them. */
+function lastWeek(): string[] {
+  const now = new Date();
+  const sunday = new Date(now.getFullYear(), now.getMonth(), now.getDate() - now.getDay() - 7, 12);
+  return Array.from({ length: 7 }, (_, k) =>
+    ymd(new Date(sunday.getFullYear(), sunday.getMonth(), sunday.getDate() + k, 12)),
+  );
+}
+
+async function upload(token: string, date: string) {
+  const csv = generateDayCsv({ date, seed: 3, meals: ['08:00', '12:30', '19:00'] });
+  const names = wearFileNames('S0004', date);
+  const form = new FormData();
+  form.append('wearable', new Blob([csv.readings], { type: 'text/csv' }), names.readings);
+  form.append('activity', new Blob([csv.activity], { type: 'text/csv' }), names.activity);
+  form.append('date_str', date);
+  const res = await fetch(`${API}/analyze`, {
+    method: 'POST',
+    headers: { Authorization: `Bearer ${token}` },
+    body: form,
+  });
+  assert.equal(res.status, 200, await res.text());
+}
+
+/** The page's back-end GETs, from `start` on until none ran for a while. */
+function recorder(page: Page) {
+  let log: string[] = [];
+  let inflight = 0;
+  let last = Date.now();
+  const mine = (url: string, method: string) => url.startsWith(API) && method === 'GET';
+  page.on('request', (req) => {
+    if (!mine(req.url(), req.method())) return;
+    inflight++;
+    log.push(req.url().slice(API.length));
+  });
+  const end = (req: { url(): string; method(): string }) => {
+    if (!mine(req.url(), req.method())) return;
+    inflight--;
+    last = Date.now();
+  };
+  page.on('requestfinished', end);
+  page.on('requestfailed', end);
+  return {
+    start() {
+      log = [];
+      last = Date.now();
+    },
+    async settled(): Promise<string[]> {
+      const limit = Date.now() + 15000;
+      while (Date.now() < limit && (inflight > 0 || Date.now() - last < QUIET_MS)) {
+        await page.waitForTimeout(50);
+      }
+      return log;
+    },
+  };
+}
+
+const twice = (paths: string[]) => paths.filter((p, i) => paths.indexOf(p) !== i);
+
+describe('requests per screen', () => {
+  test('a day change on home fetches the day once and no list; no tab asks for a path twice', async () => {
+    const page = await browser.page();
+    const net = recorder(page);
+    await signUpNew(page);
+    const token = (await page.evaluate(() => window.localStorage.getItem('bx_token'))) as string;
+    const week = lastWeek();
+    await upload(token, week[2]);
+    await upload(token, week[3]);
+
+    net.start();
+    await page.reload();
+    await page.getByTestId('tab-index').waitFor();
+    const arrival = await net.settled();
+    assert.deepEqual(twice(arrival), [], `home arrival: ${arrival.join(' ')}`);
+
+    await page.getByTestId('calendar-prev').click();
+    await net.settled();
+    for (const date of [week[2], week[3]]) {
+      net.start();
+      await page.getByTestId(`calendar-day-${date}`).click();
+      const change = await net.settled();
+      const day = change.filter((p) => p.startsWith(`/analyze/sample/${date}`));
+      assert.equal(day.length, 1, `day change to ${date}: ${change.join(' ')}`);
+      assert.deepEqual(
+        change.filter((p) => LISTS.some((l) => p.startsWith(l))),
+        [],
+        `day change to ${date}: ${change.join(' ')}`,
+      );
+      assert.deepEqual(twice(change), [], `day change to ${date}: ${change.join(' ')}`);
+    }
+
+    for (const tab of ['diary', 'report', 'community', 'my-page']) {
+      net.start();
+      await page.getByTestId(`tab-${tab}`).click();
+      const visit = await net.settled();
+      assert.deepEqual(twice(visit), [], `first visit of ${tab}: ${visit.join(' ')}`);
+      // The diary greets the first detection with a card over the tab bar.
+      const greeting = page.getByTestId('first-detection-ok');
+      if (await greeting.isVisible()) await greeting.click();
+    }
+  });
+});

@@ -1,0 +1,205 @@
+// How the list endpoints grow with an account's history: a 30-day and a 365-day account on one
+// fresh back-end (its own process), warm and after a restart, the server's memory, and how long a
+// small request waits while a 20 MB upload is analysed. Prints figures only.
+import { type ChildProcess, spawn } from 'node:child_process';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { formatReadingsCsv } from '../sensing/wearCsv.ts';
+import { generateDay } from '../sensing/wearSignals.ts';
+import { seedAccount, shiftDate } from './benchSeed.ts';
+
+const WARM_CALLS = 9;
+const SMALL_CALLS = 30;
+
+interface Backend {
+  base: string;
+  child: ChildProcess;
+  stop(): Promise<void>;
+}
+
+async function startBackend(dbFile: string): Promise<Backend> {
+  const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
+    env: { ...process.env, BX_PORT: '0', BX_DB: dbFile, BX_PBKDF2_ITERATIONS: '1000' },
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  const base = await new Promise<string>((resolve, reject) => {
+    let out = '';
+    const timer = setTimeout(() => reject(new Error('back-end did not start')), 30000);
+    child.stdout?.on('data', (chunk) => {
+      out += chunk;
+      const m = /(http:\/\/127\.0\.0\.1:\d+\/api\/v1)/.exec(out);
+      if (m) {
+        clearTimeout(timer);
+        resolve(m[1]);
+      }
+    });
+    child.on('exit', (code) => reject(new Error(`back-end exited (${code})`)));
+  });
+  child.stdout?.resume();
+  return {
+    base,
+    child,
+    stop: () =>
+      new Promise<void>((resolve) => {
+        child.removeAllListeners('exit');
+        child.once('exit', () => resolve());
+        child.kill('SIGTERM');
+      }),
+  };
+}
+
+function rssMb(pid: number | undefined): number {
+  const status = readFileSync(`/proc/${pid}/status`, 'utf8');
+  const kb = Number(/VmRSS:\s+(\d+)/.exec(status)?.[1] ?? 0);
+  return kb / 1024;
+}
+
+async function timed(base: string, path: string, token: string): Promise<number> {
+  const t0 = performance.now();
+  const res = await fetch(base + path, { headers: { Authorization: `Bearer ${token}` } });
+  await res.arrayBuffer();
+  const ms = performance.now() - t0;
+  if (!res.ok) throw new Error(`GET ${path}: ${res.status}`);
+  return ms;
+}
+
+const median = (xs: readonly number[]) => {
+  const s = [...xs].sort((a, b) => a - b);
+  return s[Math.floor(s.length / 2)];
+};
+const ms = (v: number) => `${v.toFixed(2)} ms`.padStart(11);
+const ratio = (a: number, b: number) => `${(a / b).toFixed(1)}×`.padStart(7);
+
+/** A readings file of one day just under 20 MB: six readings a second. */
+function bigUpload(date: string): FormData {
+  const day = generateDay({ date, tzOffsetMin: 540, seed: 7, sampleSec: 1 });
+  const rows = day.readings.flatMap((r) =>
+    [0, 1, 2, 3, 4, 5].map((k) => ({ ...r, timestamp: r.timestamp + k * 166 })),
+  );
+  const csv = formatReadingsCsv(rows);
+  const form = new FormData();
+  form.append('wearable', new Blob([csv], { type: 'text/csv' }), `S0004_${date}.csv`);
+  form.append('date_str', date);
+  console.log(`  upload: ${rows.length} readings, ${(csv.length / 1024 / 1024).toFixed(1)} MB`);
+  return form;
+}
+
+export async function scaleBench(): Promise<void> {
+  console.log('\nScale: a 30-day and a 365-day account on one back-end');
+  const dir = mkdtempSync(join(tmpdir(), 'bx-bench-'));
+  const dbFile = join(dir, 'db.sqlite');
+  const last = new Date().toISOString().slice(0, 10);
+  let backend = await startBackend(dbFile);
+  try {
+    const t0 = performance.now();
+    const small = await seedAccount({
+      base: backend.base,
+      username: 'bench30',
+      days: 30,
+      lastDate: last,
+    });
+    const large = await seedAccount({
+      base: backend.base,
+      username: 'bench365',
+      days: 365,
+      lastDate: last,
+    });
+    console.log(`  seeded in ${((performance.now() - t0) / 1000).toFixed(1)} s`);
+
+    // As the app asks them (the calendar's month, the map's default window), and whole.
+    const monthEnd = new Date(`${last.slice(0, 7)}-01T00:00:00Z`);
+    monthEnd.setUTCMonth(monthEnd.getUTCMonth() + 1, 0);
+    const month = `from=${last.slice(0, 7)}-01&to=${monthEnd.toISOString().slice(0, 10)}`;
+    const lists = [
+      `/calendar/meal-marks?${month}`,
+      '/calendar/meal-marks',
+      '/performance',
+      `/alcohol/summary?today=${last}`,
+      '/library',
+      `/meal-locations?from=${shiftDate(last, -60)}&to=${last}`,
+      '/meal-locations',
+      '/dates',
+    ];
+
+    // The first calls after a restart, each account on a freshly started back-end.
+    const first = new Map<string, [number, number]>();
+    for (const path of lists) first.set(path, [0, 0]);
+    for (const [k, account] of [small, large].entries()) {
+      await backend.stop();
+      backend = await startBackend(dbFile);
+      for (const path of lists) {
+        (first.get(path) as [number, number])[k] = await timed(backend.base, path, account.token);
+      }
+    }
+
+    await backend.stop();
+    backend = await startBackend(dbFile);
+    // One unrelated request, so the idle figure includes a served request's set-up.
+    await timed(backend.base, '/user/prefs', small.token);
+    const idleMb = rssMb(backend.child.pid);
+
+    const warm = new Map<string, [number, number]>();
+    for (const path of lists) {
+      const few: number[] = [];
+      const big: number[] = [];
+      for (let i = 0; i < WARM_CALLS; i++) {
+        few.push(await timed(backend.base, path, small.token));
+        big.push(await timed(backend.base, path, large.token));
+      }
+      warm.set(path, [median(few), median(big)]);
+    }
+    const afterMb = rssMb(backend.child.pid);
+
+    console.log(
+      `  ${'request'.padEnd(34)}${'30 d'.padStart(11)}${'365 d'.padStart(11)}  ratio  | after restart: 30 d, 365 d, ratio`,
+    );
+    for (const path of lists) {
+      const [wf, wb] = warm.get(path) as [number, number];
+      const [ff, fb] = first.get(path) as [number, number];
+      const label = path.replace(/\?today=.*/, '').replace(/\?from=.*/, ' (window)');
+      console.log(
+        `  ${label.padEnd(34)}${ms(wf)}${ms(wb)}${ratio(wb, wf)}  | ${ms(ff)}${ms(fb)}${ratio(fb, ff)}`,
+      );
+    }
+    const dates365 = (warm.get('/dates') as [number, number])[1];
+    for (const path of [`/calendar/meal-marks?${month}`, '/calendar/meal-marks']) {
+      const marks365 = (warm.get(path) as [number, number])[1];
+      const which = path.includes('?') ? ' (window)' : '';
+      console.log(
+        `  /calendar/meal-marks${which} at 365 d against /dates at 365 d: ${ratio(marks365, dates365).trim()}`,
+      );
+    }
+    console.log(
+      `  server memory: idle ${idleMb.toFixed(0)} MB, after every list call ${afterMb.toFixed(0)} MB (${ratio(afterMb, idleMb).trim()})`,
+    );
+
+    // A small request alone, then the same while a 20 MB single-day upload is analysed.
+    const alone: number[] = [];
+    for (let i = 0; i < SMALL_CALLS; i++)
+      alone.push(await timed(backend.base, '/user/prefs', small.token));
+    const form = bigUpload(shiftDate(last, 1));
+    let uploading = true;
+    const tu = performance.now();
+    const upload = fetch(`${backend.base}/analyze`, {
+      method: 'POST',
+      headers: { Authorization: `Bearer ${large.token}` },
+      body: form,
+    }).then(async (res) => {
+      await res.arrayBuffer();
+      uploading = false;
+      if (!res.ok) throw new Error(`20 MB upload: ${res.status}`);
+      return performance.now() - tu;
+    });
+    const during: number[] = [];
+    while (uploading) during.push(await timed(backend.base, '/user/prefs', small.token));
+    const uploadMs = await upload;
+    const worst = Math.max(...during);
+    console.log(
+      `  1-row request (GET /user/prefs): alone median ${ms(median(alone)).trim()}; during the upload (${uploadMs.toFixed(0)} ms) n=${during.length} median ${ms(median(during)).trim()}, max ${ms(worst).trim()} (${ratio(worst, median(alone)).trim()} of alone)`,
+    );
+  } finally {
+    await backend.stop();
+    rmSync(dir, { recursive: true, force: true });
+  }
+}

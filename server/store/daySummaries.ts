@@ -1,0 +1,252 @@
+import type { DayAnalysis } from '../analysis/analyzeDay.ts';
+import { buildReport, type FeedbackAnswer } from '../analysis/report.ts';
+import type { DailyReport } from '../analysis/types.ts';
+import type { Db } from '../db.ts';
+import { isRealDate } from '../lib/http.ts';
+import { dayDrinkLevels } from '../routes/alcohol.ts';
+import { countMarks, type DayMarks, recordMeals, reportMeals } from '../routes/home.ts';
+import { type DayFigures, dayFigures } from '../routes/ml.ts';
+import { storedAnalysis } from './analysisCache.ts';
+import { listDrinkRecords } from './dayExtras.ts';
+import { type GroundTruthEntry, listGroundTruth, USER_RECORDS } from './groundTruth.ts';
+import { listFeedback } from './reports.ts';
+
+/**
+ * What the list resources read of one day, kept with the day so a list never analyses: the
+ * calendar's mark counts, the levels of its drinks, its photo count, and the figures it adds to
+ * the performance sums, with no labels (`base`) and after each moment its labels changed.
+ */
+export interface DaySummary {
+  date: string;
+  /** The stored day's revision; 0 for a day with meal records only. */
+  revision: number;
+  marks: DayMarks | null;
+  /** One level per drink ("" when none was recorded). */
+  drinks: string[];
+  photos: number;
+  /** Null without readable watch data. */
+  figures: { base: DayFigures; steps: [at: number, figures: DayFigures][] } | null;
+}
+
+interface Label<T> {
+  at: number;
+  item: T;
+}
+
+function parseObject(text: string): Record<string, unknown> {
+  try {
+    const value = JSON.parse(text);
+    return value && typeof value === 'object' && !Array.isArray(value) ? value : {};
+  } catch {
+    return {};
+  }
+}
+
+function figureReport(
+  analysis: DayAnalysis,
+  feedback: readonly FeedbackAnswer[],
+  entries: readonly Record<string, unknown>[],
+): DailyReport {
+  return buildReport(analysis, {
+    lang: 'ko',
+    patientId: '',
+    feedback,
+    manualEntries: entries,
+    // Nothing here reads the insight text; leaving it out saves writing one.
+    insightPending: true,
+    rewritesLeft: 0,
+  });
+}
+
+/** The day's labels in the order they were made, each with its moment. */
+function dayLabels(db: Db, userId: number, date: string) {
+  const idPrefix = `det\\_${date.replace(/-/g, '')}\\_%`;
+  const feedback = (
+    db
+      .prepare(
+        `SELECT detection_id, response, data, created_at FROM feedback
+          WHERE user_id = ? AND (date = ? OR detection_id LIKE ? ESCAPE '\\')
+          ORDER BY created_at, id`,
+      )
+      .all(userId, date, idPrefix) as {
+      detection_id: string;
+      response: string;
+      data: string;
+      created_at: number;
+    }[]
+  ).map(
+    (r): Label<FeedbackAnswer> => ({
+      at: r.created_at,
+      item: {
+        detection_id: String(r.detection_id),
+        response: r.response,
+        data: parseObject(r.data),
+      },
+    }),
+  );
+  const entries = (
+    db
+      .prepare(
+        `SELECT id, date, data, created_at FROM ground_truth
+          WHERE user_id = ? AND date = ? AND ${USER_RECORDS} ORDER BY created_at, id`,
+      )
+      .all(userId, date) as { id: number; date: string; data: string; created_at: number }[]
+  ).map(
+    (r): Label<Record<string, unknown>> => ({
+      at: r.created_at,
+      item: { ...parseObject(r.data), id: r.id, date: r.date },
+    }),
+  );
+  return { feedback, entries };
+}
+
+function figuresOf(db: Db, userId: number, date: string, analysis: DayAnalysis) {
+  const { feedback, entries } = dayLabels(db, userId, date);
+  const base = dayFigures(figureReport(analysis, [], []));
+  const times = [...new Set([...feedback, ...entries].map((l) => l.at))].sort((a, b) => a - b);
+  const steps = times.map((t): [number, DayFigures] => [
+    t,
+    dayFigures(
+      figureReport(
+        analysis,
+        feedback.filter((l) => l.at <= t).map((l) => l.item),
+        entries.filter((l) => l.at <= t).map((l) => l.item),
+      ),
+    ),
+  ]);
+  return { base, steps };
+}
+
+function photoCount(entries: readonly GroundTruthEntry[]): number {
+  return entries.reduce(
+    (n, e) =>
+      n +
+      (Array.isArray(e.photo_urls) ? e.photo_urls.filter((p) => typeof p === 'string').length : 0),
+    0,
+  );
+}
+
+interface DayKey {
+  date: string;
+  revision: number;
+  patient_id?: string;
+}
+
+/** Works out a day's summary from its stored analysis, answers and records. */
+export function summariseDay(db: Db, userId: number, day: DayKey): DaySummary {
+  const entries = listGroundTruth(db, userId, day.date);
+  const analysis = day.revision > 0 ? storedAnalysis(db, userId, day) : null;
+  const report = analysis
+    ? buildReport(analysis, {
+        lang: 'ko',
+        patientId: day.patient_id ?? '',
+        feedback: listFeedback(db, userId, day.date),
+        manualEntries: entries,
+        insightPending: true,
+        rewritesLeft: 0,
+      })
+    : null;
+  // Days without readable watch data still carry the meals the user logged.
+  const meals = report ? reportMeals(report) : isRealDate(day.date) ? recordMeals(entries) : [];
+  return {
+    date: day.date,
+    revision: day.revision,
+    marks: meals.length > 0 ? countMarks(meals) : null,
+    drinks: dayDrinkLevels(listDrinkRecords(db, userId, day.date), report, day.date),
+    photos: photoCount(entries),
+    figures: analysis ? figuresOf(db, userId, day.date, analysis) : null,
+  };
+}
+
+/**
+ * Brings the account's day summaries up to date: a day without one (a label changed) or with one
+ * of an older revision (a new upload) gets it written afresh. Gives the number written.
+ */
+export function refreshDaySummaries(db: Db, userId: number): number {
+  const stale = db
+    .prepare(
+      `SELECT w.date, w.revision, w.patient_id FROM wear_days w
+         LEFT JOIN day_summaries s ON s.user_id = w.user_id AND s.date = w.date
+        WHERE w.user_id = ? AND (s.revision IS NULL OR s.revision <> w.revision)
+       UNION ALL
+       SELECT DISTINCT g.date, 0, NULL FROM ground_truth g
+        WHERE g.user_id = ?
+          AND NOT EXISTS (SELECT 1 FROM day_summaries s WHERE s.user_id = g.user_id AND s.date = g.date)
+          AND NOT EXISTS (SELECT 1 FROM wear_days w WHERE w.user_id = g.user_id AND w.date = g.date)`,
+    )
+    .all(userId, userId) as DayKey[];
+  if (stale.length === 0) return 0;
+  const fresh = stale.map((day) => summariseDay(db, userId, day));
+  const put = db.prepare(
+    `INSERT INTO day_summaries (user_id, date, revision, marks, drinks, photos, figures)
+     VALUES (?, ?, ?, ?, ?, ?, ?)
+     ON CONFLICT (user_id, date) DO UPDATE SET
+       revision = excluded.revision, marks = excluded.marks, drinks = excluded.drinks,
+       photos = excluded.photos, figures = excluded.figures`,
+  );
+  const json = (v: unknown) => (v == null ? null : JSON.stringify(v));
+  db.transaction(() => {
+    for (const d of fresh) {
+      put.run(
+        userId,
+        d.date,
+        d.revision,
+        json(d.marks),
+        d.drinks.length > 0 ? JSON.stringify(d.drinks) : null,
+        d.photos,
+        json(d.figures),
+      );
+    }
+  })();
+  return fresh.length;
+}
+
+export interface DateRange {
+  from?: string;
+  to?: string;
+}
+
+function rows<T>(db: Db, userId: number, column: string, range: DateRange = {}): T[] {
+  return db
+    .prepare(
+      `SELECT date, ${column} AS value FROM day_summaries
+        WHERE user_id = ? AND ${column} IS NOT NULL
+          AND (? IS NULL OR date >= ?) AND (? IS NULL OR date <= ?)
+        ORDER BY date`,
+    )
+    .all(userId, range.from ?? null, range.from ?? null, range.to ?? null, range.to ?? null) as T[];
+}
+
+const parsed = <T>(list: { date: string; value: string }[]) =>
+  list.map((r) => ({ date: r.date, value: JSON.parse(r.value) as T }));
+
+/** The summaries' readers; each brings the account's summaries up to date first. */
+export const summaries = {
+  /** Mark counts of the days that have meals, oldest first. */
+  marks(db: Db, userId: number, range?: DateRange) {
+    refreshDaySummaries(db, userId);
+    return parsed<DayMarks>(rows(db, userId, 'marks', range));
+  },
+  /** Drink levels of the days with drinks, oldest first. */
+  drinks(db: Db, userId: number) {
+    refreshDaySummaries(db, userId);
+    return parsed<string[]>(rows(db, userId, 'drinks'));
+  },
+  /** Performance figures of the days with readable watch data, oldest first. */
+  figures(db: Db, userId: number) {
+    refreshDaySummaries(db, userId);
+    return parsed<NonNullable<DaySummary['figures']>>(rows(db, userId, 'figures'));
+  },
+  /** Whether the account has any day with watch data or records. */
+  any(db: Db, userId: number): boolean {
+    refreshDaySummaries(db, userId);
+    return !!db.prepare('SELECT 1 FROM day_summaries WHERE user_id = ? LIMIT 1').get(userId);
+  },
+  /** Every day with watch data or records: its revision (0: records only) and photo count. */
+  days(db: Db, userId: number) {
+    refreshDaySummaries(db, userId);
+    return db
+      .prepare('SELECT date, revision, photos FROM day_summaries WHERE user_id = ? ORDER BY date')
+      .all(userId) as { date: string; revision: number; photos: number }[];
+  },
+};
