@@ -139,7 +139,7 @@ export const RecommendationCard = memo(function RecommendationCard({
               <Pressable
                 onPress={next}
                 accessibilityRole="button"
-                accessibilityLabel={t('다음 추천 보기')}
+                accessibilityLabel="다음 추천 보기"
                 testID="rec-card"
               >
                 <GlassSurface

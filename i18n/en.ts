@@ -1004,7 +1004,6 @@ export const EN: Readonly<Record<string, string>> = Object.freeze({
   // An address that leads to no screen
   '페이지를 찾을 수 없어요': 'Page not found',
   '홈으로': 'Go to home',
-  '다음 추천 보기': 'Show the next recommendation',
   '이전 달': 'Previous month',
   '다음 달': 'Next month',
   '검색어 지우기': 'Clear search',
