@@ -16,6 +16,8 @@ export interface SeededAccount {
   storage: Record<string, string>;
   /** Dates with watch data, newest first; the first one is today. */
   days: string[];
+  /** Id of a meal logged today (for the detail screen). */
+  mealId: string;
 }
 
 const pad = (n: number) => String(n).padStart(2, '0');
@@ -98,8 +100,9 @@ export async function seedAccount(api: string, options: SeedOptions = {}): Promi
   for (const [i, date] of days.entries()) await uploadWatchDay(api, token, date, 3 + i);
 
   // A logged meal away from the cluster on each watch day.
+  let mealId = '';
   for (const [i, date] of days.entries()) {
-    await logMeal(api, token, {
+    const meal = await logMeal(api, token, {
       date,
       time: '08:10',
       menu: '🥪 샌드위치',
@@ -109,6 +112,7 @@ export async function seedAccount(api: string, options: SeedOptions = {}): Promi
       lat: 37.5665,
       lng: 126.978,
     });
+    if (i === 0) mealId = String(meal.id);
   }
   // The cluster: eight meals within a few metres, over the last three days.
   for (let i = 0; i < CLUSTER_SIZE; i++) {
@@ -143,5 +147,5 @@ export async function seedAccount(api: string, options: SeedOptions = {}): Promi
       [key('bx_goal_glp1_target_mg')]: '10',
     });
   }
-  return { token, userId, username, storage, days };
+  return { token, userId, username, storage, days, mealId };
 }

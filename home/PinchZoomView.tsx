@@ -55,6 +55,7 @@ export const PinchZoomView = memo(function PinchZoomView({
     };
     // Plain JS callbacks: the picture is moved with Animated values owned by this thread.
     return Gesture.Pinch()
+      .withTestId('chart-pinch')
       .runOnJS(true)
       .onStart((e) => {
         scale.stopAnimation();
