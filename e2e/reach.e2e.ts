@@ -17,7 +17,8 @@ before(async () => {
 
 async function openHome(scheme: Scheme, options?: BrowserContextOptions): Promise<Page> {
   const page = await browser.page(options);
-  await seedStorage(page, { ...account.storage, 'bx-theme-mode': scheme });
+  // The address too: the bundler cache is shared, so the build may carry another back-end's.
+  await seedStorage(page, { ...account.storage, 'bx-theme-mode': scheme, bx_api_base: API });
   await page.goto(WEB);
   await page.getByTestId('tab-index').waitFor();
   return page;

@@ -1,7 +1,8 @@
 // `npm run screens`: the web build against a fresh back-end with a lived-in account, and a
 // screenshot of every screen and main dialog in both languages, both schemes, at 360 and 412 px.
 // Long screens are shot page by page as a person scrolls them. Output: dist/screens/ (not tracked).
-import { mkdirSync, rmSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
 import { buildWeb, CHROMIUM_ARGS, findChromium, serveStatic, startBackend } from './env.mjs';
@@ -14,6 +15,7 @@ const WIDTHS = [360, 412] as const;
 const HEIGHT = 800;
 /** At most this many viewport-high pages of one scrolling screen. */
 const MAX_PAGES = 8;
+const PARALLEL = 3;
 
 interface Shot {
   name: string;
@@ -230,60 +232,70 @@ async function main() {
   try {
     const built = join('dist', 'screens-web');
     console.log(`building the web app against ${backend.base} ...`);
-    buildWeb(backend.base, built);
+    // A bundler cache of its own: the shared one may hold files built with another back-end's
+    // address inlined (other builds on the machine), and this run must show its own account.
+    const cache = mkdtempSync(join(tmpdir(), 'bx-screens-'));
+    try {
+      buildWeb(backend.base, built, { TMPDIR: cache });
+    } finally {
+      rmSync(cache, { recursive: true, force: true });
+    }
     web = await serveStatic(built);
+    const webUrl = web.url;
     console.log('seeding an account ...');
     const account = await seedAccount(backend.base, { watchDays: 3, weights: true });
     rmSync(OUT, { recursive: true, force: true });
     browser = await chromium.launch({ executablePath, args: CHROMIUM_ARGS });
-    for (const lang of LANGS) {
-      for (const scheme of SCHEMES) {
-        for (const width of WIDTHS) {
-          const dir = join(OUT, `${lang}-${scheme}-${width}`);
-          mkdirSync(dir, { recursive: true });
-          const base = { 'bx-lang': lang, 'bx-theme-mode': scheme };
-          // The login screen: no session stored.
-          const guest = await newContext(browser, width, scheme, lang, base);
-          try {
-            const page = await guest.newPage();
-            await page.goto(web.url);
-            await page.getByTestId('login-submit').waitFor();
-            await settle(page);
-            count += await shoot(page, { name: 'login', open: async () => {} }, join(dir, 'login'));
-          } catch (e) {
-            failures.push(`${dir}/login: ${(e as Error).message.split('\n')[0]}`);
-          } finally {
-            await guest.close();
-          }
-          const context = await newContext(browser, width, scheme, lang, {
-            ...account.storage,
-            ...base,
-          });
-          try {
-            for (const shot of SHOTS) {
-              const page = await context.newPage();
-              page.setDefaultTimeout(15000);
-              try {
-                await page.goto(web.url);
-                await page.getByTestId('tab-index').waitFor();
-                await shot.open(page, { web: web.url, account });
-                count += await shoot(page, shot, join(dir, shot.name));
-              } catch (e) {
-                failures.push(`${dir}/${shot.name}: ${(e as Error).message.split('\n')[0]}`);
-                await page
-                  .screenshot({ path: join(dir, `${shot.name}-FAILED.png`) })
-                  .catch(() => {});
-              } finally {
-                await page.close();
-              }
-            }
-          } finally {
-            await context.close();
-          }
-          console.log(`${dir}: done`);
-        }
+    const combos = LANGS.flatMap((lang) =>
+      SCHEMES.flatMap((scheme) => WIDTHS.map((width) => ({ lang, scheme, width }))),
+    );
+    const shootCombo = async ({ lang, scheme, width }: (typeof combos)[number]) => {
+      const b = browser as Browser;
+      const dir = join(OUT, `${lang}-${scheme}-${width}`);
+      mkdirSync(dir, { recursive: true });
+      const base = { 'bx-lang': lang, 'bx-theme-mode': scheme, bx_api_base: backend.base };
+      // The login screen: no session stored.
+      const guest = await newContext(b, width, scheme, lang, base);
+      try {
+        const page = await guest.newPage();
+        await page.goto(webUrl);
+        await page.getByTestId('login-submit').waitFor();
+        await settle(page);
+        count += await shoot(page, { name: 'login', open: async () => {} }, join(dir, 'login'));
+      } catch (e) {
+        failures.push(`${dir}/login: ${(e as Error).message.split('\n')[0]}`);
+      } finally {
+        await guest.close();
       }
-    }
+      const context = await newContext(b, width, scheme, lang, { ...account.storage, ...base });
+      try {
+        for (const shot of SHOTS) {
+          const page = await context.newPage();
+          page.setDefaultTimeout(15000);
+          try {
+            await page.goto(webUrl);
+            await page.getByTestId('tab-index').waitFor();
+            await shot.open(page, { web: webUrl, account });
+            count += await shoot(page, shot, join(dir, shot.name));
+          } catch (e) {
+            failures.push(`${dir}/${shot.name}: ${(e as Error).message.split('\n')[0]}`);
+            await page.screenshot({ path: join(dir, `${shot.name}-FAILED.png`) }).catch(() => {});
+          } finally {
+            await page.close();
+          }
+        }
+      } finally {
+        await context.close();
+      }
+      console.log(`${dir}: done`);
+    };
+    // A few at a time: the machine is shared, and one combination is mostly waiting.
+    const queue = [...combos];
+    await Promise.all(
+      Array.from({ length: PARALLEL }, async () => {
+        for (let next = queue.shift(); next; next = queue.shift()) await shootCombo(next);
+      }),
+    );
   } finally {
     await browser?.close();
     web?.stop();
