@@ -8,6 +8,8 @@ import { CLUSTER_SIZE, localDate, type SeededAccount, seedAccount } from './seed
 
 const browser = setupBrowser();
 const SCHEMES = ['light', 'dark'] as const;
+const WIDTHS = [360, 412] as const;
+const LOOKS = SCHEMES.flatMap((scheme) => WIDTHS.map((width) => ({ scheme, width })));
 type Scheme = (typeof SCHEMES)[number];
 
 let account: SeededAccount;
@@ -29,9 +31,9 @@ async function openToday(page: Page) {
 }
 
 describe('controls a person can reach', () => {
-  for (const scheme of SCHEMES) {
-    test(`map popup of ${CLUSTER_SIZE} meals: rows, "+2개 더" and the take button (${scheme})`, async () => {
-      const page = await openHome(scheme);
+  for (const { scheme, width } of LOOKS) {
+    test(`map popup of ${CLUSTER_SIZE} meals: rows, "+2개 더" and the take button (${scheme}, ${width} px)`, async () => {
+      const page = await openHome(scheme, { viewport: { width, height: 800 } });
       const pin = page.locator('[data-testid^="map-cluster-"]:not([data-testid$="-spot"])', {
         hasText: String(CLUSTER_SIZE),
       });
@@ -92,9 +94,9 @@ describe('controls a person can reach', () => {
     await page.waitForURL(/\/diary/);
   });
 
-  for (const scheme of SCHEMES) {
-    test(`food picker chips show whole on opening (${scheme})`, async () => {
-      const page = await openHome(scheme);
+  for (const { scheme, width } of LOOKS) {
+    test(`food picker chips show whole on opening (${scheme}, ${width} px)`, async () => {
+      const page = await openHome(scheme, { viewport: { width, height: 800 } });
       await openToday(page);
       await page.getByText('편집', { exact: true }).first().click();
       for (let opening = 0; opening < 2; opening++) {

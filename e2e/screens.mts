@@ -100,7 +100,21 @@ const SHOTS: Shot[] = [
       await settle(p);
     },
   },
-  { name: 'diary', open: (p, c) => go(p, c.web, `/diary?date=${today}`, 'diary-title') },
+  {
+    name: 'diary-first-detection',
+    open: (p, c) => go(p, c.web, `/diary?date=${today}`, 'first-detection'),
+    single: true,
+  },
+  {
+    name: 'diary',
+    open: async (p, c) => {
+      await go(p, c.web, `/diary?date=${today}`, 'diary-title');
+      const ok = p.getByTestId('first-detection-ok');
+      if (await ok.isVisible()) await ok.click();
+      await settle(p);
+    },
+    scroller: 'diary-scroll',
+  },
   { name: 'dashboard', open: (p, c) => go(p, c.web, '/dashboard', 'dashboard-title') },
   { name: 'report', open: (p, c) => go(p, c.web, '/report', 'report-title') },
   { name: 'community', open: (p, c) => go(p, c.web, '/community', 'community-tab') },
@@ -261,7 +275,12 @@ async function main() {
         await page.goto(webUrl);
         await page.getByTestId('login-submit').waitFor();
         await settle(page);
-        count += await shoot(page, { name: 'login', open: async () => {} }, join(dir, 'login'));
+        const shots = await shoot(
+          page,
+          { name: 'login', open: async () => {} },
+          join(dir, 'login'),
+        );
+        count += shots;
       } catch (e) {
         failures.push(`${dir}/login: ${(e as Error).message.split('\n')[0]}`);
       } finally {
@@ -276,7 +295,8 @@ async function main() {
             await page.goto(webUrl);
             await page.getByTestId('tab-index').waitFor();
             await shot.open(page, { web: webUrl, account });
-            count += await shoot(page, shot, join(dir, shot.name));
+            const shots = await shoot(page, shot, join(dir, shot.name));
+            count += shots;
           } catch (e) {
             failures.push(`${dir}/${shot.name}: ${(e as Error).message.split('\n')[0]}`);
             await page.screenshot({ path: join(dir, `${shot.name}-FAILED.png`) }).catch(() => {});
