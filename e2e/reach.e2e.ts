@@ -101,17 +101,17 @@ describe('controls a person can reach', () => {
       await page.getByText('편집', { exact: true }).first().click();
       for (let opening = 0; opening < 2; opening++) {
         await page.getByTestId('meal-edit-open-picker').click();
-        const first = page.getByTestId('food-chip-전체');
+        const first = page.getByTestId('picker-chip-전체');
         await first.waitFor();
         const height = (await first.boundingBox())?.height ?? 0;
         assert.ok(height >= 24, `chip height ${height}`);
         await assertReachable(first, '전체 chip');
         const last = FOOD_CATEGORIES[FOOD_CATEGORIES.length - 1];
-        await assertReachable(page.getByTestId(`food-chip-${last}`), `${last} chip`);
-        await page.getByTestId('food-chip-면류').click();
+        await assertReachable(page.getByTestId(`picker-chip-${last}`), `${last} chip`);
+        await page.getByTestId('picker-chip-면류').click();
         await page.getByTestId('food-picker-search').waitFor();
         await page.getByText('완료', { exact: true }).click();
-        await page.getByTestId('food-chip-전체').waitFor({ state: 'detached' });
+        await page.getByTestId('picker-chip-전체').waitFor({ state: 'detached' });
       }
     });
   }

@@ -96,7 +96,7 @@ const SHOTS: Shot[] = [
         .first()
         .click();
       await p.getByTestId('meal-edit-open-picker').click();
-      await p.getByTestId('food-chip-전체').waitFor();
+      await p.getByTestId('picker-chip-전체').waitFor();
       await settle(p);
     },
   },

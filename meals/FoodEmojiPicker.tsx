@@ -175,7 +175,7 @@ const CategoryChip = memo(function CategoryChip({
   const theme = useTheme();
   return (
     <Pressable
-      testID={`food-chip-${label}`}
+      testID={`picker-chip-${label}`}
       accessibilityRole="button"
       accessibilityState={{ selected: on }}
       onPress={onPress}
