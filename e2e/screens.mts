@@ -88,6 +88,19 @@ const SHOTS: Shot[] = [
     },
   },
   {
+    name: 'meal-delete-confirm',
+    open: async (p) => {
+      await openToday(p);
+      await p
+        .getByText(/^(삭제|Delete)$/)
+        .first()
+        .click();
+      await p.getByTestId('confirm-backdrop').waitFor();
+      await settle(p);
+    },
+    single: true,
+  },
+  {
     name: 'food-picker',
     open: async (p) => {
       await openToday(p);
@@ -114,6 +127,18 @@ const SHOTS: Shot[] = [
       await settle(p);
     },
     scroller: 'diary-scroll',
+  },
+  {
+    name: 'diary-date-sheet',
+    open: async (p, c) => {
+      await go(p, c.web, `/diary?date=${today}`, 'diary-title');
+      const ok = p.getByTestId('first-detection-ok');
+      if (await ok.isVisible()) await ok.click();
+      await p.getByTestId('date-open').first().click();
+      await p.getByTestId('date-sheet-backdrop').waitFor();
+      await settle(p);
+    },
+    single: true,
   },
   { name: 'dashboard', open: (p, c) => go(p, c.web, '/dashboard', 'dashboard-title') },
   { name: 'report', open: (p, c) => go(p, c.web, '/report', 'report-title') },
