@@ -1,5 +1,5 @@
 import { after, before } from 'node:test';
-import { type Browser, chromium, type Page } from 'playwright-core';
+import { type Browser, type BrowserContextOptions, chromium, type Page } from 'playwright-core';
 
 export const WEB = process.env.BX_E2E_WEB as string;
 export const API = process.env.BX_E2E_API as string;
@@ -14,7 +14,7 @@ const ARGS = [
 ];
 
 /** One browser per test file; each test takes a fresh context (empty storage). */
-export function setupBrowser(): { page: () => Promise<Page> } {
+export function setupBrowser(): { page: (options?: BrowserContextOptions) => Promise<Page> } {
   let browser: Browser;
   before(async () => {
     browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH, args: ARGS });
@@ -23,8 +23,11 @@ export function setupBrowser(): { page: () => Promise<Page> } {
     await browser?.close();
   });
   return {
-    async page() {
-      const context = await browser.newContext({ viewport: { width: 412, height: 900 } });
+    async page(options?: BrowserContextOptions) {
+      const context = await browser.newContext({
+        viewport: { width: 412, height: 900 },
+        ...options,
+      });
       const page = await context.newPage();
       page.setDefaultTimeout(15000);
       return page;

@@ -61,6 +61,10 @@ export interface MealMapCardProps {
 type Permission = 'unknown' | 'granted' | 'refused';
 
 const MAP_HEIGHT = 260;
+const LOCATE_SIZE = 36;
+const LOCATE_INSET = 10;
+/** Space under an open popup for the current-location button. */
+const LOCATE_ROOM = LOCATE_SIZE + LOCATE_INSET + 8;
 
 /** Where the user's meals were eaten, with pending detections and food places nearby. */
 export const MealMapCard = memo(function MealMapCard({
@@ -363,6 +367,8 @@ export const MealMapCard = memo(function MealMapCard({
           <ActivityIndicator color={theme.textDim} />
         </View>
       ) : (
+        // The box grows with an open popup (the map fills it behind), so the whole popup shows
+        // and the current-location button keeps its corner below it.
         <View style={styles.mapBox}>
           <MealMapView
             ref={mapRef}
@@ -626,7 +632,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  mapBox: { height: MAP_HEIGHT, borderRadius: radius.md, overflow: 'hidden' },
+  mapBox: { minHeight: MAP_HEIGHT, borderRadius: radius.md, overflow: 'hidden' },
   banner: {
     position: 'absolute',
     top: 8,
@@ -640,11 +646,11 @@ const styles = StyleSheet.create({
   bannerText: { color: '#ffffff', fontSize: 12, fontWeight: '600' },
   locate: {
     position: 'absolute',
-    right: 10,
-    bottom: 10,
-    width: 36,
-    height: 36,
-    borderRadius: 18,
+    right: LOCATE_INSET,
+    bottom: LOCATE_INSET,
+    width: LOCATE_SIZE,
+    height: LOCATE_SIZE,
+    borderRadius: LOCATE_SIZE / 2,
     borderWidth: 1,
     alignItems: 'center',
     justifyContent: 'center',
@@ -684,10 +690,8 @@ const styles = StyleSheet.create({
     borderRightColor: 'transparent',
   },
   popup: {
-    position: 'absolute',
-    top: 8,
-    left: 8,
-    right: 8,
+    margin: 8,
+    marginBottom: LOCATE_ROOM,
     borderWidth: 1,
     borderRadius: radius.md,
     padding: 10,

@@ -1,5 +1,6 @@
 import { memo, type ReactNode, useEffect, useMemo, useRef } from 'react';
-import { Animated, type GestureResponderEvent, PanResponder, StyleSheet, View } from 'react-native';
+import { Animated, StyleSheet, View } from 'react-native';
+import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import { type PinchStart, pinchMove, pinchStart, releaseTarget, type ZoomState } from './pinchZoom';
 
 export interface PinchZoomViewProps {
@@ -8,12 +9,11 @@ export interface PinchZoomViewProps {
   children: ReactNode;
 }
 
-const twoFingers = (e: GestureResponderEvent) => e.nativeEvent.touches.length === 2;
-
 /**
- * Enlarges its content with two fingers and moves the enlarged picture. It claims a gesture only
- * while exactly two fingers move, ahead of the scroll view around it; taps and one-finger
- * gestures pass through.
+ * Enlarges its content with two fingers and moves the enlarged picture. The pinch runs in the
+ * gesture library, beside the touch responders: it becomes active only once two fingers move, and
+ * then cancels the pressable around it, so a tap still reaches that pressable and a one-finger
+ * drag still scrolls the page.
  */
 export const PinchZoomView = memo(function PinchZoomView({
   width,
@@ -35,12 +35,9 @@ export const PinchZoomView = memo(function PinchZoomView({
     [scale, tx, ty],
   );
 
-  const responder = useMemo(() => {
-    const begin = (e: GestureResponderEvent) => {
-      const [a, b] = e.nativeEvent.touches;
-      start.current = a && b ? pinchStart(a, b, state.current) : null;
-    };
+  const pinch = useMemo(() => {
     const settle = () => {
+      if (!start.current) return;
       start.current = null;
       const target = releaseTarget(state.current, width, height);
       state.current = { scale: target.scale, tx: target.tx, ty: target.ty };
@@ -56,40 +53,43 @@ export const PinchZoomView = memo(function PinchZoomView({
           ];
       Animated.parallel(springs).start();
     };
-    return PanResponder.create({
-      onStartShouldSetPanResponder: () => false,
-      onStartShouldSetPanResponderCapture: () => false,
-      onMoveShouldSetPanResponder: twoFingers,
-      onMoveShouldSetPanResponderCapture: twoFingers,
-      onPanResponderTerminationRequest: () => false,
-      onPanResponderGrant: begin,
-      onPanResponderMove: (e) => {
-        if (!twoFingers(e)) return;
-        const [a, b] = e.nativeEvent.touches;
-        if (!start.current) start.current = pinchStart(a, b, state.current);
-        const next = pinchMove(start.current, a, b);
+    // Plain JS callbacks: the picture is moved with Animated values owned by this thread.
+    return Gesture.Pinch()
+      .withTestId('chart-pinch')
+      .runOnJS(true)
+      .onStart((e) => {
+        scale.stopAnimation();
+        tx.stopAnimation();
+        ty.stopAnimation();
+        start.current = pinchStart(e.scale, e.focalX, e.focalY, state.current);
+      })
+      .onUpdate((e) => {
+        if (!start.current || e.numberOfPointers !== 2) return;
+        const next = pinchMove(start.current, e.scale, e.focalX, e.focalY);
         state.current = next;
         scale.setValue(next.scale);
         tx.setValue(next.tx);
         ty.setValue(next.ty);
-      },
-      onPanResponderRelease: settle,
-      onPanResponderTerminate: settle,
-    });
+      })
+      .onFinalize(settle);
   }, [width, height, scale, tx, ty]);
 
   return (
-    <View style={[styles.clip, { width, height }]} {...responder.panHandlers}>
-      <Animated.View
-        style={{
-          width,
-          height,
-          transform: [{ translateX: tx }, { translateY: ty }, { scale }],
-        }}
-      >
-        {children}
-      </Animated.View>
-    </View>
+    // pan-y: on the web a one-finger vertical drag that starts on the chart still scrolls the page.
+    <GestureDetector gesture={pinch} touchAction="pan-y">
+      <View style={[styles.clip, { width, height }]} testID="pinch-zoom">
+        <Animated.View
+          testID="pinch-zoom-content"
+          style={{
+            width,
+            height,
+            transform: [{ translateX: tx }, { translateY: ty }, { scale }],
+          }}
+        >
+          {children}
+        </Animated.View>
+      </View>
+    </GestureDetector>
   );
 });
 

@@ -1,18 +1,23 @@
 import { pinchMove, pinchStart, releaseTarget } from './pinchZoom';
 
-const touch = (pageX: number, pageY = 0) => ({ pageX, pageY });
+const still = { scale: 1, tx: 0, ty: 0 };
 
 describe('pinch zoom', () => {
-  it('scales by the finger distance within 1 to 4 and follows the midpoint', () => {
-    const start = pinchStart(touch(100), touch(200), { scale: 1, tx: 0, ty: 0 });
-    expect(pinchMove(start, touch(50), touch(250))).toEqual({ scale: 2, tx: 0, ty: 0 });
-    expect(pinchMove(start, touch(0), touch(1000)).scale).toBe(4);
-    expect(pinchMove(start, touch(140), touch(160)).scale).toBe(1);
-    expect(pinchMove(start, touch(130, 10), touch(230, 10))).toEqual({ scale: 1, tx: 30, ty: 10 });
+  it('scales by the finger span within 1 to 4 and follows the midpoint', () => {
+    const start = pinchStart(100, 150, 0, still);
+    expect(pinchMove(start, 200, 150, 0)).toEqual({ scale: 2, tx: 0, ty: 0 });
+    expect(pinchMove(start, 1000, 150, 0).scale).toBe(4);
+    expect(pinchMove(start, 20, 150, 0).scale).toBe(1);
+    expect(pinchMove(start, 100, 180, 10)).toEqual({ scale: 1, tx: 30, ty: 10 });
   });
 
-  it('a zero start distance counts as 1', () => {
-    expect(pinchStart(touch(5), touch(5), { scale: 1, tx: 0, ty: 0 }).distance).toBe(1);
+  it('a second pinch starts from the scale and offsets left by the first', () => {
+    const start = pinchStart(1.1, 50, 50, { scale: 2, tx: 20, ty: -10 });
+    expect(pinchMove(start, 2.2, 60, 40)).toEqual({ scale: 4, tx: 30, ty: -20 });
+  });
+
+  it('a zero start span counts as 1', () => {
+    expect(pinchStart(0, 5, 5, still).span).toBe(1);
   });
 
   it.each([

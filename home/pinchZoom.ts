@@ -1,4 +1,4 @@
-// Maths of the two-finger zoom: scale from the finger distance, offsets from the midpoint, and
+// Maths of the two-finger zoom: scale from the finger span, offsets from the midpoint, and
 // where the picture settles when the fingers lift.
 
 export const MIN_SCALE = 1;
@@ -6,13 +6,12 @@ export const MAX_SCALE = 4;
 /** Released at or below this the picture springs back to its own size. */
 export const RESET_SCALE = 1.02;
 
-export interface Touch {
-  pageX: number;
-  pageY: number;
-}
-
+/**
+ * A gesture's start. `span` is the distance between the two fingers, or any measure proportional
+ * to it (the gesture library reports the distance relative to first contact).
+ */
 export interface PinchStart {
-  distance: number;
+  span: number;
   scale: number;
   midX: number;
   midY: number;
@@ -26,17 +25,17 @@ export interface ZoomState {
   ty: number;
 }
 
-export function fingerDistance(a: Touch, b: Touch): number {
-  return Math.hypot(a.pageX - b.pageX, a.pageY - b.pageY);
-}
-
-export function pinchStart(a: Touch, b: Touch, current: ZoomState): PinchStart {
-  const d = fingerDistance(a, b);
+export function pinchStart(
+  span: number,
+  midX: number,
+  midY: number,
+  current: ZoomState,
+): PinchStart {
   return {
-    distance: d === 0 ? 1 : d,
+    span: span === 0 ? 1 : span,
     scale: current.scale,
-    midX: (a.pageX + b.pageX) / 2,
-    midY: (a.pageY + b.pageY) / 2,
+    midX,
+    midY,
     tx: current.tx,
     ty: current.ty,
   };
@@ -47,12 +46,11 @@ export function clamp(v: number, lo: number, hi: number): number {
 }
 
 /** The state during a two-finger move; the offsets are not bounded while the fingers are down. */
-export function pinchMove(start: PinchStart, a: Touch, b: Touch): ZoomState {
-  const scale = clamp((start.scale * fingerDistance(a, b)) / start.distance, MIN_SCALE, MAX_SCALE);
+export function pinchMove(start: PinchStart, span: number, midX: number, midY: number): ZoomState {
   return {
-    scale,
-    tx: start.tx + ((a.pageX + b.pageX) / 2 - start.midX),
-    ty: start.ty + ((a.pageY + b.pageY) / 2 - start.midY),
+    scale: clamp((start.scale * span) / start.span, MIN_SCALE, MAX_SCALE),
+    tx: start.tx + (midX - start.midX),
+    ty: start.ty + (midY - start.midY),
   };
 }
 

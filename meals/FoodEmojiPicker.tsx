@@ -177,6 +177,7 @@ const CategoryChip = memo(function CategoryChip({
   const theme = useTheme();
   return (
     <Pressable
+      testID={`picker-chip-${label}`}
       accessibilityRole="button"
       accessibilityState={{ selected: on }}
       onPress={onPress}
@@ -255,7 +256,8 @@ const styles = StyleSheet.create({
     height: 40,
   },
   searchInput: { flex: 1, fontSize: 14, paddingVertical: 0 },
-  chipRow: { flexGrow: 0, marginTop: 10 },
+  // The grid below takes what is left of the sheet's height limit; the chips keep their own.
+  chipRow: { flexGrow: 0, flexShrink: 0, marginTop: 10 },
   chips: { gap: 6, paddingRight: 8 },
   chip: { borderRadius: radius.pill, paddingHorizontal: 12, paddingVertical: 6 },
   chipLabel: { fontSize: 12, fontWeight: '700' },

@@ -2,6 +2,7 @@ import { DarkTheme, DefaultTheme, ThemeProvider as NavigationTheme, Stack } from
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useMemo } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { LearningStageProvider } from '../../core/learningStage';
 import { AuthProvider, useAuth } from '../../core/session';
@@ -87,21 +88,24 @@ function InnerStack() {
 }
 
 export default function RootLayout() {
+  // The gesture root lets gestures (the chart's pinch) run beside the touch responders.
   return (
-    <SafeAreaProvider>
-      <LanguageProvider>
-        <ThemeProvider>
-          <AuthProvider>
-            <LearningStageProvider>
-              <DailyReportProvider>
-                <InnerStack />
-                <DialogHost />
-              </DailyReportProvider>
-            </LearningStageProvider>
-          </AuthProvider>
-        </ThemeProvider>
-      </LanguageProvider>
-    </SafeAreaProvider>
+    <GestureHandlerRootView style={styles.fill}>
+      <SafeAreaProvider>
+        <LanguageProvider>
+          <ThemeProvider>
+            <AuthProvider>
+              <LearningStageProvider>
+                <DailyReportProvider>
+                  <InnerStack />
+                  <DialogHost />
+                </DailyReportProvider>
+              </LearningStageProvider>
+            </AuthProvider>
+          </ThemeProvider>
+        </LanguageProvider>
+      </SafeAreaProvider>
+    </GestureHandlerRootView>
   );
 }
 

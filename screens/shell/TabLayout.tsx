@@ -17,6 +17,8 @@ const ICONS = {
   'my-page': MyIcon,
 } as const;
 
+const noIcon = () => null;
+
 export default function TabLayout() {
   useWearableData();
   const t = useT();
@@ -28,7 +30,12 @@ export default function TabLayout() {
   const screenOptions = useMemo(
     () => ({
       headerShown: false,
-      tabBarShowLabel: false,
+      // The navigator draws `tabBarIcon` twice (focused and idle) and cross-fades them, so no
+      // icon would ever see its focus change. The label slot is drawn once per button with the
+      // real focus: the glyph goes there, and the empty icon slot is taken out of the layout.
+      tabBarShowLabel: true,
+      tabBarIcon: noIcon,
+      tabBarIconStyle: { display: 'none' as const },
       tabBarActiveTintColor: colors.active,
       tabBarInactiveTintColor: colors.inactive,
       tabBarStyle: {
@@ -47,7 +54,6 @@ export default function TabLayout() {
         alignItems: 'center' as const,
         margin: 0,
       },
-      tabBarIconStyle: { margin: 0 },
       tabBarButton: CenteredHapticTab,
     }),
     [colors, inset, height],
@@ -58,7 +64,7 @@ export default function TabLayout() {
     return {
       tabBarButtonTestID: `tab-${name}`,
       tabBarAccessibilityLabel: t(TAB_TITLES[name]),
-      tabBarIcon: ({ color, focused }: { color: ColorValue; focused: boolean }) => (
+      tabBarLabel: ({ color, focused }: { color: ColorValue; focused: boolean }) => (
         <Icon color={String(color)} focused={focused} tint={colors.active} size={32} />
       ),
     };
