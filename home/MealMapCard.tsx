@@ -229,7 +229,8 @@ export const MealMapCard = memo(function MealMapCard({
     try {
       const { status } = await requestLocationPermissionDetail();
       if (status !== 'granted') return;
-      const pos = await getCurrentPosition();
+      // The user pressed for it: the phone may ask to turn location on.
+      const pos = await getCurrentPosition({ userAsked: true });
       if (pos) moveToOwn(ownRegion(pos.lat, pos.lng));
     } catch {}
   }, [moveToOwn]);
