@@ -125,7 +125,7 @@ export async function seedAccount(options: SeedOptions): Promise<SeededAccount> 
 
   const history = dates
     .filter((_, i) => i % 7 === 0)
-    .map((date, k) => ({ date, kg: Math.round((80 - k * 0.1) * 10) / 10 }));
+    .map((d, k) => ({ d, kg: Math.round((80 - k * 0.1) * 10) / 10 }));
   await call(base, 'PUT', '/user/prefs', token, {
     prefs: { bx_weight_history: JSON.stringify(history.slice(-90)) },
   });
