@@ -2,13 +2,13 @@ import { DarkTheme, DefaultTheme, ThemeProvider as NavigationTheme, Stack } from
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useMemo } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { LearningStageProvider } from '../../core/learningStage';
 import { AuthProvider, useAuth } from '../../core/session';
 import { DailyReportProvider } from '../../day/DailyReportProvider';
 import { LanguageProvider } from '../../i18n';
 import { DialogHost } from '../../platform/dialog';
+import { GestureRoot } from '../../platform/gestureRoot';
 import { showNotificationsInForeground } from '../../platform/notifications';
 import { startGpsMemory } from '../../sensing/gpsMemory';
 import { darkTokens, lightTokens, ThemeProvider, useThemeMode } from '../../theme';
@@ -88,9 +88,8 @@ function InnerStack() {
 }
 
 export default function RootLayout() {
-  // The gesture root lets gestures (the chart's pinch) run beside the touch responders.
   return (
-    <GestureHandlerRootView style={styles.fill}>
+    <GestureRoot style={styles.fill}>
       <SafeAreaProvider>
         <LanguageProvider>
           <ThemeProvider>
@@ -105,7 +104,7 @@ export default function RootLayout() {
           </ThemeProvider>
         </LanguageProvider>
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }
 
