@@ -9,7 +9,8 @@ import { themedStyles } from '../ui/themedStyles';
 import type { RewriteDialogState } from './useDayScreen';
 
 const useStyles = themedStyles((theme) => ({
-  dateRow: { flexDirection: 'row', alignItems: 'center', gap: 8, marginTop: 12 },
+  // The pills go under the date when a narrow phone or a long language leaves no room beside it.
+  dateRow: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 8, marginTop: 12 },
   pills: { flexDirection: 'row', gap: 6, alignItems: 'center', paddingRight: 8 },
   box: { flexDirection: 'row', alignItems: 'center', gap: 10, padding: 16, marginTop: 12 },
   boxText: { color: theme.textDim, fontSize: 14 },

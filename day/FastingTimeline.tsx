@@ -36,6 +36,7 @@ import type { ConfirmedMeal, FastingInsight, OffBodyInterval, VerificationReques
 import {
   AXIS_HOURS,
   alcoholQuestion,
+  axisFontSize,
   axisLabel,
   BAND_MIN_PCT,
   BAND_WORD_MIN_PCT,
@@ -82,6 +83,8 @@ const ROW_HEIGHT = PLOT_HEIGHT / FASTING_LANES.length;
 /** Room for "미착용" / "Not worn" at 10 px; a 101-minute band is only some 17 px wide at 360 px. */
 const BAND_WORD_WIDTH = 64;
 const EMPTY: readonly never[] = [];
+/** Box of one hour label, centred on its hour; wider than "00:00" at the largest size. */
+const AXIS_LABEL_BOX = 40;
 
 const useStyles = themedStyles((theme) => ({
   card: { padding: 16 },
@@ -134,8 +137,16 @@ const useStyles = themedStyles((theme) => ({
   noDataText: { color: theme.textFaint, fontSize: 13 },
   shade: { position: 'absolute', top: 0, bottom: 0, right: 0, backgroundColor: NOW_SHADE },
   nowLine: { position: 'absolute', top: 0, bottom: 0, width: 1.5, opacity: 0.85 },
-  axis: { flexDirection: 'row', justifyContent: 'space-between', marginLeft: 54, marginTop: 4 },
-  axisText: { color: theme.textFaint, fontSize: 9.5 },
+  axis: { height: 14, marginLeft: 54, marginTop: 4 },
+  axisText: {
+    position: 'absolute',
+    top: 0,
+    width: AXIS_LABEL_BOX,
+    marginLeft: -AXIS_LABEL_BOX / 2,
+    textAlign: 'center',
+    color: theme.textFaint,
+    fontVariant: ['tabular-nums'],
+  },
   legend: { flexDirection: 'row', alignItems: 'center', gap: 6, marginTop: 8 },
   swatch: {
     width: 14,
@@ -295,6 +306,23 @@ const LanePlot = memo(function LanePlot({ model, spans, hasData, nowMinute }: Pl
           </>
         ) : null}
       </View>
+    </View>
+  );
+});
+
+/** Hour labels under the plot, each centred on its hour; smaller type when the plot is narrow. */
+const HourAxis = memo(function HourAxis() {
+  const s = useStyles();
+  const [width, setWidth] = useState(0);
+  const onLayout = useCallback((e: LayoutChangeEvent) => setWidth(e.nativeEvent.layout.width), []);
+  const fontSize = axisFontSize(width);
+  return (
+    <View style={s.axis} onLayout={onLayout} testID="timeline-axis">
+      {AXIS_HOURS.map((h) => (
+        <Text key={h} style={[s.axisText, { left: pct((h / 24) * 100), fontSize }]}>
+          {axisLabel(h)}
+        </Text>
+      ))}
     </View>
   );
 });
@@ -499,13 +527,7 @@ export const FastingTimeline = memo(function FastingTimeline({
           </View>
         </Pressable>
         <LanePlot model={drawn} spans={spans} hasData={hasData} nowMinute={nowMinute} />
-        <View style={s.axis}>
-          {AXIS_HOURS.map((h) => (
-            <Text key={h} style={s.axisText}>
-              {axisLabel(h)}
-            </Text>
-          ))}
-        </View>
+        <HourAxis />
         {spans.length > 0 ? (
           <View style={s.legend}>
             <View

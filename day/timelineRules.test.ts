@@ -1,6 +1,10 @@
 import {
+  AXIS_FONT_MAX,
+  AXIS_FONT_MIN,
+  AXIS_HOURS,
   alcoholQuestion,
   asOfLabel,
+  axisFontSize,
   bandWordLeft,
   digestionQuestion,
   nowMinuteFor,
@@ -95,5 +99,24 @@ describe('timeline texts', () => {
     ['kept inside the right edge', { left: 91.6, width: 8.4 }, 180],
   ])('puts the band word %s', (_, band, left) => {
     expect(bandWordLeft(band, 240, 60)).toBeCloseTo(left, 5);
+  });
+
+  // Plot widths of a 320, 360 and 412 px phone, and a tablet's.
+  it.each([[206], [246], [298], [700]])(
+    'keeps the nine hour labels apart on a %i px plot',
+    (width) => {
+      const size = axisFontSize(width);
+      expect(size).toBeGreaterThanOrEqual(AXIS_FONT_MIN);
+      expect(size).toBeLessThanOrEqual(AXIS_FONT_MAX);
+      // "00:00" with equal-width digits is under 2.9 of its type size wide.
+      const pitch = width / (AXIS_HOURS.length - 1);
+      expect(pitch - 2.9 * size).toBeGreaterThan(width >= 246 ? 5.9 : 3);
+    },
+  );
+
+  it('gives the hour labels their full size when there is room and before layout', () => {
+    expect(axisFontSize(298)).toBe(AXIS_FONT_MAX);
+    expect(axisFontSize(0)).toBe(AXIS_FONT_MAX);
+    expect(axisFontSize(246)).toBeLessThan(AXIS_FONT_MAX);
   });
 });

@@ -83,6 +83,24 @@ export function sleepLine(
 export const AXIS_HOURS = [0, 3, 6, 9, 12, 15, 18, 21, 24] as const;
 export const axisLabel = (h: number) => `${String(h).padStart(2, '0')}:00`;
 
+export const AXIS_FONT_MAX = 9.5;
+export const AXIS_FONT_MIN = 7.5;
+/** Width of "00:00" per point of type size, with equal-width digits and a little to spare. */
+const AXIS_LABEL_EM = 2.9;
+/** Clear space kept between two neighbouring hour labels. */
+const AXIS_LABEL_GAP = 6;
+
+/**
+ * Type size of the hour labels, which stand centred on their hours: as large as the axis allows
+ * while neighbours keep a gap, in half points, so narrow phones get a smaller size.
+ */
+export function axisFontSize(plotWidth: number): number {
+  if (!(plotWidth > 0)) return AXIS_FONT_MAX;
+  const pitch = plotWidth / (AXIS_HOURS.length - 1);
+  const fits = Math.floor(((pitch - AXIS_LABEL_GAP) / AXIS_LABEL_EM) * 2) / 2;
+  return Math.max(AXIS_FONT_MIN, Math.min(AXIS_FONT_MAX, fits));
+}
+
 /** Share of the plot width of a span, never below the given floor (in per cent). */
 export function spanPct(start: number, end: number, minPct: number) {
   return {

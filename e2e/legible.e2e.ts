@@ -62,6 +62,40 @@ async function onlyDrawn(svg: Locator, keep: string) {
   }, keep);
 }
 
+/** Horizontal extent of each text inside a box, left to right, as drawn. */
+async function textSpans(box: Locator): Promise<{ text: string; left: number; right: number }[]> {
+  await box.waitFor();
+  return box.evaluate((root) => {
+    const spans: { text: string; left: number; right: number }[] = [];
+    const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      const range = document.createRange();
+      range.selectNodeContents(node);
+      const r = range.getBoundingClientRect();
+      if (r.width > 0) spans.push({ text: node.textContent ?? '', left: r.left, right: r.right });
+    }
+    return spans.sort((a, b) => a.left - b.left);
+  });
+}
+
+/** Whether a control shows whole as the screen opens, before any sideways scroll of its row. */
+async function shownAsOpened(control: Locator): Promise<string | null> {
+  await control.waitFor();
+  return control.evaluate((el) => {
+    const r = el.getBoundingClientRect();
+    if (r.left < 0 || r.right > window.innerWidth + 0.5) return `runs past the screen: ${r.right}`;
+    for (let box = el.parentElement; box && box !== document.body; box = box.parentElement) {
+      const s = getComputedStyle(box);
+      if (s.overflowX === 'visible') continue;
+      const b = box.getBoundingClientRect();
+      if (r.left < b.left - 0.5 || r.right > b.right + 0.5) {
+        return `cut by its row at ${b.right}, ends at ${r.right}`;
+      }
+    }
+    return null;
+  });
+}
+
 const TEXT = 4.5;
 const MARK = 3;
 
@@ -75,6 +109,20 @@ describe('labels show whole', () => {
         const diary = await open(`/diary?date=${account.date}`, view, width);
         await assertWhole(diary.getByTestId('offbody-word'), `off-body word, ${at}`, true);
         await assertWhole(diary.getByTestId('diary-rewrite'), `rewrite button, ${at}`);
+        const spans = await textSpans(diary.getByTestId('timeline-axis'));
+        assert.equal(spans.length, 9, `hour labels, ${at}`);
+        for (const [i, span] of spans.slice(1).entries()) {
+          const gap = span.left - spans[i].right;
+          assert.ok(
+            gap >= 3,
+            `hour labels ${spans[i].text} and ${span.text} ${gap} px apart, ${at}`,
+          );
+        }
+        await assertWhole(diary.getByTestId('timeline-axis'), `hour labels, ${at}`);
+        for (const pill of ['day-open-wear', 'day-open-manual-entry']) {
+          const problem = await shownAsOpened(diary.getByTestId(pill));
+          assert.equal(problem, null, `${pill}, ${at}: ${problem}`);
+        }
         const dashboard = await open(`/dashboard?date=${account.date}`, view, width);
         await assertWhole(
           dashboard.getByTestId('insight-regenerate'),

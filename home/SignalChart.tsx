@@ -257,7 +257,7 @@ function MarkerGlyph({
         />
       )}
       <Rect
-        x={m.x - m.pillWidth / 2}
+        x={m.labelX - m.pillWidth / 2}
         y={m.labelY - 9}
         width={m.pillWidth}
         height={13}
@@ -266,7 +266,7 @@ function MarkerGlyph({
         fillOpacity={0.14}
       />
       <SvgText
-        x={m.x}
+        x={m.labelX}
         y={m.labelY}
         fontSize={9}
         fontWeight="700"

@@ -5,7 +5,9 @@ import {
   activityLegend,
   buildChartModel,
   chartGeometry,
+  type MealMarker,
   mealMarkers,
+  type PlacedMarker,
   placeMarkers,
   valueScale,
   yOfValue,
@@ -133,15 +135,46 @@ describe('meal markers', () => {
     ]);
   });
 
-  it('a label within 24 of the previous marker takes the lower row', () => {
-    const placed = placeMarkers([
-      { x: 100, time: '', kind: 'high', color: '', label: 'ab' },
-      { x: 110, time: '', kind: 'high', color: '', label: 'ab' },
-      { x: 120, time: '', kind: 'high', color: '', label: 'ab' },
-      { x: 200, time: '', kind: 'high', color: '', label: 'ab' },
-    ]);
-    expect(placed.map((p) => p.labelY)).toEqual([14, 24, 24, 14]);
-    expect(placed[0].pillWidth).toBeCloseTo(20.4);
+  const mark = (x: number, label = '🍴 12:33'): MealMarker => ({
+    x,
+    time: '',
+    kind: 'manual',
+    color: '',
+    label,
+  });
+  /** Whether two placed pills of one row touch. */
+  const overlapping = (placed: PlacedMarker[]) =>
+    placed.some((a, i) =>
+      placed
+        .slice(i + 1)
+        .some(
+          (b) =>
+            a.labelY === b.labelY &&
+            Math.abs(a.labelX - b.labelX) < (a.pillWidth + b.pillWidth) / 2,
+        ),
+    );
+
+  it.each([
+    ['10 apart', [100, 110, 120, 200], [14, 24, 14, 24]],
+    // 12:33 and 14:21 on a 360 px phone: 19 apart.
+    ['two meals close together', [165, 184], [14, 24]],
+    // Farther than 24 apart, yet a 58-wide pill still reaches the next one.
+    ['40 apart', [100, 140, 180], [14, 24, 14]],
+    ['far apart', [60, 160, 260], [14, 14, 14]],
+  ])('labels %s never overlap', (_, xs, rows) => {
+    const placed = placeMarkers(xs.map((x) => mark(x)));
+    expect(placed.map((p) => p.labelY)).toEqual(rows);
+    expect(overlapping(placed)).toBe(false);
+  });
+
+  it('moves a label along when both rows are taken at its marker, inside the chart', () => {
+    const placed = placeMarkers([mark(160), mark(165), mark(172), mark(180)], 304);
+    expect(overlapping(placed)).toBe(false);
+    expect(placed.slice(0, 2).map((p) => p.labelX)).toEqual([160, 165]);
+    expect(placed[2].labelX).toBeGreaterThan(172);
+    const late = placeMarkers([mark(290), mark(296)], 304);
+    expect(late.every((p) => p.labelX + p.pillWidth / 2 <= 304)).toBe(true);
+    expect(placeMarkers([mark(100, 'ab')])[0].pillWidth).toBeCloseTo(20.4);
   });
 
   it('the legend lists meal marks first when there are markers', () => {
