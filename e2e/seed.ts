@@ -2,7 +2,7 @@
 // at one place, weights and a GLP-1 prescription (the last two as the phone's per-user keys).
 import assert from 'node:assert/strict';
 import { wearFileNames } from '../sensing/wearCsv';
-import { generateDayCsv } from '../sensing/wearSignals';
+import { generateDayCsv, type SimDayOptions } from '../sensing/wearSignals';
 
 /** Near the stand-in places of the back-end, so a selected cluster gets an offer. */
 export const CLUSTER_AT = { lat: 37.4979, lng: 127.0276 };
@@ -29,7 +29,7 @@ export function localDate(back = 0): string {
   return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
 }
 
-async function call(
+export async function call(
   api: string,
   token: string | null,
   method: string,
@@ -49,8 +49,20 @@ async function call(
   return text ? JSON.parse(text) : null;
 }
 
-export async function uploadWatchDay(api: string, token: string, date: string, seed: number) {
-  const csv = generateDayCsv({ date, tzOffsetMin: -new Date().getTimezoneOffset(), seed });
+/** Uploads a simulated watch day; `shape` picks its meals and off-body spans. */
+export async function uploadWatchDay(
+  api: string,
+  token: string,
+  date: string,
+  seed: number,
+  shape: Pick<SimDayOptions, 'meals' | 'offBody'> = {},
+) {
+  const csv = generateDayCsv({
+    date,
+    tzOffsetMin: -new Date().getTimezoneOffset(),
+    seed,
+    ...shape,
+  });
   const names = wearFileNames('S0004', date);
   const form = new FormData();
   form.append('wearable', new Blob([csv.readings], { type: 'text/csv' }), names.readings);

@@ -1,9 +1,8 @@
 // A fresh account with a day of watch data, meals at one place and a GLP-1 prescription, made
 // through the back-end directly so that a browser test starts on filled screens.
 import type { Page } from 'playwright-core';
-import { wearFileNames } from '../sensing/wearCsv';
-import { generateDayCsv } from '../sensing/wearSignals';
 import { API, uniqueName } from './browser';
+import { call, localDate, logMeal, uploadWatchDay } from './seed';
 
 export interface SeededAccount {
   token: string;
@@ -14,62 +13,23 @@ export interface SeededAccount {
   mealId: number;
 }
 
-export const isoDate = (d: Date): string => {
-  const pad = (n: number) => String(n).padStart(2, '0');
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
-};
-
-async function call(token: string, method: string, path: string, body?: unknown) {
-  const res = await fetch(API + path, {
-    method,
-    headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  if (!res.ok) throw new Error(`${method} ${path}: ${res.status} ${await res.text()}`);
-  return res.json();
-}
-
 /** Meals at one spot, so the map shows a cluster. */
 const PLACE = { lat: 37.49794, lng: 127.02762 };
 
 export async function seedAccount(): Promise<SeededAccount> {
-  const res = await fetch(`${API}/auth/signup`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ username: uniqueName(), password: 'secret123' }),
-  });
-  const signed = (await res.json()) as { token: string; user: { id: number } };
+  const signed = (await call(API, null, 'POST', '/auth/signup', {
+    username: uniqueName(),
+    password: 'secret123',
+  })) as { token: string; user: { id: number } };
   const token = signed.token;
-  const yesterday = new Date();
-  yesterday.setDate(yesterday.getDate() - 1);
-  const date = isoDate(yesterday);
-
-  const csv = generateDayCsv({
-    date,
-    tzOffsetMin: -yesterday.getTimezoneOffset(),
-    seed: 5,
-    meals: ['01:30'],
-    offBody: [['10:00', '12:01']],
-  });
-  const names = wearFileNames('S0004', date);
-  const form = new FormData();
-  form.append('wearable', new Blob([csv.readings], { type: 'text/csv' }), names.readings);
-  form.append('activity', new Blob([csv.activity], { type: 'text/csv' }), names.activity);
-  form.append('date_str', date);
-  const upload = await fetch(`${API}/analyze`, {
-    method: 'POST',
-    headers: { Authorization: `Bearer ${token}` },
-    body: form,
-  });
-  if (!upload.ok) throw new Error(`upload: ${upload.status} ${await upload.text()}`);
+  const date = localDate(1);
+  await uploadWatchDay(API, token, date, 5, { meals: ['01:30'], offBody: [['10:00', '12:01']] });
 
   const menus = ['🍲 김치찌개', '🍜 라면', '🍚 비빔밥', '🥗 샐러드', '🍣 초밥', '🍛 카레'];
   let mealId = 0;
   for (const [i, menu] of menus.entries()) {
-    const d = new Date();
-    d.setDate(d.getDate() - 1 - i);
-    const entry = await call(token, 'POST', '/ground-truth/manual', {
-      date: isoDate(d),
+    const entry = await logMeal(API, token, {
+      date: localDate(1 + i),
       time: '12:30',
       menu,
       kcal: 480 + i * 20,
@@ -92,7 +52,7 @@ export interface ViewOptions {
 /** Stored keys of the signed-in account, language, theme and a weight goal with a prescription. */
 export async function useAccount(page: Page, account: SeededAccount, view: ViewOptions) {
   const u = (k: string) => `u${account.userId}:${k}`;
-  const today = isoDate(new Date());
+  const today = localDate();
   const values: Record<string, string> = {
     bx_token: account.token,
     'bx-lang': view.lang,
