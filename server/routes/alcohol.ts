@@ -1,4 +1,5 @@
 import { type Context, Hono } from 'hono';
+import { isDrink } from '../analysis/drinks.ts';
 import type { ConfirmedMeal, DailyReport, VerificationRequest } from '../analysis/types.ts';
 import type { Db } from '../db.ts';
 import { type AppEnv, wantsEnglish } from '../lib/auth.ts';
@@ -57,14 +58,6 @@ function fromRecord(r: DrinkRecord): AlcoholEvent {
     alcohol_level: text(r.alcohol_level) ?? '',
     source: text(r.source) ?? 'manual',
   };
-}
-
-/** A detection counts as a drink when answered so, or suspected and not denied. */
-function isDrink(m: ConfirmedMeal | VerificationRequest): boolean {
-  const r = m.user_response;
-  if (r?.answer === 'no') return false;
-  if (r?.is_alcohol === true) return true;
-  return m.alcohol_suspected === true && r?.is_alcohol !== false;
 }
 
 function fromDetection(date: string, m: ConfirmedMeal | VerificationRequest): AlcoholEvent {

@@ -46,13 +46,6 @@ export function takeInsightRewrite(
   return row ? row.insight_rewrites_used : null;
 }
 
-/** All analysed days of the account, oldest first, without their files. */
-export function listWearDayHeads(db: Db, userId: number): WearDayHead[] {
-  return db
-    .prepare(`SELECT ${HEAD} FROM wear_days WHERE user_id = ? ORDER BY date`)
-    .all(userId) as WearDayHead[];
-}
-
 export interface DrinkRecord extends Record<string, unknown> {
   id: number;
   date: string;
@@ -76,10 +69,6 @@ export function listDrinkRecords(db: Db, userId: number, date?: string): DrinkRe
     } catch {}
     return { ...data, id: row.id, date: row.date };
   });
-}
-
-export function hasAnyGroundTruth(db: Db, userId: number): boolean {
-  return !!db.prepare('SELECT 1 FROM ground_truth WHERE user_id = ? LIMIT 1').get(userId);
 }
 
 /** Saves several analysed days at once: all or none. */

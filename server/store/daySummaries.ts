@@ -9,6 +9,7 @@ import { type DayFigures, dayFigures } from '../routes/ml.ts';
 import { storedAnalysis } from './analysisCache.ts';
 import { listDrinkRecords } from './dayExtras.ts';
 import { type GroundTruthEntry, listGroundTruth, USER_RECORDS } from './groundTruth.ts';
+import { parseObject } from './home.ts';
 import { listFeedback } from './reports.ts';
 
 /**
@@ -31,15 +32,6 @@ export interface DaySummary {
 interface Label<T> {
   at: number;
   item: T;
-}
-
-function parseObject(text: string): Record<string, unknown> {
-  try {
-    const value = JSON.parse(text);
-    return value && typeof value === 'object' && !Array.isArray(value) ? value : {};
-  } catch {
-    return {};
-  }
 }
 
 function figureReport(
