@@ -1,7 +1,4 @@
 import type { Db } from '../db.ts';
-import type { WearDayHead } from './reports.ts';
-
-const HEAD = 'id, date, patient_id, samples, revision, uploaded_at, insight_rewrites_used';
 
 /** Stores an answer; a later answer about the same detection of the same day replaces it. */
 export function upsertFeedback(
