@@ -17,6 +17,7 @@ import {
 import type { DailyReport } from '../day/report';
 import { useLanguage, useT } from '../i18n';
 import { kv } from '../platform/kv';
+import { wholeWords } from '../platform/textWrap';
 import { todayISO } from '../sensing/analysis';
 import { radius, useTheme, useThemeMode } from '../theme';
 import { GlassSurface } from '../ui/glass';
@@ -147,7 +148,7 @@ export const EnergyBalanceCard = memo(function EnergyBalanceCard({
             <View key={row.key} style={styles.legendRow}>
               <View style={[styles.dot, { backgroundColor: row.color }]} />
               <Text
-                style={[styles.legendText, { color: theme.text }]}
+                style={[styles.legendText, wholeWords, { color: theme.text }]}
                 testID={`balance-${row.key}`}
               >
                 {`${row.label} ${String(row.value)}%`}
@@ -157,14 +158,17 @@ export const EnergyBalanceCard = memo(function EnergyBalanceCard({
         </View>
       </View>
       <View style={[styles.pill, { backgroundColor: gauge.pillBgColor }]}>
-        <Text style={[styles.pillText, { color: gauge.pillTextColor }]} testID="balance-pill">
+        <Text
+          style={[styles.pillText, wholeWords, { color: gauge.pillTextColor }]}
+          testID="balance-pill"
+        >
           {gauge.pillLabel}
         </Text>
       </View>
       <View style={[styles.divider, { backgroundColor: theme.borderStrong }]} />
       <View style={styles.disclaimer}>
         <Feather name="info" size={12} color={theme.textFaint} />
-        <Text style={[styles.disclaimerText, { color: theme.textFaint }]}>
+        <Text style={[styles.disclaimerText, wholeWords, { color: theme.textFaint }]}>
           {t(
             '비율은 개인 일일 대사용량(TDEE) 대비 · 섭취는 DIT 추정 · 증가/감소는 단순화한 대사 모델입니다.',
           )}
@@ -223,10 +227,16 @@ const BalanceGuide = memo(function BalanceGuide({
               <Text style={[styles.x, { color: theme.textDim }]}>×</Text>
             </Pressable>
           </View>
-          <Text style={[styles.meta, { color: theme.textDim }]} testID="balance-guide-meta">
+          <Text
+            style={[styles.meta, wholeWords, { color: theme.textDim }]}
+            testID="balance-guide-meta"
+          >
             {`${t('어카운트 ID')}: ${patientId} | ${t('검출일시')}: ${date} ${timeLabel}`}
           </Text>
-          <Text style={[styles.explanation, { color: theme.text }]} testID="balance-guide-text">
+          <Text
+            style={[styles.explanation, wholeWords, { color: theme.text }]}
+            testID="balance-guide-text"
+          >
             {explanation}
           </Text>
           <View style={styles.buttons}>
