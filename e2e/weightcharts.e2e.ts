@@ -81,6 +81,39 @@ async function wordsWhole(path: string, scroller: string, view: ViewOptions, wid
   await page.context().close();
 }
 
+/** The ring's centre lines: whole words, every line inside the ring's hole. */
+async function assertRingText(page: Page, at: string) {
+  const ring = page.getByTestId('balance-ring');
+  await ring.waitFor();
+  const ringBox = await ring.boundingBox();
+  assert.ok(ringBox);
+  const cx = ringBox.x + ringBox.width / 2;
+  const cy = ringBox.y + ringBox.height / 2;
+  // The hole: 68 radius less half of the 19-wide stroke.
+  const hole = 68 - 19 / 2;
+  for (const id of ['balance-line1', 'balance-line2']) {
+    const line = page.getByTestId(id);
+    await assertWhole(line, `${id}, ${at}`);
+    const text = await line.innerText();
+    const rects = await line.evaluate((el) => {
+      const range = document.createRange();
+      range.selectNodeContents(el);
+      return [...range.getClientRects()].map((r) => ({
+        left: r.left,
+        right: r.right,
+        top: r.top,
+        bottom: r.bottom,
+      }));
+    });
+    for (const r of rects) {
+      // The glyphs' middle band at the line's edges lies inside the circle.
+      const y = Math.max(Math.abs(r.top + 3 - cy), Math.abs(r.bottom - 3 - cy));
+      const x = Math.max(Math.abs(r.left - cx), Math.abs(r.right - cx));
+      assert.ok(Math.hypot(x, y) <= hole, `"${text}" runs over the ring, ${at}`);
+    }
+  }
+}
+
 describe('weight charts and the energy card read clearly', () => {
   for (const width of [360, 412]) {
     for (const lang of ['ko', 'en'] as const) {
@@ -106,28 +139,7 @@ describe('weight charts and the energy card read clearly', () => {
         await goals.context().close();
 
         const report = await open('/report', view, width);
-        const ring = report.getByTestId('balance-ring');
-        await ring.waitFor();
-        const ringBox = await ring.boundingBox();
-        assert.ok(ringBox);
-        // Inside the ring's hole: 68 radius less half of the 19-wide stroke.
-        const hole = 2 * (68 - 19 / 2);
-        for (const id of ['balance-line1', 'balance-line2']) {
-          const line = report.getByTestId(id);
-          await assertWhole(line, `${id}, ${at}`, true);
-          const box = await line.evaluate((el) => {
-            const range = document.createRange();
-            range.selectNodeContents(el);
-            const r = range.getBoundingClientRect();
-            return { left: r.left, right: r.right };
-          });
-          assert.ok(box.right - box.left <= hole, `${id} wider than the ring's hole, ${at}`);
-          const centre = ringBox.x + ringBox.width / 2;
-          assert.ok(
-            Math.abs((box.left + box.right) / 2 - centre) < 2,
-            `${id} off the ring's centre, ${at}`,
-          );
-        }
+        await assertRingText(report, at);
         for (const id of ['intake', 'gain', 'usage', 'loss', 'pill']) {
           await assertWhole(report.getByTestId(`balance-${id}`), `balance ${id}, ${at}`);
         }
@@ -140,6 +152,25 @@ describe('weight charts and the energy card read clearly', () => {
         await wordsWhole('/modal', 'goal-scroll', view, width);
       });
     }
+  }
+});
+
+describe('the energy ring on a balanced day', () => {
+  for (const lang of ['ko', 'en'] as const) {
+    test(`today at midnight: the balance lines fit the ring (${lang})`, async () => {
+      const page = await browser.page();
+      await page.setViewportSize({ width: 360, height: 900 });
+      const midnight = new Date();
+      midnight.setHours(0, 0, 30, 0);
+      await page.clock.setFixedTime(midnight);
+      await useAccount(page, account, { lang, scheme: 'light' });
+      await page.goto(`${WEB}/report`);
+      await page
+        .getByText(lang === 'en' ? 'Perfect Balance' : '완벽한 균형', { exact: true })
+        .waitFor();
+      await assertRingText(page, `${lang} 360px`);
+      await page.context().close();
+    });
   }
 });
 

@@ -22,6 +22,7 @@ import { todayISO } from '../sensing/analysis';
 import { radius, useTheme, useThemeMode } from '../theme';
 import { GlassSurface } from '../ui/glass';
 import { AIBotIcon } from '../ui/icons';
+import { centreLineFontSize } from './balanceRing';
 import { GOAL_KEYS, readStoredKg } from './goalKeys';
 
 export interface EnergyBalanceCardProps {
@@ -135,7 +136,14 @@ export const EnergyBalanceCard = memo(function EnergyBalanceCard({
           </Svg>
           <View style={styles.centre}>
             <Text style={[styles.centreSmall, { color: theme.textDim }]}>{t('대사 균형')}</Text>
-            <Text style={[styles.centreMain, { color: theme.text }]} testID="balance-line1">
+            <Text
+              style={[
+                styles.centreMain,
+                wholeWords,
+                { color: theme.text, fontSize: centreLineFontSize(gauge.centralTextLine1) },
+              ]}
+              testID="balance-line1"
+            >
               {gauge.centralTextLine1}
             </Text>
             <Text style={[styles.centreSub, { color: gauge.pillTextColor }]} testID="balance-line2">
@@ -264,6 +272,9 @@ const BalanceGuide = memo(function BalanceGuide({
   );
 });
 
+/** Room inside the ring for the centre lines: the hole less a little air. */
+const HOLE_TEXT_WIDTH = 2 * (RING.radius - RING.stroke / 2) - 4;
+
 const styles = StyleSheet.create({
   card: { padding: 14, gap: 12 },
   header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
@@ -291,7 +302,13 @@ const styles = StyleSheet.create({
     pointerEvents: 'none',
   },
   centreSmall: { fontSize: 10.5 },
-  centreMain: { fontSize: 15, fontWeight: '800', marginTop: 2 },
+  // A face wider than expected wraps the line inside the hole instead of running over the ring.
+  centreMain: {
+    fontWeight: '800',
+    marginTop: 2,
+    maxWidth: HOLE_TEXT_WIDTH,
+    textAlign: 'center',
+  },
   centreSub: { fontSize: 12, fontWeight: '700', marginTop: 2 },
   legend: { flex: 1, gap: 8 },
   legendRow: { flexDirection: 'row', alignItems: 'center', gap: 6 },
