@@ -193,7 +193,7 @@ const unkept = (text: string) =>
   KOREAN_IN_ENGLISH.reduce((rest, kept) => rest.split(kept).join(''), text);
 
 describe('the weight screens read in English', () => {
-  test('the report tab, its hospital list and the goal screen show only the kept Korean', async () => {
+  test('the report tab, its dialogs and the goal screen show only the kept Korean', async () => {
     const view: ViewOptions = { lang: 'en', scheme: 'light' };
     const korean = async (page: Page, scroller: string) =>
       page.getByTestId(scroller).evaluate((root) => {
@@ -218,6 +218,12 @@ describe('the weight screens read in English', () => {
       await report.getByTestId('forecast-label').innerText(),
       /^\d+\/\d+ · D\+30 days · (At current pace|현재 추세 기준)$/,
     );
+    // The energy card's dialog and the journey card's sheet.
+    await report.getByTestId('balance-ring').click();
+    assert.deepEqual(await korean(report, 'balance-guide'), [], 'energy dialog');
+    await report.getByTestId('balance-guide-x').click();
+    await report.getByTestId('journey-chart').click();
+    assert.deepEqual(await korean(report, 'journey-sheet'), [], 'weight log sheet');
     const goals = await open('/modal', view, 412);
     await goals.getByTestId('glp1-sim-chart').waitFor();
     assert.deepEqual(await korean(goals, 'goal-scroll'), [], 'goal screen');
