@@ -17,10 +17,12 @@ import {
 import type { DailyReport } from '../day/report';
 import { useLanguage, useT } from '../i18n';
 import { kv } from '../platform/kv';
+import { wholeWords } from '../platform/textWrap';
 import { todayISO } from '../sensing/analysis';
 import { radius, useTheme, useThemeMode } from '../theme';
 import { GlassSurface } from '../ui/glass';
 import { AIBotIcon } from '../ui/icons';
+import { centreLineFontSize } from './balanceRing';
 import { GOAL_KEYS, readStoredKg } from './goalKeys';
 
 export interface EnergyBalanceCardProps {
@@ -134,7 +136,14 @@ export const EnergyBalanceCard = memo(function EnergyBalanceCard({
           </Svg>
           <View style={styles.centre}>
             <Text style={[styles.centreSmall, { color: theme.textDim }]}>{t('대사 균형')}</Text>
-            <Text style={[styles.centreMain, { color: theme.text }]} testID="balance-line1">
+            <Text
+              style={[
+                styles.centreMain,
+                wholeWords,
+                { color: theme.text, fontSize: centreLineFontSize(gauge.centralTextLine1) },
+              ]}
+              testID="balance-line1"
+            >
               {gauge.centralTextLine1}
             </Text>
             <Text style={[styles.centreSub, { color: gauge.pillTextColor }]} testID="balance-line2">
@@ -147,7 +156,7 @@ export const EnergyBalanceCard = memo(function EnergyBalanceCard({
             <View key={row.key} style={styles.legendRow}>
               <View style={[styles.dot, { backgroundColor: row.color }]} />
               <Text
-                style={[styles.legendText, { color: theme.text }]}
+                style={[styles.legendText, wholeWords, { color: theme.text }]}
                 testID={`balance-${row.key}`}
               >
                 {`${row.label} ${String(row.value)}%`}
@@ -157,14 +166,17 @@ export const EnergyBalanceCard = memo(function EnergyBalanceCard({
         </View>
       </View>
       <View style={[styles.pill, { backgroundColor: gauge.pillBgColor }]}>
-        <Text style={[styles.pillText, { color: gauge.pillTextColor }]} testID="balance-pill">
+        <Text
+          style={[styles.pillText, wholeWords, { color: gauge.pillTextColor }]}
+          testID="balance-pill"
+        >
           {gauge.pillLabel}
         </Text>
       </View>
       <View style={[styles.divider, { backgroundColor: theme.borderStrong }]} />
       <View style={styles.disclaimer}>
         <Feather name="info" size={12} color={theme.textFaint} />
-        <Text style={[styles.disclaimerText, { color: theme.textFaint }]}>
+        <Text style={[styles.disclaimerText, wholeWords, { color: theme.textFaint }]}>
           {t(
             '비율은 개인 일일 대사용량(TDEE) 대비 · 섭취는 DIT 추정 · 증가/감소는 단순화한 대사 모델입니다.',
           )}
@@ -223,10 +235,16 @@ const BalanceGuide = memo(function BalanceGuide({
               <Text style={[styles.x, { color: theme.textDim }]}>×</Text>
             </Pressable>
           </View>
-          <Text style={[styles.meta, { color: theme.textDim }]} testID="balance-guide-meta">
+          <Text
+            style={[styles.meta, wholeWords, { color: theme.textDim }]}
+            testID="balance-guide-meta"
+          >
             {`${t('어카운트 ID')}: ${patientId} | ${t('검출일시')}: ${date} ${timeLabel}`}
           </Text>
-          <Text style={[styles.explanation, { color: theme.text }]} testID="balance-guide-text">
+          <Text
+            style={[styles.explanation, wholeWords, { color: theme.text }]}
+            testID="balance-guide-text"
+          >
             {explanation}
           </Text>
           <View style={styles.buttons}>
@@ -253,6 +271,9 @@ const BalanceGuide = memo(function BalanceGuide({
     </Modal>
   );
 });
+
+/** Room inside the ring for the centre lines: the hole less a little air. */
+const HOLE_TEXT_WIDTH = 2 * (RING.radius - RING.stroke / 2) - 4;
 
 const styles = StyleSheet.create({
   card: { padding: 14, gap: 12 },
@@ -281,7 +302,13 @@ const styles = StyleSheet.create({
     pointerEvents: 'none',
   },
   centreSmall: { fontSize: 10.5 },
-  centreMain: { fontSize: 15, fontWeight: '800', marginTop: 2 },
+  // A face wider than expected wraps the line inside the hole instead of running over the ring.
+  centreMain: {
+    fontWeight: '800',
+    marginTop: 2,
+    maxWidth: HOLE_TEXT_WIDTH,
+    textAlign: 'center',
+  },
   centreSub: { fontSize: 12, fontWeight: '700', marginTop: 2 },
   legend: { flex: 1, gap: 8 },
   legendRow: { flexDirection: 'row', alignItems: 'center', gap: 6 },

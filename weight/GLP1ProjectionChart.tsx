@@ -140,7 +140,10 @@ export const GLP1ProjectionChart = memo(function GLP1ProjectionChart({
         <Circle cx={model.startDot.x} cy={model.startDot.y} r={3} fill={theme.confidenceHigh} />
         <Circle cx={model.endDot.x} cy={model.endDot.y} r={3.5} fill={theme.confidenceHigh} />
       </Svg>
-      <Text style={[styles.summary, { color: theme.textDim }]} testID="glp1-sim-summary">
+      <Text
+        style={[styles.summary, wholeWords, { color: theme.textDim }]}
+        testID="glp1-sim-summary"
+      >
         {`${weeks}${en ? 'w Projection: ' : '주 예상: '}`}
         <Text style={[styles.bold, { color: theme.confidenceHigh }]}>
           {`${model.lastWeightKg.toFixed(1)} kg`}
@@ -160,7 +163,7 @@ export const GLP1ProjectionChart = memo(function GLP1ProjectionChart({
         <LegendItem color={theme.intensityHeavy} label={t('처방 용량')} stroke="steps" />
         <LegendItem color={intake} label={t('예상 식이 (kcal)')} stroke="dashed" />
       </View>
-      <Text style={[styles.disclaimer, { color: theme.textFaint }]}>
+      <Text style={[styles.disclaimer, wholeWords, { color: theme.textFaint }]}>
         {t(
           '⚠ 임상 시험 평균치 기반의 참고용 시뮬레이션입니다. 실제 반응은 개인차가 큽니다. 처방·복약은 반드시 담당의와 상의하세요.',
         )}

@@ -7,6 +7,7 @@ import { useAuth } from '../core/session';
 import { useLanguage, useT } from '../i18n';
 import { kv } from '../platform/kv';
 import { LOCAL_NOTIFICATIONS_AVAILABLE } from '../platform/notifications';
+import { wholeWords } from '../platform/textWrap';
 import { todayISO } from '../sensing/analysis';
 import { useTheme } from '../theme';
 import { Glp1MakerBadge } from './Glp1MakerBadge';
@@ -136,7 +137,7 @@ export const Glp1ManagementCard = memo(function Glp1ManagementCard({
   if (!state.registered) {
     return (
       <View style={styles.invite} testID="glp1-invite">
-        <Text style={[styles.body, { color: theme.textDim }]}>
+        <Text style={[styles.body, wholeWords, { color: theme.textDim }]}>
           {t(
             'GLP-1(위고비·마운자로 등) 처방을 사용 중이라면 등록하고 투여 기록·알림을 받아보세요.',
           )}
@@ -199,11 +200,17 @@ export const Glp1ManagementCard = memo(function Glp1ManagementCard({
         />
       </View>
       {state.alarmOn && !LOCAL_NOTIFICATIONS_AVAILABLE ? (
-        <Text style={[styles.hint, { color: theme.textFaint }]} testID="glp1-alarm-unavailable">
+        <Text
+          style={[styles.hint, wholeWords, { color: theme.textFaint }]}
+          testID="glp1-alarm-unavailable"
+        >
           {t('이 버전에서는 투여 알림을 예약할 수 없어요. 휴대폰 앱에서 켜 주세요.')}
         </Text>
       ) : state.alarmOn && state.list.length === 0 ? (
-        <Text style={[styles.hint, { color: theme.textFaint }]} testID="glp1-alarm-hint">
+        <Text
+          style={[styles.hint, wholeWords, { color: theme.textFaint }]}
+          testID="glp1-alarm-hint"
+        >
           {t('투여를 한 번 기록하면 다음 알림이 예약돼요.')}
         </Text>
       ) : null}

@@ -277,7 +277,7 @@ export function GoalModal() {
               <Text style={s.close}>{t('닫기')}</Text>
             </Pressable>
           </View>
-          <Text style={s.lead}>
+          <Text style={[s.lead, wholeWords]}>
             {t('체중 · 처방약을 기준으로 식사·복약 시뮬레이션을 그려드려요.')}
           </Text>
 
@@ -341,7 +341,9 @@ export function GoalModal() {
             <View style={styles.switchRow}>
               <View style={styles.flex}>
                 <Text style={s.strong}>{t('GLP-1 작용제 사용 중')}</Text>
-                <Text style={s.hint}>{t('켜면 처방 제품·용량을 선택할 수 있어요.')}</Text>
+                <Text style={[s.hint, wholeWords]}>
+                  {t('켜면 처방 제품·용량을 선택할 수 있어요.')}
+                </Text>
               </View>
               <Switch
                 accessibilityLabel={t('GLP-1 작용제 사용 중')}
@@ -491,7 +493,7 @@ const PlanBox = memo(function PlanBox({
           {`${plan.perWeek.toFixed(2)} kg${suffix} (${plan.pct.toFixed(1)}%${suffix})`}
         </Text>
       </Text>
-      <Text style={[s.body, { color }]} testID="goal-plan-level">
+      <Text style={[s.body, wholeWords, { color }]} testID="goal-plan-level">
         {t(PACE_TEXT[plan.level])}
       </Text>
       {(plan.level === 'caution' || plan.level === 'excessive') && rec !== undefined ? (
@@ -565,7 +567,7 @@ const Prescription = memo(function Prescription({
         onChange={onTarget}
         testPrefix="goal-dose-target"
       />
-      <Text style={s.hint}>
+      <Text style={[s.hint, wholeWords]}>
         {t(
           '💡 일반적으로 표준 적정 스케줄(4주마다 단계 증량)로 시작합니다. 복약은 반드시 처방의 지시에 따라 주세요.',
         )}

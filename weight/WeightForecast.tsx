@@ -1,6 +1,7 @@
 import { memo, useMemo, useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useT } from '../i18n';
+import { wholeWords } from '../platform/textWrap';
 import { radius, useTheme } from '../theme';
 import { FORECAST_CHIPS, FORECAST_START_DAYS, fmtMD, forecastView, isoFromDays } from './forecast';
 import { todayDayNum, type WeightEntry } from './projection';
@@ -79,7 +80,7 @@ export const WeightForecast = memo(function WeightForecast({
         })}
       </View>
       {!view.valid ? (
-        <Text style={[styles.small, { color: theme.textFaint }]} testID="forecast-hint">
+        <Text style={[styles.small, wholeWords, { color: theme.textFaint }]} testID="forecast-hint">
           {t('오늘 이후의 날짜를 입력해 주세요.')}
         </Text>
       ) : (
@@ -124,7 +125,7 @@ export const WeightForecast = memo(function WeightForecast({
               <Scenario value={view.projection.glp1Kg} label="GLP-1" glp1 testID="forecast-glp1" />
             ) : null}
           </View>
-          <Text style={[styles.tiny, { color: theme.textFaint }]}>
+          <Text style={[styles.tiny, wholeWords, { color: theme.textFaint }]}>
             {t('추세·목표·순열량 기반 추정 — 실제와 다를 수 있어요.')}
           </Text>
         </>

@@ -193,7 +193,7 @@ export const WeightJourneyCard = memo(function WeightJourneyCard() {
               glp1WeeklyLossPct={share}
               dailyNetKcal={state.net}
             />
-            <Text style={[styles.hint, { color: theme.textFaint }]}>
+            <Text style={[styles.hint, wholeWords, { color: theme.textFaint }]}>
               {t('그래프를 탭하여 체중 기록 →')}
             </Text>
           </Pressable>
@@ -204,7 +204,7 @@ export const WeightJourneyCard = memo(function WeightJourneyCard() {
             accessibilityRole="button"
             testID="journey-setup"
           >
-            <Text style={[styles.setupText, { color: theme.accentHigh }]}>
+            <Text style={[styles.setupText, wholeWords, { color: theme.accentHigh }]}>
               {t('목표 체중을 설정하면 변화·예측 그래프가 시작돼요 →')}
             </Text>
           </Pressable>

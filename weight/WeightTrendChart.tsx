@@ -7,6 +7,7 @@ import { todayDayNum, type WeightEntry } from './projection';
 import {
   buildTrendModel,
   type ChartPoint,
+  TICK_FONT_SIZE,
   TREND_COLORS,
   TREND_HEIGHT,
   TREND_MARGIN,
@@ -156,7 +157,7 @@ function DayTick({
   anchor,
 }: {
   x: number;
-  label: string;
+  label: string | null;
   anchor: 'start' | 'middle' | 'end';
 }) {
   const theme = useTheme();
@@ -171,9 +172,18 @@ function DayTick({
         strokeWidth={0.5}
         opacity={0.4}
       />
-      <SvgText x={x} y={167} fontSize={8} fill={theme.textDim} textAnchor={anchor}>
-        {label}
-      </SvgText>
+      {label !== null ? (
+        <SvgText
+          x={x}
+          y={167}
+          fontSize={TICK_FONT_SIZE}
+          fill={theme.textDim}
+          textAnchor={anchor}
+          testID="weight-chart-day"
+        >
+          {label}
+        </SvgText>
+      ) : null}
     </>
   );
 }

@@ -1,5 +1,5 @@
 import { dayNum, isoOfDayNum } from './projection';
-import { buildTrendModel, tickLabel } from './weightChartModel';
+import { buildTrendModel, spaceTickLabels, tickLabel } from './weightChartModel';
 
 const TODAY = dayNum('2026-03-07');
 const ago = (n: number) => isoOfDayNum(TODAY - n);
@@ -113,4 +113,38 @@ it.each([
   [dayNum('2026-12-31'), '12/31'],
 ])('labels day %d as %s', (day, label) => {
   expect(tickLabel(day)).toBe(label);
+});
+
+describe('day labels', () => {
+  // A history from yesterday puts yesterday's and today's ticks a few points apart.
+  it.each([
+    ['a history from yesterday, 30 days ahead', 1, 30, ['3/6', null, '4/6']],
+    ['a history from yesterday, a year ahead', 1, 365, ['3/6', null, '3/7']],
+    ['today near the end of a long history', 300, 1, ['5/11', null, '3/8']],
+    ['ten days either side', 10, 10, ['2/25', '3/7', '3/17']],
+  ])('%s', (_, back, horizon, labels) => {
+    const m = build({
+      currentKg: 80,
+      targetKg: 70,
+      history: [{ d: ago(back), kg: 82 }],
+      horizonDays: horizon,
+      width: 296,
+    });
+    expect(m.ticks.map((t) => t.label)).toEqual(labels);
+    // every tick keeps its line
+    expect(m.ticks).toHaveLength(3);
+  });
+
+  it.each([
+    ['clear of both ends', 150, '1/1'],
+    ['on the first label', 44, null],
+    ['on the last label', 250, null],
+  ])('a middle label %s', (_, x, label) => {
+    const ticks = spaceTickLabels([
+      { x: 34, label: '12/31', anchor: 'start' },
+      { x, label: '1/1', anchor: 'middle' },
+      { x: 280, label: '1/31', anchor: 'end' },
+    ]);
+    expect(ticks.map((t) => t.label)).toEqual(['12/31', label, '1/31']);
+  });
 });

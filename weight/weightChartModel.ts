@@ -40,9 +40,17 @@ export interface ChartPoint {
 
 export interface TrendTick {
   x: number;
-  label: string;
+  /** Null when the text would run into a neighbour's; the tick line still shows. */
+  label: string | null;
   anchor: 'start' | 'middle' | 'end';
 }
+
+/** Size of the day labels under the plot. */
+export const TICK_FONT_SIZE = 8;
+/** Widest glyph of a day label as a share of its font size (digits of wide sans faces). */
+const TICK_CHAR_EM = 0.64;
+/** Room left between two day labels. */
+const TICK_GAP = 3;
 
 export interface TrendModel {
   width: number;
@@ -70,6 +78,31 @@ export interface TrendModel {
 export function tickLabel(day: number): string {
   const at = new Date(day * 86_400_000);
   return `${at.getUTCMonth() + 1}/${at.getUTCDate()}`;
+}
+
+/** The span a day label takes along the axis, from its anchor and its length. */
+function labelSpan(tick: TrendTick): [number, number] {
+  const w = (tick.label?.length ?? 0) * TICK_CHAR_EM * TICK_FONT_SIZE;
+  if (tick.anchor === 'start') return [tick.x, tick.x + w];
+  if (tick.anchor === 'end') return [tick.x - w, tick.x];
+  return [tick.x - w / 2, tick.x + w / 2];
+}
+
+/**
+ * Days close together (a history that starts yesterday) would draw their labels on top of each
+ * other. The ends of the axis keep theirs; a label in between shows only when it clears them.
+ */
+export function spaceTickLabels(ticks: readonly TrendTick[]): TrendTick[] {
+  const order = ticks.map((_, i) => i);
+  if (order.length > 2) order.splice(1, 0, order.pop() as number);
+  const kept: [number, number][] = [];
+  const out = ticks.map((tick) => ({ ...tick }));
+  for (const i of order) {
+    const [a, b] = labelSpan(out[i]);
+    if (kept.some(([c, d]) => a < d + TICK_GAP && c < b + TICK_GAP)) out[i].label = null;
+    else kept.push([a, b]);
+  }
+  return out;
 }
 
 /** The chart's points, projection ends, ranges and scales; null without a current weight. */
@@ -141,11 +174,13 @@ export function buildTrendModel(inputs: TrendInputs, today: number): TrendModel 
   const at = (p: WeightPoint): ChartPoint => ({ x: x(p.day), y: y(p.kg) });
 
   const tickDays = [...new Set([minDay, today, maxDay])].sort((a, b) => a - b);
-  const ticks = tickDays.map<TrendTick>((day, i) => ({
-    x: x(day),
-    label: tickLabel(day),
-    anchor: i === 0 ? 'start' : i === tickDays.length - 1 ? 'end' : 'middle',
-  }));
+  const ticks = spaceTickLabels(
+    tickDays.map<TrendTick>((day, i) => ({
+      x: x(day),
+      label: tickLabel(day),
+      anchor: i === 0 ? 'start' : i === tickDays.length - 1 ? 'end' : 'middle',
+    })),
+  );
 
   return {
     width,
