@@ -255,7 +255,9 @@ const styles = StyleSheet.create({
   },
   chipIcon: { fontSize: 13 },
   chipText: { fontSize: 12, flexShrink: 1 },
+  // The tag keeps its room; the chip's text gives way and is cut at its end instead.
   kind: {
+    flexShrink: 0,
     fontSize: 10,
     fontWeight: '700',
     borderRadius: 6,
