@@ -92,6 +92,27 @@ describe('labels show whole', () => {
         await assertWhole(report.getByTestId('journey-glp1'), `journey chip, ${at}`);
       });
 
+      test(`my page at ${at}: the kind tags of the reward chips`, async () => {
+        const page = await open('/my-page', view, width);
+        const chips = page.getByTestId('reward-chip-kind');
+        await chips.first().waitFor();
+        // The account's few answers put it on the stage whose first chip is tagged "승격".
+        assert.ok((await chips.allTextContents()).includes('승격'));
+        for (const chip of await chips.all()) {
+          await assertWhole(chip, `reward chip tag, ${at}`, true);
+        }
+      });
+
+      test(`meal edit dialog at ${at}: the food picker button`, async () => {
+        const page = await open('/', view, width);
+        await page.getByTestId(`calendar-day-${account.date}`).click();
+        await page
+          .getByText(/^(편집|Edit)$/)
+          .first()
+          .click();
+        await assertWhole(page.getByTestId('meal-edit-open-picker'), `food picker button, ${at}`);
+      });
+
       test(`map popup at ${at}: the row labels`, async () => {
         const home = await open('/', view, width);
         await home.getByTestId('map-cluster-0').click();
@@ -108,6 +129,42 @@ describe('labels show whole', () => {
         }
       });
     }
+  }
+});
+
+describe("the community orbit's discs", () => {
+  for (const width of [360, 412]) {
+    test(`cover no other disc at ${width}px, also while they float`, async () => {
+      const page = await open('/community', { lang: 'ko', scheme: 'light' }, width);
+      const discs = page.locator(
+        '[data-testid="community-orbit"] [data-testid$="-box"], [data-testid="orbit-me"]',
+      );
+      await page.getByTestId('orbit-me').waitFor();
+      // A few looks over a float period: the discs sway by up to 4 px on both axes.
+      for (let look = 0; look < 4; look++) {
+        const circles = await discs.evaluateAll((els) =>
+          els.map((el) => {
+            const r = el.getBoundingClientRect();
+            return {
+              id: el.getAttribute('data-testid') ?? '',
+              x: r.left + r.width / 2,
+              y: r.top + r.height / 2,
+              radius: r.width / 2,
+            };
+          }),
+        );
+        assert.ok(circles.length >= 10, `only ${circles.length} discs drawn`);
+        const covered: string[] = [];
+        circles.forEach((a, i) => {
+          for (const b of circles.slice(i + 1)) {
+            const overlap = a.radius + b.radius - Math.hypot(a.x - b.x, a.y - b.y);
+            if (overlap > 0) covered.push(`${a.id} / ${b.id} by ${overlap.toFixed(1)} px`);
+          }
+        });
+        assert.deepEqual(covered, [], `discs cover each other at ${width}px`);
+        await page.waitForTimeout(700);
+      }
+    });
   }
 });
 

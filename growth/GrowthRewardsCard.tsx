@@ -116,7 +116,10 @@ export const GrowthRewardsCard = memo(function GrowthRewardsCard() {
               >
                 {chip.txt}
               </Text>
-              <Text style={[styles.kind, { color: c, backgroundColor: `${c}22` }]}>
+              <Text
+                testID="reward-chip-kind"
+                style={[styles.kind, { color: c, backgroundColor: `${c}22` }]}
+              >
                 {chip.kind}
               </Text>
             </View>
