@@ -103,6 +103,28 @@ describe('labels show whole', () => {
         }
       });
 
+      test(`my page and community tab at ${at}: no word broken over two lines`, async () => {
+        const check = async (path: string, id: string) => {
+          const page = await open(path, view, width);
+          const root = page.getByTestId(id);
+          await root.waitFor();
+          await page.waitForTimeout(500);
+          const report = await wholeText(root);
+          // A hyphenated English word may end a line at its hyphen, and a line may end between
+          // two emoji. Texts the screen cuts to one line on purpose are judged by the tests above.
+          const broken = report.brokenWords.filter(
+            (w) => !w.includes('-') && /[\p{L}\p{N}]/u.test(w),
+          );
+          assert.deepEqual(
+            { broken, offScreen: report.offScreen },
+            { broken: [], offScreen: [] },
+            `${path}, ${at}`,
+          );
+        };
+        await check('/my-page', 'my-page-scroll');
+        await check('/community', 'community-tab');
+      });
+
       test(`meal edit dialog at ${at}: the food picker button`, async () => {
         const page = await open('/', view, width);
         await page.getByTestId(`calendar-day-${account.date}`).click();
