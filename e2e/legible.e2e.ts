@@ -104,8 +104,10 @@ describe('labels show whole', () => {
       });
 
       test(`my page and community tab at ${at}: no word broken over two lines`, async () => {
-        const check = async (path: string, id: string) => {
+        const check = async (path: string, id: string, show?: (page: Page) => Promise<void>) => {
           const page = await open(path, view, width);
+          await page.getByTestId('tab-index').waitFor();
+          await show?.(page);
           const root = page.getByTestId(id);
           await root.waitFor();
           await page.waitForTimeout(500);
@@ -115,14 +117,21 @@ describe('labels show whole', () => {
           const broken = report.brokenWords.filter(
             (w) => !w.includes('-') && /[\p{L}\p{N}]/u.test(w),
           );
-          assert.deepEqual(
-            { broken, offScreen: report.offScreen },
-            { broken: [], offScreen: [] },
-            `${path}, ${at}`,
-          );
+          // The hidden end of a text cut to "…" lies past the edge without being drawn.
+          const offScreen = report.offScreen.filter((w) => !report.cut.some((c) => c.includes(w)));
+          assert.deepEqual({ broken, offScreen }, { broken: [], offScreen: [] }, `${id}, ${at}`);
         };
         await check('/my-page', 'my-page-scroll');
         await check('/community', 'community-tab');
+        await check('/community', 'cheer-picker', (page) =>
+          page.locator('[data-testid^="cheer-button-"]').first().click(),
+        );
+        await check('/community', 'rec-panel', (page) =>
+          page.getByTestId('orbit-rec').click({ force: true }),
+        );
+        await check('/community', 'pro-sheet', (page) =>
+          page.getByTestId('guardian-healthcoach').click(),
+        );
       });
 
       test(`meal edit dialog at ${at}: the food picker button`, async () => {
