@@ -1,6 +1,7 @@
 import { memo } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useT } from '../i18n';
+import { wholeWords } from '../platform/textWrap';
 import { useTheme } from '../theme';
 import type { FeedPost } from './feed';
 import { BACKDROP, useDialogFill } from './Overlay';
@@ -27,7 +28,7 @@ export const CheerPicker = memo(function CheerPicker({
   const fill = useDialogFill();
   return (
     <Modal visible={target != null} transparent animationType="fade" onRequestClose={onClose}>
-      <View style={styles.layer}>
+      <View style={[styles.layer, wholeWords]}>
         <Pressable
           testID="cheer-picker-backdrop"
           style={[StyleSheet.absoluteFill, styles.backdrop]}

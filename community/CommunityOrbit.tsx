@@ -23,6 +23,7 @@ import {
   placeDiscs,
   ringContents,
   ringRadii,
+  spreadDiscs,
 } from './orbit';
 import { TIER_COLORS, TIER_KEYS, type TierKey } from './tiers';
 
@@ -160,7 +161,8 @@ export const CommunityOrbit = memo(function CommunityOrbit({
 }: CommunityOrbitProps) {
   const withRec = onPressRecommend != null;
   const discs = useMemo(
-    () => placeDiscs(ORBIT_W, ringContents(inner, outer, professionals, withRec)),
+    () =>
+      spreadDiscs(ORBIT_W, placeDiscs(ORBIT_W, ringContents(inner, outer, professionals, withRec))),
     [inner, outer, professionals, withRec],
   );
 

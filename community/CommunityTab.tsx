@@ -14,6 +14,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useLearningStage } from '../core/learningStage';
 import { useAuth } from '../core/session';
 import { type TFunction, useT } from '../i18n';
+import { wholeWords } from '../platform/textWrap';
 import { tabBarMetrics } from '../screens/shell/tabBar';
 import { type ThemeTokens, useSchemeColor, useTheme } from '../theme';
 import { GlassCommunityIcon, GlassSurface, ScreenBackdrop } from '../ui';
@@ -500,7 +501,11 @@ export function CommunityTab() {
 
   return (
     <ScreenBackdrop>
-      <View style={[styles.screen, { paddingTop: insets.top }]} testID="community-tab">
+      <View
+        // Every text of the tab, its overlay included, wraps between words only.
+        style={[styles.screen, wholeWords, { paddingTop: insets.top }]}
+        testID="community-tab"
+      >
         <View style={styles.titleRow}>
           <GlassCommunityIcon size={36} accent={theme.text} />
           <Text style={[styles.title, { color: theme.text }]}>Community</Text>

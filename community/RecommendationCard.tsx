@@ -3,6 +3,7 @@ import { memo, useCallback, useEffect, useMemo, useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useT } from '../i18n';
 import { openOutside as openLink } from '../platform/openOutside';
+import { wholeWords } from '../platform/textWrap';
 import { tint, useTheme, useThemeMode } from '../theme';
 import { AIConfirmModal, GlassSurface } from '../ui';
 import {
@@ -86,7 +87,7 @@ export const RecommendationCard = memo(function RecommendationCard({
   return (
     <>
       <Modal visible={open} transparent animationType="fade" onRequestClose={closeUnlessAsking}>
-        <View style={styles.layer}>
+        <View style={[styles.layer, wholeWords]}>
           <Pressable
             testID="rec-backdrop"
             style={[StyleSheet.absoluteFill, styles.backdrop]}

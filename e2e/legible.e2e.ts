@@ -140,6 +140,58 @@ describe('labels show whole', () => {
         await assertWhole(report.getByTestId('journey-glp1'), `journey chip, ${at}`);
       });
 
+      test(`my page at ${at}: the kind tags of the reward chips`, async () => {
+        const page = await open('/my-page', view, width);
+        const chips = page.getByTestId('reward-chip-kind');
+        await chips.first().waitFor();
+        // The account's few answers put it on the stage whose first chip is tagged "승격".
+        assert.ok((await chips.allTextContents()).includes('승격'));
+        for (const chip of await chips.all()) {
+          await assertWhole(chip, `reward chip tag, ${at}`, true);
+        }
+      });
+
+      test(`my page and community tab at ${at}: no word broken over two lines`, async () => {
+        const check = async (path: string, id: string, show?: (page: Page) => Promise<void>) => {
+          const page = await open(path, view, width);
+          await page.getByTestId('tab-index').waitFor();
+          await show?.(page);
+          const root = page.getByTestId(id);
+          await root.waitFor();
+          await page.waitForTimeout(500);
+          const report = await wholeText(root);
+          // A hyphenated English word may end a line at its hyphen, and a line may end between
+          // two emoji. Texts the screen cuts to one line on purpose are judged by the tests above.
+          const broken = report.brokenWords.filter(
+            (w) => !w.includes('-') && /[\p{L}\p{N}]/u.test(w),
+          );
+          // The hidden end of a text cut to "…" lies past the edge without being drawn.
+          const offScreen = report.offScreen.filter((w) => !report.cut.some((c) => c.includes(w)));
+          assert.deepEqual({ broken, offScreen }, { broken: [], offScreen: [] }, `${id}, ${at}`);
+        };
+        await check('/my-page', 'my-page-scroll');
+        await check('/community', 'community-tab');
+        await check('/community', 'cheer-picker', (page) =>
+          page.locator('[data-testid^="cheer-button-"]').first().click(),
+        );
+        await check('/community', 'rec-panel', (page) =>
+          page.getByTestId('orbit-rec').click({ force: true }),
+        );
+        await check('/community', 'pro-sheet', (page) =>
+          page.getByTestId('guardian-healthcoach').click(),
+        );
+      });
+
+      test(`meal edit dialog at ${at}: the food picker button`, async () => {
+        const page = await open('/', view, width);
+        await page.getByTestId(`calendar-day-${account.date}`).click();
+        await page
+          .getByText(/^(편집|Edit)$/)
+          .first()
+          .click();
+        await assertWhole(page.getByTestId('meal-edit-open-picker'), `food picker button, ${at}`);
+      });
+
       test(`map popup at ${at}: the row labels`, async () => {
         const home = await open('/', view, width);
         await home.getByTestId('map-cluster-0').click();
@@ -156,6 +208,42 @@ describe('labels show whole', () => {
         }
       });
     }
+  }
+});
+
+describe("the community orbit's discs", () => {
+  for (const width of [360, 412]) {
+    test(`cover no other disc at ${width}px, also while they float`, async () => {
+      const page = await open('/community', { lang: 'ko', scheme: 'light' }, width);
+      const discs = page.locator(
+        '[data-testid="community-orbit"] [data-testid$="-box"], [data-testid="orbit-me"]',
+      );
+      await page.getByTestId('orbit-me').waitFor();
+      // A few looks over a float period: the discs sway by up to 4 px on both axes.
+      for (let look = 0; look < 4; look++) {
+        const circles = await discs.evaluateAll((els) =>
+          els.map((el) => {
+            const r = el.getBoundingClientRect();
+            return {
+              id: el.getAttribute('data-testid') ?? '',
+              x: r.left + r.width / 2,
+              y: r.top + r.height / 2,
+              radius: r.width / 2,
+            };
+          }),
+        );
+        assert.ok(circles.length >= 10, `only ${circles.length} discs drawn`);
+        const covered: string[] = [];
+        circles.forEach((a, i) => {
+          for (const b of circles.slice(i + 1)) {
+            const overlap = a.radius + b.radius - Math.hypot(a.x - b.x, a.y - b.y);
+            if (overlap > 0) covered.push(`${a.id} / ${b.id} by ${overlap.toFixed(1)} px`);
+          }
+        });
+        assert.deepEqual(covered, [], `discs cover each other at ${width}px`);
+        await page.waitForTimeout(700);
+      }
+    });
   }
 });
 

@@ -116,7 +116,10 @@ export const GrowthRewardsCard = memo(function GrowthRewardsCard() {
               >
                 {chip.txt}
               </Text>
-              <Text style={[styles.kind, { color: c, backgroundColor: `${c}22` }]}>
+              <Text
+                testID="reward-chip-kind"
+                style={[styles.kind, { color: c, backgroundColor: `${c}22` }]}
+              >
                 {chip.kind}
               </Text>
             </View>
@@ -255,7 +258,9 @@ const styles = StyleSheet.create({
   },
   chipIcon: { fontSize: 13 },
   chipText: { fontSize: 12, flexShrink: 1 },
+  // The tag keeps its room; the chip's text gives way and is cut at its end instead.
   kind: {
+    flexShrink: 0,
     fontSize: 10,
     fontWeight: '700',
     borderRadius: 6,

@@ -6,6 +6,7 @@ import { stageIndexOf } from '../core/learningStage';
 import { type Lang, type TFunction, useLanguage, useT } from '../i18n';
 import { showDialog } from '../platform/dialog';
 import { kv, kvSetQuiet } from '../platform/kv';
+import { wholeWords } from '../platform/textWrap';
 import { radius, spacing, type ThemeTokens, useTheme, useThemeMode } from '../theme';
 import { GlassSurface } from '../ui';
 import { GrowthRewardsCard } from './GrowthRewardsCard';
@@ -125,7 +126,7 @@ const MasteryPopup = memo(function MasteryPopup({
         <Pressable
           testID="mastery-popup"
           onPress={stop}
-          style={[styles.popup, { backgroundColor: DIALOG_FILL[scheme] }]}
+          style={[styles.popup, wholeWords, { backgroundColor: DIALOG_FILL[scheme] }]}
         >
           <Text style={styles.star}>⭐</Text>
           <Text style={[styles.popupTitle, { color: theme.text }]}>

@@ -4,6 +4,7 @@ import { useCallback, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { useT } from '../i18n';
+import { wholeWords } from '../platform/textWrap';
 import { SettingsModal } from '../screens/account/SettingsScreen';
 import { spacing, useTheme } from '../theme';
 import { GlassBookIcon, ScreenBackdrop } from '../ui';
@@ -25,7 +26,12 @@ export function MyPage() {
   return (
     <ScreenBackdrop>
       <SafeAreaView style={styles.fill} edges={SAFE_EDGES}>
-        <ScrollView ref={scrollRef} contentContainerStyle={styles.scroll} testID="my-page-scroll">
+        <ScrollView
+          ref={scrollRef}
+          // Every text of the page wraps between words only.
+          contentContainerStyle={[styles.scroll, wholeWords]}
+          testID="my-page-scroll"
+        >
           <View style={styles.titleRow}>
             <GlassBookIcon size={36} accent={theme.text} />
             <Text style={[styles.title, { color: theme.text }]} testID="my-page-title">

@@ -5,6 +5,7 @@ import { memo, useCallback, useMemo } from 'react';
 import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { STAGE_LADDER } from '../core/learningStage';
 import { type Lang, type TFunction, useT } from '../i18n';
+import { wholeWords } from '../platform/textWrap';
 import { radius, spacing, type ThemeTokens, useTheme, useThemeMode } from '../theme';
 import { GlassSurface } from '../ui';
 import {
@@ -425,7 +426,7 @@ export const StageHelpSheet = memo(function StageHelpSheet({
       <Pressable testID="stage-help-backdrop" style={styles.backdrop} onPress={onClose}>
         <Pressable
           onPress={stop}
-          style={[styles.sheet, { backgroundColor: DIALOG_FILL[scheme] }]}
+          style={[styles.sheet, wholeWords, { backgroundColor: DIALOG_FILL[scheme] }]}
           testID="stage-help-sheet"
         >
           <Pressable

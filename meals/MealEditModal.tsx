@@ -18,6 +18,7 @@ import {
   getLocationPermission,
   requestLocationPermission,
 } from '../platform/location';
+import { wholeWords } from '../platform/textWrap';
 import { radius, textOn, useSchemeColor, useTheme } from '../theme';
 import { FoodEmojiPicker } from './FoodEmojiPicker';
 import type { FoodCatalogItem } from './foodCatalog';
@@ -494,7 +495,7 @@ export const MealEditModal = memo(function MealEditModal({
                 onPress={() => setPickerOpen(true)}
                 style={[styles.wideButton, plainFace]}
               >
-                <Text style={[styles.wideLabel, { color: theme.text }]}>
+                <Text style={[styles.wideLabel, wholeWords, { color: theme.text }]}>
                   {`🍱 ${t('상세 음식에서 고르기 (여러 개 · 칼로리 합산)')}`}
                 </Text>
               </Pressable>
