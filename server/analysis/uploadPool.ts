@@ -1,13 +1,24 @@
 import { availableParallelism } from 'node:os';
 import { Piscina } from 'piscina';
-import type { UploadOutcome, UploadTask } from './uploadTask.ts';
+import type {
+  FormEntry,
+  FormFile,
+  FormOutcome,
+  FormTask,
+  UploadOutcome,
+  UploadTask,
+} from './uploadTask.ts';
 
 const IDLE_MS = 30_000;
 const MAX_THREADS = 4;
 
 type RunOptions = NonNullable<Parameters<Piscina['run']>[1]>;
 
-let pool: Piscina<UploadTask, UploadOutcome> | null = null;
+// One pool runs both tasks of an upload: reading its form, and analysing its days.
+type PoolTask = UploadTask | FormTask;
+type PoolResult = UploadOutcome | FormOutcome;
+
+let pool: Piscina<PoolTask, PoolResult> | null = null;
 
 /**
  * The flags that let a worker load this code as the main thread does (the TypeScript loader the
@@ -26,7 +37,7 @@ function loaderArgs(argv: readonly string[]): string[] {
   return out;
 }
 
-function uploadPool(): Piscina<UploadTask, UploadOutcome> {
+function uploadPool(): Piscina<PoolTask, PoolResult> {
   if (!pool) {
     const threads = Math.max(1, Math.min(MAX_THREADS, availableParallelism() - 1));
     pool = new Piscina({
@@ -48,7 +59,35 @@ export function analyseUploadOffThread(task: UploadTask): Promise<UploadOutcome>
   const transfer = [task.readings, ...(task.activity ? [task.activity] : [])];
   // Piscina types the list from MessagePort.postMessage, which the DOM library overloads.
   const options = { transferList: transfer } as unknown as RunOptions;
-  return uploadPool().run(task, options);
+  return uploadPool().run(task, options) as Promise<UploadOutcome>;
+}
+
+/** The parts of a multipart form read off the request thread, looked up as `FormData` is. */
+export class UploadForm {
+  constructor(private readonly entries: readonly FormEntry[]) {}
+
+  get(name: string): string | FormFile | null {
+    return this.entries.find(([n]) => n === name)?.[1] ?? null;
+  }
+
+  getAll(name: string): (string | FormFile)[] {
+    return this.entries.filter(([n]) => n === name).map(([, v]) => v);
+  }
+}
+
+/**
+ * Reads a multipart body in a worker thread; null when it is not a readable multipart form.
+ * The body is handed over to the worker and unusable here afterwards.
+ */
+export async function readFormOffThread(
+  body: ArrayBuffer,
+  contentType: string,
+): Promise<UploadForm | null> {
+  if (!/^multipart\/form-data\s*;/i.test(contentType)) return null;
+  const task: FormTask = { body, contentType };
+  const options = { name: 'readForm', transferList: [body] } as unknown as RunOptions;
+  const outcome = (await uploadPool().run(task, options)) as FormOutcome;
+  return outcome.ok ? new UploadForm(outcome.entries) : null;
 }
 
 /** Ends the worker threads (tests and shutdown); a later upload starts new ones. */

@@ -72,3 +72,45 @@ export function analyseUpload(task: UploadTask): UploadOutcome {
     analysis,
   };
 }
+
+/** A multipart body as it arrived, to be read off the request thread. */
+export interface FormTask {
+  body: ArrayBuffer;
+  contentType: string;
+}
+
+/** A file part of a read form: its name, and its bytes, handed over from the worker. */
+export interface FormFile {
+  name: string;
+  size: number;
+  bytes: ArrayBuffer;
+}
+
+export type FormEntry = [name: string, value: string | FormFile];
+
+export type FormOutcome = { ok: true; entries: FormEntry[] } | { ok: false };
+
+/**
+ * Splits a multipart body into its fields and files. A 20 MB file takes tens of milliseconds
+ * to split, which the request thread should not spend.
+ */
+export async function readUploadForm(task: FormTask): Promise<FormOutcome> {
+  let form: FormData;
+  try {
+    form = await new Response(task.body, {
+      headers: { 'content-type': task.contentType },
+    }).formData();
+  } catch {
+    return { ok: false };
+  }
+  const entries: FormEntry[] = [];
+  for (const [name, value] of form) {
+    entries.push([
+      name,
+      typeof value === 'string'
+        ? value
+        : { name: value.name, size: value.size, bytes: await value.arrayBuffer() },
+    ]);
+  }
+  return { ok: true, entries };
+}

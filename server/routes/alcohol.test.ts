@@ -121,6 +121,8 @@ describe('drinking endpoints', () => {
     assert.deepEqual(again.manual_gt_entries, []);
     const tier = (await s.call('GET', '/ml/tier', { token: own })).body;
     assert.equal(tier.gt_count, 1, 'one answer is one label');
+    const perf = (await s.call('GET', '/performance', { token: own })).body;
+    assert.equal(perf.total_gt, 1, 'the figures count the same labels');
 
     const saved = await s.call('PUT', `/ground-truth/${event.id}`, {
       token: own,

@@ -212,6 +212,14 @@ describe('watch-data analysis endpoints', () => {
     const json = await s.call('POST', '/analyze', { token, body: { date_str: DATE } });
     assert.equal(json.status, 400);
     assert.match(json.body.detail, /multipart/);
+    // Announced as a form, but not one: read off the request thread, refused the same way.
+    const broken = await s.call('POST', '/analyze', {
+      token,
+      raw: '--x\r\nnot a part',
+      headers: { 'Content-Type': 'multipart/form-data; boundary=x', 'Accept-Language': 'en' },
+    });
+    assert.equal(broken.status, 400);
+    assert.match(broken.body.detail, /multipart/);
     const anonymous = await upload({ wearable: csv.readings }, '');
     assert.equal(anonymous.status, 401);
 

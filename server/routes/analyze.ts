@@ -3,7 +3,12 @@ import { bodyLimit } from 'hono/body-limit';
 import type { DayAnalysis, SleepInterval } from '../analysis/analyzeDay.ts';
 import { buildReport } from '../analysis/report.ts';
 import { INSIGHT_REWRITES_PER_DAY } from '../analysis/rules.ts';
-import { analyseUploadOffThread } from '../analysis/uploadPool.ts';
+import {
+  analyseUploadOffThread,
+  readFormOffThread,
+  type UploadForm,
+} from '../analysis/uploadPool.ts';
+import type { FormFile } from '../analysis/uploadTask.ts';
 import type { ServerConfig } from '../config.ts';
 import type { Db } from '../db.ts';
 import { type AppEnv, wantsEnglish } from '../lib/auth.ts';
@@ -71,7 +76,12 @@ function parseSleep(text: string | null): SleepInterval[] {
   });
 }
 
-function filePart(form: FormData, name: string, label: string, required: boolean): File | null {
+function filePart(
+  form: UploadForm,
+  name: string,
+  label: string,
+  required: boolean,
+): FormFile | null {
   const value = form.get(name);
   if (value == null) {
     if (required) throw new HttpError(400, ANALYZE_TEXTS.missingFile);
@@ -82,9 +92,23 @@ function filePart(form: FormData, name: string, label: string, required: boolean
   return value;
 }
 
-function textField(form: FormData, name: string): string | null {
+function textField(form: UploadForm, name: string): string | null {
   const value = form.get(name);
   return typeof value === 'string' ? value : null;
+}
+
+/** An upload's form, read off the request thread; null when the body is not a multipart form. */
+export async function readUploadBody(request: Request): Promise<UploadForm | null> {
+  const type = request.headers.get('content-type') ?? '';
+  let body: ArrayBuffer;
+  try {
+    body = await request.arrayBuffer();
+  } catch (e) {
+    // The size limit's refusal, raised while the body streams in, stays what it is.
+    if (e instanceof HttpError) throw e;
+    return null;
+  }
+  return readFormOffThread(body, type);
 }
 
 function pendingDefault(): number {
@@ -126,24 +150,20 @@ export function analyzeRouteGroups(
       },
     }),
     async (c) => {
-      let form: FormData;
-      try {
-        form = await c.req.formData();
-      } catch {
-        throw new HttpError(400, ANALYZE_TEXTS.notMultipart);
-      }
+      const form = await readUploadBody(c.req.raw);
+      if (!form) throw new HttpError(400, ANALYZE_TEXTS.notMultipart);
       const date = requireRealDate(textField(form, 'date_str')?.trim(), 'date_str');
       const patientId = (textField(form, 'patient_id') ?? '').trim() || DEFAULT_PATIENT_ID;
       if (patientId.length > MAX_PATIENT_ID) throw new HttpError(400, ANALYZE_TEXTS.badPatient);
       const sleep = parseSleep(textField(form, 'sleep_intervals'));
-      const wearable = filePart(form, 'wearable', 'readings', true) as File;
+      const wearable = filePart(form, 'wearable', 'readings', true) as FormFile;
       const activityFile = filePart(form, 'activity', 'activity', false);
       if (wearable.size === 0) throw new HttpError(400, ANALYZE_TEXTS.emptyFile('readings'));
 
       const outcome = await analyseUploadOffThread({
         date,
-        readings: await wearable.arrayBuffer(),
-        activity: activityFile ? await activityFile.arrayBuffer() : null,
+        readings: wearable.bytes,
+        activity: activityFile?.bytes ?? null,
         sleep,
       });
       if (!outcome.ok) {

@@ -5,6 +5,7 @@ import { buildReport } from '../analysis/report.ts';
 import { INSIGHT_REWRITES_PER_DAY } from '../analysis/rules.ts';
 import type { DailyReport } from '../analysis/types.ts';
 import { analyseUploadOffThread } from '../analysis/uploadPool.ts';
+import type { FormFile } from '../analysis/uploadTask.ts';
 import type { Db } from '../db.ts';
 import { type AppEnv, wantsEnglish } from '../lib/auth.ts';
 import { HttpError, isRealDate, requireRealDate } from '../lib/http.ts';
@@ -13,7 +14,7 @@ import { inTransaction, takeInsightRewrite } from '../store/dayExtras.ts';
 import { syncDrinksOfAnalysis } from '../store/drinkRecords.ts';
 import { listGroundTruth } from '../store/groundTruth.ts';
 import { getWearDayHead, listFeedback, saveWearDay, type WearDayHead } from '../store/reports.ts';
-import { ANALYZE_TEXTS, MAX_WEAR_FILE_BYTES } from './analyze.ts';
+import { ANALYZE_TEXTS, MAX_WEAR_FILE_BYTES, readUploadBody } from './analyze.ts';
 
 const DEFAULT_PATIENT_ID = 'S0004';
 const MAX_PATIENT_ID = 64;
@@ -74,8 +75,8 @@ const langOf = (c: Context): 'ko' | 'en' => (wantsEnglish(c) ? 'en' : 'ko');
 
 interface BatchDay {
   date: string;
-  readings: { name: string; file: File } | null;
-  activity: { name: string; file: File } | null;
+  readings: { name: string; file: FormFile } | null;
+  activity: { name: string; file: FormFile } | null;
 }
 
 /** POST /analyze/re-insight/:date and POST /analyze/batch, registered under "/analyze". */
@@ -111,12 +112,8 @@ export function dayExtrasRoutes(db: Db, options: { now?: () => number } = {}) {
       },
     }),
     async (c) => {
-      let form: FormData;
-      try {
-        form = await c.req.formData();
-      } catch {
-        throw new HttpError(400, DAY_EXTRAS_TEXTS.notBatch);
-      }
+      const form = await readUploadBody(c.req.raw);
+      if (!form) throw new HttpError(400, DAY_EXTRAS_TEXTS.notBatch);
       const patientRaw = form.get('patient_id');
       const patientId =
         (typeof patientRaw === 'string' ? patientRaw.trim() : '') || DEFAULT_PATIENT_ID;
@@ -171,11 +168,11 @@ export function dayExtrasRoutes(db: Db, options: { now?: () => number } = {}) {
         (d): d is BatchDay & { readings: NonNullable<BatchDay['readings']> } => d.readings !== null,
       );
       const outcomes = await Promise.all(
-        withReadings.map(async (day) =>
+        withReadings.map((day) =>
           analyseUploadOffThread({
             date: day.date,
-            readings: await day.readings.file.arrayBuffer(),
-            activity: day.activity ? await day.activity.file.arrayBuffer() : null,
+            readings: day.readings.file.bytes,
+            activity: day.activity?.file.bytes ?? null,
             sleep: [],
           }),
         ),

@@ -17,6 +17,8 @@ import {
   changedParams,
   dayFigures,
   personalModels,
+  snapshotOf,
+  snapshotsAt,
   trainParams,
 } from './ml.ts';
 
@@ -408,5 +410,51 @@ describe('personal model endpoints', () => {
     assert.deepEqual(await train(), []);
     addAnswer(s.db, user.id, 'det_20260513_1200', 'no');
     assert.deepEqual(await train(), ['rise_threshold']);
+  });
+});
+
+describe('snapshots over time', () => {
+  // A small generator, seeded, so that a failure repeats.
+  function random(seed: number) {
+    let x = seed;
+    return (n: number) => {
+      x = (x * 1103515245 + 12345) % 2147483648;
+      return x % n;
+    };
+  }
+  const figures = (r: (n: number) => number) => {
+    const shown = r(5);
+    const truths = r(4);
+    return { shown, answered: r(shown + 1), yes: r(shown + 1), truths, hits: r(truths + 1) };
+  };
+
+  test('one sweep gives what each snapshot computed alone gives', () => {
+    for (let seed = 1; seed <= 40; seed++) {
+      const r = random(seed);
+      const t0 = Date.UTC(2026, 0, 1);
+      const days = Array.from({ length: 1 + r(25) }, (_, k) => {
+        const dayStart = t0 + k * DAY + r(2) * DAY;
+        let at = dayStart + r(DAY);
+        const steps = Array.from({ length: r(4) }, (): [number, ReturnType<typeof figures>] => {
+          at += 1 + r(3 * DAY);
+          return [at, figures(r)];
+        });
+        return {
+          date: new Date(dayStart).toISOString().slice(0, 10),
+          value: { base: figures(r), steps },
+        };
+      });
+      const labelTimes = days.flatMap((d) => d.value.steps.map(([at]) => at)).reverse();
+      // At labels, just after them and at any time of the span, day starts included.
+      const span = Array.from({ length: 20 }, () => t0 + r(30) * DAY + (r(2) ? 0 : r(DAY)));
+      const untils = [...new Set([...labelTimes.map((t) => t + r(2) * 60_000), ...span])]
+        .sort((a, b) => a - b)
+        .filter(() => r(3) > 0);
+      assert.deepEqual(
+        snapshotsAt(days, labelTimes, untils),
+        untils.map((u) => snapshotOf(days, labelTimes, u)),
+        `seed ${seed}`,
+      );
+    }
   });
 });

@@ -260,6 +260,96 @@ export function changedParams(
 
 const dayKeyOf = (ms: number) => new Date(ms).toISOString().slice(0, 10);
 
+type FigureDay = { date: string; value: NonNullable<DaySummary['figures']> };
+
+function snapshotFigures(sum: DayFigures, gtTotal: number) {
+  return {
+    gt_total: gtTotal,
+    recall_60min: share(sum.hits, sum.truths),
+    auto_rate: share(sum.yes, sum.shown),
+    medium_response_rate: share(sum.answered, sum.shown),
+  };
+}
+
+/** The figures over the labels made up to `until` (all of them when null). */
+export function snapshotOf(
+  days: readonly FigureDay[],
+  labelTimes: readonly number[],
+  until: number | null,
+) {
+  const lastDay = until == null ? null : dayKeyOf(until);
+  let sum: DayFigures = NO_FIGURES;
+  for (const day of days) {
+    const { base, steps } = day.value;
+    let labelled: DayFigures | null = null;
+    for (const [at, figures] of steps) {
+      if (until != null && at > until) break;
+      labelled = figures;
+    }
+    // A day not yet recorded at that time showed no cards then.
+    if (!labelled && lastDay != null && day.date > lastDay) continue;
+    sum = addFigures(sum, labelled ?? base);
+  }
+  const gtTotal = until == null ? labelTimes.length : labelTimes.filter((t) => t <= until).length;
+  return snapshotFigures(sum, gtTotal);
+}
+
+function subFigures(a: DayFigures, b: DayFigures): DayFigures {
+  return {
+    shown: a.shown - b.shown,
+    answered: a.answered - b.answered,
+    yes: a.yes - b.yes,
+    truths: a.truths - b.truths,
+    hits: a.hits - b.hits,
+  };
+}
+
+/**
+ * `snapshotOf` at each of `untils` (ascending) in one pass: the days' label steps and dates are
+ * swept in time order and each day's share replaced as it changes, so a year of days costs one
+ * walk instead of one per snapshot.
+ */
+export function snapshotsAt(
+  days: readonly FigureDay[],
+  labelTimes: readonly number[],
+  untils: readonly number[],
+) {
+  const steps = days
+    .flatMap((day, i) => day.value.steps.map(([at, figures]) => ({ at, i, figures })))
+    .sort((a, b) => a.at - b.at);
+  // Oldest first, as stored; sorted here so that the sweep does not depend on it.
+  const byDate = days
+    .map((day, i) => ({ date: day.date, i }))
+    .sort((a, b) => (a.date < b.date ? -1 : a.date > b.date ? 1 : 0));
+  const times = [...labelTimes].sort((a, b) => a - b);
+  const labelled: (DayFigures | null)[] = days.map(() => null);
+  const recorded: boolean[] = days.map(() => false);
+  const shareOf = (i: number): DayFigures =>
+    labelled[i] ?? (recorded[i] ? days[i].value.base : NO_FIGURES);
+
+  let sum: DayFigures = NO_FIGURES;
+  let nextStep = 0;
+  let nextDay = 0;
+  let nextTime = 0;
+  return untils.map((until) => {
+    const lastDay = dayKeyOf(until);
+    while (nextDay < byDate.length && byDate[nextDay].date <= lastDay) {
+      const { i } = byDate[nextDay++];
+      sum = subFigures(sum, shareOf(i));
+      recorded[i] = true;
+      sum = addFigures(sum, shareOf(i));
+    }
+    while (nextStep < steps.length && steps[nextStep].at <= until) {
+      const { i, figures } = steps[nextStep++];
+      sum = subFigures(sum, shareOf(i));
+      labelled[i] = figures;
+      sum = addFigures(sum, shareOf(i));
+    }
+    while (nextTime < times.length && times[nextTime] <= until) nextTime++;
+    return snapshotFigures(sum, nextTime);
+  });
+}
+
 export interface MlOptions {
   now?: () => number;
 }
@@ -271,33 +361,6 @@ export interface MlOptions {
  */
 export function mlRouteGroups(db: Db, options: MlOptions = {}): [string, Hono<AppEnv>][] {
   const now = options.now ?? Date.now;
-
-  /** The figures over the labels made up to `until` (all of them when null). */
-  const snapshotOf = (
-    days: readonly { date: string; value: NonNullable<DaySummary['figures']> }[],
-    labelTimes: readonly number[],
-    until: number | null,
-  ) => {
-    const lastDay = until == null ? null : dayKeyOf(until);
-    let sum: DayFigures = NO_FIGURES;
-    for (const day of days) {
-      const { base, steps } = day.value;
-      let labelled: DayFigures | null = null;
-      for (const [at, figures] of steps) {
-        if (until != null && at > until) break;
-        labelled = figures;
-      }
-      // A day not yet recorded at that time showed no cards then.
-      if (!labelled && lastDay != null && day.date > lastDay) continue;
-      sum = addFigures(sum, labelled ?? base);
-    }
-    return {
-      gt_total: until == null ? labelTimes.length : labelTimes.filter((t) => t <= until).length,
-      recall_60min: share(sum.hits, sum.truths),
-      auto_rate: share(sum.yes, sum.shown),
-      medium_response_rate: share(sum.answered, sum.shown),
-    };
-  };
 
   const labelsOf = (userId: number): AccountLabels => ({
     feedback: listFeedbackLabels(db, userId),
@@ -322,18 +385,16 @@ export function mlRouteGroups(db: Db, options: MlOptions = {}): [string, Hono<Ap
       const key = dayKeyOf(at);
       lastOfDay.set(key, Math.max(lastOfDay.get(key) ?? 0, at));
     }
-    const history = [...lastOfDay.entries()]
+    const untils = [...lastOfDay.entries()]
       .sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0))
       .slice(-HISTORY_DAYS)
-      .map(([, at]) => {
-        const point = snapshotOf(days, labelTimes, at);
-        return {
-          ts: new Date(at).toISOString(),
-          gt_total: point.gt_total,
-          recall_60min: point.recall_60min,
-          auto_rate: point.auto_rate,
-        };
-      });
+      .map(([, at]) => at);
+    const history = snapshotsAt(days, labelTimes, untils).map((point, k) => ({
+      ts: new Date(untils[k]).toISOString(),
+      gt_total: point.gt_total,
+      recall_60min: point.recall_60min,
+      auto_rate: point.auto_rate,
+    }));
 
     return c.json({
       recall_60min: current.recall_60min,

@@ -74,7 +74,7 @@ export function listLabelTimes(db: Db, userId: number): number[] {
   const rows = db
     .prepare(
       `SELECT created_at FROM feedback WHERE user_id = ?
-       UNION ALL SELECT created_at FROM ground_truth WHERE user_id = ?`,
+       UNION ALL SELECT created_at FROM ground_truth WHERE user_id = ? AND ${USER_RECORDS}`,
     )
     .all(userId, userId) as { created_at: number }[];
   return rows.map((r) => r.created_at);
