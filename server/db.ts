@@ -121,6 +121,11 @@ export const MIGRATIONS: string[] = [
        AND date IN (OLD.date, substr(OLD.detection_id, 5, 4) || '-' || substr(OLD.detection_id, 9, 2)
                               || '-' || substr(OLD.detection_id, 11, 2));
    END;`,
+  // Label times of an account without reading its rows: every answer, and every meal record but
+  // those that stand for a watch drink (the condition must read as the queries write it).
+  `CREATE INDEX feedback_user_created ON feedback(user_id, created_at);
+   CREATE INDEX ground_truth_user_labels ON ground_truth(user_id, created_at)
+     WHERE coalesce(json_extract(data, '$.source'), '') <> 'detection';`,
 ];
 
 export function openDb(file: string): Db {

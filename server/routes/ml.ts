@@ -258,6 +258,7 @@ export function changedParams(
   return [...keys].filter((k) => (previous?.[k] ?? null) !== (next[k] ?? null)).sort();
 }
 
+const DAY_MS = 86_400_000;
 const dayKeyOf = (ms: number) => new Date(ms).toISOString().slice(0, 10);
 
 type FigureDay = { date: string; value: NonNullable<DaySummary['figures']> };
@@ -380,13 +381,14 @@ export function mlRouteGroups(db: Db, options: MlOptions = {}): [string, Hono<Ap
     const current = snapshotOf(days, labelTimes, null);
 
     // One earlier snapshot per day on which labels were made, as of that day's last label.
-    const lastOfDay = new Map<string, number>();
+    // Days as UTC day numbers, the days `dayKeyOf` names, without a date text per label.
+    const lastOfDay = new Map<number, number>();
     for (const at of labelTimes) {
-      const key = dayKeyOf(at);
+      const key = Math.floor(at / DAY_MS);
       lastOfDay.set(key, Math.max(lastOfDay.get(key) ?? 0, at));
     }
     const untils = [...lastOfDay.entries()]
-      .sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0))
+      .sort(([a], [b]) => a - b)
       .slice(-HISTORY_DAYS)
       .map(([, at]) => at);
     const history = snapshotsAt(days, labelTimes, untils).map((point, k) => ({

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { execFileSync } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { closeSync, mkdtempSync, openSync, rmSync, writeSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
@@ -166,6 +166,19 @@ function mountSmallFs(sizeMb: number): { dir: string; unmount(): void } | null {
   };
 }
 
+/** Writes a file into `dir` until the file system has no room left. */
+function fillUp(dir: string) {
+  const fd = openSync(join(dir, 'filler'), 'w');
+  const block = Buffer.alloc(4096, 1);
+  try {
+    for (;;) writeSync(fd, block);
+  } catch {
+    // ENOSPC: full.
+  } finally {
+    closeSync(fd);
+  }
+}
+
 describe('a database on a 3 MB file system', () => {
   test('every day answered 200 is stored; every other one answered 503', async (t) => {
     const fs = mountSmallFs(3);
@@ -190,12 +203,21 @@ describe('a database on a 3 MB file system', () => {
         }
       });
       assert.ok(refused > 0, 'the file system never filled up');
-      const { result: signup } = await logged(() =>
-        s.call('POST', '/auth/signup', {
-          body: { username: `disk${process.pid}`, password: 'pw1234' },
-        }),
-      );
-      assert.equal(signup.status, 503);
+      // A refused upload may leave room for a row as small as an account's, and the log file
+      // reuses its own space: take the rest, then sign up until the disk refuses one.
+      fillUp(fs.dir);
+      const { result: signups } = await logged(async () => {
+        const statuses: number[] = [];
+        for (let i = 0; i < 400 && !statuses.includes(503); i++) {
+          const res = await s.call('POST', '/auth/signup', {
+            body: { username: `disk${process.pid}n${i}`, password: 'pw1234' },
+          });
+          statuses.push(res.status);
+        }
+        return statuses;
+      });
+      assert.equal(signups.at(-1), 503, `sign-ups answered ${[...new Set(signups)]}`);
+      assert.ok(!signups.includes(409), 'a full disk is not a taken name');
       for (const date of acknowledged) {
         const res = await s.call('GET', `/analyze/sample/${date}`, { token });
         assert.equal(res.status, 200, `${date} was acknowledged but is not stored`);
