@@ -1,4 +1,4 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
+import Feather from '@expo/vector-icons/Feather';
 import { useFocusEffect, useScrollToTop } from 'expo-router';
 import {
   type ComponentProps,
@@ -108,14 +108,14 @@ function Heading({
   color,
   testID,
 }: {
-  icon: ComponentProps<typeof Ionicons>['name'] | null;
+  icon: ComponentProps<typeof Feather>['name'] | null;
   label: string;
   color: string;
   testID: string;
 }) {
   return (
     <View style={styles.heading} testID={testID}>
-      {icon ? <Ionicons name={icon} size={16} color={color} /> : null}
+      {icon ? <Feather name={icon} size={16} color={color} /> : null}
       <Text style={[styles.headingText, { color }]}>{label}</Text>
     </View>
   );
@@ -384,7 +384,7 @@ export function CommunityTab() {
           return (
             <View style={styles.block}>
               <Heading
-                icon="notifications-outline"
+                icon="bell"
                 label={t('관심 가족')}
                 color={theme.accentHigh}
                 testID="family-heading"
@@ -411,7 +411,7 @@ export function CommunityTab() {
           return (
             <View style={styles.block}>
               <Heading
-                icon="shield-checkmark-outline"
+                icon="shield"
                 label={t('건강 지킴이')}
                 color={GUARDIAN_GOLD}
                 testID="guardians-heading"
@@ -455,7 +455,7 @@ export function CommunityTab() {
                         {row ? t(row.specialty) : ''}
                       </Text>
                     </View>
-                    <Ionicons name="chevron-forward" size={18} color={theme.textFaint} />
+                    <Feather name="chevron-right" size={18} color={theme.textFaint} />
                   </Pressable>
                 );
               })}
@@ -464,7 +464,7 @@ export function CommunityTab() {
         case 'friendsHead':
           return (
             <Heading
-              icon="people-outline"
+              icon="users"
               label={t('친구들의 공유')}
               color={theme.text}
               testID="friends-heading"
@@ -562,7 +562,7 @@ export function CommunityTab() {
                 testID="person-popup-close"
                 accessibilityLabel={t('닫기')}
               >
-                <Ionicons name="close" size={20} color={theme.textDim} />
+                <Feather name="x" size={20} color={theme.textDim} />
               </Pressable>
             </View>
             <Text style={[styles.postText, { color: theme.text }]} testID="person-popup-text">

@@ -1,4 +1,4 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
+import Feather from '@expo/vector-icons/Feather';
 import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useT } from '../i18n';
@@ -106,7 +106,7 @@ export const ProfessionalShareModal = memo(function ProfessionalShareModal({
           testID="pro-close"
           accessibilityLabel={t('닫기')}
         >
-          <Ionicons name="close" size={20} color={theme.textDim} />
+          <Feather name="x" size={20} color={theme.textDim} />
         </Pressable>
       </View>
 
@@ -118,7 +118,7 @@ export const ProfessionalShareModal = memo(function ProfessionalShareModal({
           style={styles.reportBlock}
         >
           <View style={[styles.badge, { backgroundColor: `${accent}18` }]}>
-            <Ionicons name="share-social-outline" size={14} color={accent} />
+            <Feather name="share-2" size={14} color={accent} />
             <Text style={[styles.badgeText, { color: accent }]}>
               {t('이 전문가에게 공유되는 식생활 리포트')}
             </Text>
@@ -132,9 +132,9 @@ export const ProfessionalShareModal = memo(function ProfessionalShareModal({
             ))}
           </ScrollView>
           <View style={[styles.cta, { borderColor: accent, backgroundColor: `${accent}12` }]}>
-            <Ionicons name="calendar-outline" size={16} color={accent} />
+            <Feather name="calendar" size={16} color={accent} />
             <Text style={[styles.ctaText, { color: accent }]}>{t('컨택 방법 · 스케줄 보기')}</Text>
-            <Ionicons name="chevron-forward" size={16} color={accent} />
+            <Feather name="chevron-right" size={16} color={accent} />
           </View>
         </Pressable>
       ) : (
@@ -146,7 +146,7 @@ export const ProfessionalShareModal = memo(function ProfessionalShareModal({
               testID="pro-back"
               style={styles.back}
             >
-              <Ionicons name="chevron-back" size={16} color={theme.textDim} />
+              <Feather name="chevron-left" size={16} color={theme.textDim} />
               <Text style={[styles.backText, { color: theme.textDim }]}>{t('리포트')}</Text>
             </Pressable>
             {editing ? (
@@ -192,7 +192,7 @@ export const ProfessionalShareModal = memo(function ProfessionalShareModal({
             </View>
           ) : (
             <View style={[styles.contactRow, { borderColor: theme.border }]}>
-              <Ionicons name="call-outline" size={16} color={pro.color} />
+              <Feather name="phone" size={16} color={pro.color} />
               <Text style={[styles.method, { color: theme.text }]} testID="pro-method">
                 {contact.method ? t(contact.method) : ''}
               </Text>
@@ -215,7 +215,7 @@ export const ProfessionalShareModal = memo(function ProfessionalShareModal({
                 testID="pro-add-row"
                 style={styles.addRow}
               >
-                <Ionicons name="add" size={16} color={accent} />
+                <Feather name="plus" size={16} color={accent} />
                 <Text style={[styles.addRowText, { color: accent }]}>{t('행 추가')}</Text>
               </Pressable>
             ) : null}
@@ -265,7 +265,7 @@ export const ProfessionalShareModal = memo(function ProfessionalShareModal({
                     testID={`pro-row-delete-${index}`}
                     accessibilityLabel={t('삭제')}
                   >
-                    <Ionicons name="trash-outline" size={16} color={theme.danger} />
+                    <Feather name="trash-2" size={16} color={theme.danger} />
                   </Pressable>
                 </View>
               ) : (

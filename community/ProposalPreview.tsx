@@ -1,4 +1,4 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
+import Feather from '@expo/vector-icons/Feather';
 import { Fragment, memo } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -190,7 +190,7 @@ export const ProposalPreview = memo(function ProposalPreview() {
                 },
               ]}
             >
-              <Ionicons name="close" size={16} color={theme.textDim} style={styles.cross} />
+              <Feather name="x" size={16} color={theme.textDim} style={styles.cross} />
               <Text style={[styles.boxHead, { color: theme.text }]}>
                 ⭐ 무료 학습, 여기서 완성됐어요
               </Text>
@@ -230,10 +230,10 @@ export const ProposalPreview = memo(function ProposalPreview() {
             <View style={styles.placeHead}>
               <View style={[styles.dot, { backgroundColor: theme.confidenceHigh }]} />
               <Text style={[styles.placeTitle, { color: theme.text }]}>집 · 5회</Text>
-              <Ionicons name="close" size={16} color={theme.textDim} />
+              <Feather name="x" size={16} color={theme.textDim} />
             </View>
             <View style={styles.coords}>
-              <Ionicons name="location-outline" size={13} color={theme.textFaint} />
+              <Feather name="map-pin" size={13} color={theme.textFaint} />
               <Text style={[styles.small, { color: theme.textFaint }]}>
                 {`${PLACE_LAT.toFixed(5)}, ${PLACE_LNG.toFixed(5)}`}
               </Text>
@@ -253,7 +253,7 @@ export const ProposalPreview = memo(function ProposalPreview() {
                     {meal.menu}
                   </Text>
                   <Text style={[styles.small, { color: theme.textDim }]}>{String(meal.kcal)}</Text>
-                  <Ionicons name="chevron-forward" size={14} color={theme.textFaint} />
+                  <Feather name="chevron-right" size={14} color={theme.textFaint} />
                 </View>
               </Fragment>
             ))}

@@ -1,4 +1,4 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
+import Feather from '@expo/vector-icons/Feather';
 import { memo, useCallback, useEffect, useMemo, useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useT } from '../i18n';
@@ -106,7 +106,7 @@ export const RecommendationCard = memo(function RecommendationCard({
                 testID="rec-close"
                 accessibilityLabel={t('닫기')}
               >
-                <Ionicons name="close" size={20} color={theme.textDim} />
+                <Feather name="x" size={20} color={theme.textDim} />
               </Pressable>
             </View>
 

@@ -1,4 +1,4 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
+import Feather from '@expo/vector-icons/Feather';
 import { memo, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useT } from '../i18n';
@@ -33,7 +33,7 @@ function TierRow({
         <Text style={[styles.label, { color: theme.text }]}>{t(meta.label)}</Text>
         <Text style={[styles.desc, { color: theme.textDim }]}>{t(meta.desc)}</Text>
       </View>
-      {check ? <Ionicons name="checkmark" size={18} color={color} testID="tier-check" /> : null}
+      {check ? <Feather name="check" size={18} color={color} testID="tier-check" /> : null}
     </>
   );
   if (!onPress) {
@@ -89,7 +89,7 @@ function Head({
         testID="tier-close"
         accessibilityLabel={t('닫기')}
       >
-        <Ionicons name="close" size={20} color={theme.textDim} />
+        <Feather name="x" size={20} color={theme.textDim} />
       </Pressable>
     </View>
   );
@@ -167,7 +167,7 @@ export const ShareTierGuideModal = memo(function ShareTierGuideModal({
       cardStyle={[styles.card, { borderColor: theme.border }]}
     >
       <Head
-        icon={<Ionicons name="share-social-outline" size={26} color={theme.accentHigh} />}
+        icon={<Feather name="share-2" size={26} color={theme.accentHigh} />}
         title={t('공유 난이도 안내')}
         subtitle={t('중앙에 가까울수록 많이 공유, 바깥일수록 기본 정보만 공유돼요')}
         subtitleLines={2}

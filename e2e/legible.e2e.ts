@@ -182,6 +182,14 @@ describe('labels show whole', () => {
         );
       });
 
+      test(`home meal cards at ${at}: the card buttons' labels on one line`, async () => {
+        const page = await open('/', view, width);
+        await page.getByTestId(`calendar-day-${account.date}`).click();
+        for (const label of [/^(편집|Edit)$/, /^(삭제|Delete)$/, /^(확정됨|Confirmed)$/]) {
+          await assertWhole(page.getByText(label).first(), `card button ${label}, ${at}`, true);
+        }
+      });
+
       test(`meal edit dialog at ${at}: the food picker button`, async () => {
         const page = await open('/', view, width);
         await page.getByTestId(`calendar-day-${account.date}`).click();

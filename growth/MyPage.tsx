@@ -1,4 +1,4 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
+import Feather from '@expo/vector-icons/Feather';
 import { useScrollToTop } from 'expo-router';
 import { useCallback, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
@@ -45,7 +45,7 @@ export function MyPage() {
               accessibilityLabel={t('설정')}
               testID="open-settings"
             >
-              <Ionicons name="menu" size={26} color={theme.text} />
+              <Feather name="menu" size={26} color={theme.text} />
             </Pressable>
           </View>
           <Text style={[styles.section, { color: theme.text }]}>{`🌱 ${t('내 AI 성장')}`}</Text>

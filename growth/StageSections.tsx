@@ -1,5 +1,4 @@
 import Feather from '@expo/vector-icons/Feather';
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { router } from 'expo-router';
 import { memo, useCallback, useMemo } from 'react';
 import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
@@ -437,7 +436,7 @@ export const StageHelpSheet = memo(function StageHelpSheet({
             hitSlop={10}
             style={styles.close}
           >
-            <Ionicons name="close" size={22} color={theme.textDim} />
+            <Feather name="x" size={22} color={theme.textDim} />
           </Pressable>
           <ScrollView contentContainerStyle={styles.sheetBody}>
             <Text style={[styles.sheetTitle, { color: theme.text }]}>

@@ -1,4 +1,4 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
+import Feather from '@expo/vector-icons/Feather';
 import { useIsFocused } from 'expo-router';
 import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
@@ -16,6 +16,7 @@ import { todayISO } from '../sensing/analysis';
 import { type GeoMatch, pendingGeoMatches } from '../sensing/gpsMemory';
 import { radius, spacing, type ThemeTokens, tint, useTheme } from '../theme';
 import { GlassSurface } from '../ui/glass';
+import { MealPatternIcon } from '../ui/icons';
 import {
   classColor,
   clusterSpots,
@@ -351,7 +352,7 @@ export const MealMapCard = memo(function MealMapCard({
             hitSlop={8}
             style={styles.toggle}
           >
-            <Ionicons
+            <Feather
               name={collapsed ? 'chevron-down' : 'chevron-up'}
               size={18}
               color={theme.textDim}
@@ -405,7 +406,7 @@ export const MealMapCard = memo(function MealMapCard({
             onPress={locateMe}
             style={[styles.locate, { backgroundColor: theme.bgElev, borderColor: theme.border }]}
           >
-            <Ionicons name="locate" size={18} color={theme.text} />
+            <Feather name="crosshair" size={18} color={theme.text} />
           </Pressable>
           {selected ? (
             <ClusterPopup
@@ -511,12 +512,13 @@ function ClusterPopup({
   const many = cluster.spots.length > 1;
   const title = `${spotTitle(spot, t)}${many ? ` · ${cluster.spots.length}${t('회')}` : ''}`;
   const menu = menuLine(spot);
-  const info: [string, keyof typeof Ionicons.glyphMap, string][] = [
-    [t('날짜'), 'calendar-outline', spot.date ?? ''],
-    [t('시간'), 'time-outline', spot.time ?? ''],
-    [t('위치'), 'location-outline', coordText(cluster.lat, cluster.lng)],
+  // The menu row takes the meal glyph of the app's own line icons; the icon font has none.
+  const info: [string, keyof typeof Feather.glyphMap | 'meal', string][] = [
+    [t('날짜'), 'calendar', spot.date ?? ''],
+    [t('시간'), 'clock', spot.time ?? ''],
+    [t('위치'), 'map-pin', coordText(cluster.lat, cluster.lng)],
   ];
-  if (menu !== null) info.push([t('메뉴'), 'restaurant-outline', menu]);
+  if (menu !== null) info.push([t('메뉴'), 'meal', menu]);
   return (
     <View
       testID="map-popup"
@@ -541,12 +543,16 @@ function ClusterPopup({
           hitSlop={10}
           accessibilityRole="button"
         >
-          <Ionicons name="close" size={18} color={theme.textDim} />
+          <Feather name="x" size={18} color={theme.textDim} />
         </Pressable>
       </View>
       {info.map(([label, icon, value]) => (
         <View key={label} style={styles.infoRow}>
-          <Ionicons name={icon} size={13} color={theme.textFaint} />
+          {icon === 'meal' ? (
+            <MealPatternIcon size={13} color={theme.textFaint} />
+          ) : (
+            <Feather name={icon} size={13} color={theme.textFaint} />
+          )}
           <Text style={[styles.infoLabel, { color: theme.textFaint }]}>{label}</Text>
           <Text style={[styles.infoValue, { color: theme.text }]} numberOfLines={1}>
             {value}

@@ -1,4 +1,4 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
+import Feather from '@expo/vector-icons/Feather';
 import { memo, useCallback, useEffect, useMemo, useState } from 'react';
 import {
   FlatList,
@@ -97,12 +97,12 @@ export const FoodEmojiPicker = memo(function FoodEmojiPicker({
                 onPress={onClose}
                 hitSlop={8}
               >
-                <Ionicons name="close" size={22} color={theme.textDim} />
+                <Feather name="x" size={22} color={theme.textDim} />
               </Pressable>
             )}
           </View>
           <View style={[styles.search, { backgroundColor: theme.bgSubtle }]}>
-            <Ionicons name="search" size={16} color={theme.textFaint} />
+            <Feather name="search" size={16} color={theme.textFaint} />
             <TextInput
               testID="food-picker-search"
               value={query}
@@ -120,7 +120,7 @@ export const FoodEmojiPicker = memo(function FoodEmojiPicker({
                 onPress={() => setQuery('')}
                 hitSlop={8}
               >
-                <Ionicons name="close-circle" size={16} color={theme.textFaint} />
+                <Feather name="x-circle" size={16} color={theme.textFaint} />
               </Pressable>
             ) : null}
           </View>

@@ -1,4 +1,4 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
+import Feather from '@expo/vector-icons/Feather';
 import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useLanguage, useT } from '../i18n';
@@ -169,10 +169,10 @@ export const ExerciseCard = memo(function ExerciseCard({ date, analysisText }: E
         testID="exercise-toggle"
       >
         <View style={styles.iconSquare}>
-          <Ionicons name="pulse" size={16} color="#fff" />
+          <Feather name="activity" size={16} color="#fff" />
         </View>
         <Text style={s.title}>{t('운동관련')}</Text>
-        <Ionicons name={open ? 'chevron-up' : 'chevron-down'} size={18} color={theme.textDim} />
+        <Feather name={open ? 'chevron-up' : 'chevron-down'} size={18} color={theme.textDim} />
       </Pressable>
 
       {open && !hasData ? (
@@ -190,7 +190,7 @@ export const ExerciseCard = memo(function ExerciseCard({ date, analysisText }: E
               accessibilityRole="button"
               testID="exercise-fetch"
             >
-              <Ionicons name="refresh" size={16} color="#fff" />
+              <Feather name="refresh-cw" size={16} color="#fff" />
               <Text style={styles.filledLabel}>{t('삼성헬스·구글핏에서 가져오기')}</Text>
             </Pressable>
             {showSettings ? (
@@ -200,7 +200,7 @@ export const ExerciseCard = memo(function ExerciseCard({ date, analysisText }: E
                 accessibilityRole="button"
                 testID="exercise-settings"
               >
-                <Ionicons name="settings-outline" size={16} color={ACCENT} />
+                <Feather name="settings" size={16} color={ACCENT} />
                 <Text style={styles.outlinedLabel}>{t('Health Connect 권한 설정 열기')}</Text>
               </Pressable>
             ) : null}
@@ -222,7 +222,7 @@ export const ExerciseCard = memo(function ExerciseCard({ date, analysisText }: E
       {open && hasData ? (
         <InnerCard style={styles.body}>
           <View style={styles.badge}>
-            <Ionicons name="watch-outline" size={12} color={ACCENT} />
+            <Feather name="watch" size={12} color={ACCENT} />
             <Text style={styles.badgeText}>{t('삼성헬스·구글핏')}</Text>
           </View>
           {chips.length > 0 ? (

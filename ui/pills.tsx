@@ -232,7 +232,9 @@ const styles = StyleSheet.create({
   actionsRow: { flexDirection: 'row', gap: 6, marginTop: 4 },
   action: {
     flex: 1,
-    height: 31,
+    // Grows rather than clips when a long label (English at 360 px) takes a second line.
+    minHeight: 31,
+    paddingHorizontal: 6,
     borderRadius: 999,
     alignItems: 'center',
     justifyContent: 'center',

@@ -1,5 +1,4 @@
 import Feather from '@expo/vector-icons/Feather';
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { router, useFocusEffect } from 'expo-router';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
@@ -141,7 +140,7 @@ export function ReportScreen() {
               accessibilityLabel={t('설정')}
               testID="report-open-settings"
             >
-              <Ionicons name="menu" size={26} color={theme.text} />
+              <Feather name="menu" size={26} color={theme.text} />
             </Pressable>
           </View>
           {currentDate ? (

@@ -1,4 +1,4 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
+import Feather from '@expo/vector-icons/Feather';
 import { memo, type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { MealAPI } from '../../core/api';
@@ -165,7 +165,7 @@ export const BodyInfoCard = memo(function BodyInfoCard({ onSaved, children }: Bo
         testID="body-toggle"
       >
         <Text style={s.title}>{t('기초대사 정보 (키·나이·성별)')}</Text>
-        <Ionicons name={open ? 'chevron-up' : 'chevron-down'} size={18} color={theme.textDim} />
+        <Feather name={open ? 'chevron-up' : 'chevron-down'} size={18} color={theme.textDim} />
       </Pressable>
       {open ? (
         <View>

@@ -1,4 +1,4 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
+import Feather from '@expo/vector-icons/Feather';
 import { memo, type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
 import {
   Modal,
@@ -194,7 +194,7 @@ function SectionHeader({
       testID={testID}
     >
       <Text style={[s.sectionTitle, danger && s.dangerText]}>{title}</Text>
-      <Ionicons
+      <Feather
         name={open ? 'chevron-up' : 'chevron-down'}
         size={16}
         color={danger ? theme.danger : theme.textDim}
@@ -502,7 +502,7 @@ export const SettingsModal = memo(function SettingsModal({
                   {sub}
                 </Text>
               </View>
-              <Ionicons
+              <Feather
                 name={panelOpen ? 'chevron-up' : 'chevron-down'}
                 size={18}
                 color={theme.textDim}
