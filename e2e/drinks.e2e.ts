@@ -1,8 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
-import { wearFileNames } from '../sensing/wearCsv';
-import { generateDayCsv } from '../sensing/wearSignals';
 import { API, setupBrowser, signUpNew } from './browser';
+import { uploadWatchDay } from './seed';
 
 const browser = setupBrowser();
 
@@ -27,25 +26,9 @@ describe('drinks the watch found', () => {
     // asks depends on the simulated signals, so a few seeds are tried.
     let drink: { detection_id: string } | undefined;
     for (let seed = 1; seed <= 30 && !drink; seed++) {
-      const csv = generateDayCsv({
-        date,
-        tzOffsetMin: -new Date().getTimezoneOffset(),
-        seed,
+      await uploadWatchDay(API, token, date, seed, {
         meals: ['08:20', '12:10', { time: '19:30', size: 'light', alcohol: true }],
       });
-      const form = new FormData();
-      form.append(
-        'wearable',
-        new Blob([csv.readings], { type: 'text/csv' }),
-        wearFileNames('S0004', date).readings,
-      );
-      form.append('date_str', date);
-      const upload = await fetch(`${API}/analyze`, {
-        method: 'POST',
-        headers: { Authorization: `Bearer ${token}` },
-        body: form,
-      });
-      assert.equal(upload.status, 200, await upload.text());
       const report = await get(token, `/analyze/sample/${date}`);
       drink = report.verification_requests.find(
         (v: { alcohol_suspected?: boolean }) => v.alcohol_suspected,

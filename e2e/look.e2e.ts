@@ -1,9 +1,8 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
-import { wearFileNames } from '../sensing/wearCsv';
-import { generateDayCsv } from '../sensing/wearSignals';
 import { API, seedStorage, setupBrowser, signUpNew } from './browser';
+import { uploadWatchDay } from './seed';
 
 const browser = setupBrowser();
 
@@ -84,18 +83,7 @@ describe('the time editor in the edit dialog', () => {
     const token = await page.evaluate(() => window.localStorage.getItem('bx_token'));
     const date = today();
     // The home tab draws a day's meals with its report: a day of watch data first.
-    const csv = generateDayCsv({ date, tzOffsetMin: -new Date().getTimezoneOffset(), seed: 5 });
-    const names = wearFileNames('S0005', date);
-    const form = new FormData();
-    form.append('wearable', new Blob([csv.readings], { type: 'text/csv' }), names.readings);
-    form.append('activity', new Blob([csv.activity], { type: 'text/csv' }), names.activity);
-    form.append('date_str', date);
-    const upload = await fetch(`${API}/analyze`, {
-      method: 'POST',
-      headers: { Authorization: `Bearer ${token}` },
-      body: form,
-    });
-    assert.equal(upload.status, 200, await upload.text());
+    await uploadWatchDay(API, token as string, date, 5);
     const logged = await fetch(`${API}/ground-truth/manual`, {
       method: 'POST',
       headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' },

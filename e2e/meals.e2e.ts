@@ -1,8 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
-import { wearFileNames } from '../sensing/wearCsv';
-import { generateDayCsv } from '../sensing/wearSignals';
 import { API, setupBrowser, signUpNew } from './browser';
+import { uploadWatchDay } from './seed';
 
 const browser = setupBrowser();
 
@@ -28,18 +27,7 @@ describe('a logged meal on the home tab', () => {
     const token = (await page.evaluate(() => window.localStorage.getItem('bx_token'))) as string;
     const date = today();
     // A day of watch data first: the home tab draws a day's meals with its report.
-    const csv = generateDayCsv({ date, tzOffsetMin: -new Date().getTimezoneOffset(), seed: 3 });
-    const names = wearFileNames('S0004', date);
-    const form = new FormData();
-    form.append('wearable', new Blob([csv.readings], { type: 'text/csv' }), names.readings);
-    form.append('activity', new Blob([csv.activity], { type: 'text/csv' }), names.activity);
-    form.append('date_str', date);
-    const upload = await fetch(`${API}/analyze`, {
-      method: 'POST',
-      headers: { Authorization: `Bearer ${token}` },
-      body: form,
-    });
-    assert.equal(upload.status, 200, await upload.text());
+    await uploadWatchDay(API, token, date, 3);
 
     const created = await call(token, 'POST', '/ground-truth/manual', {
       date,

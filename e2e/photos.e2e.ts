@@ -2,9 +2,8 @@ import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 import { deflateSync } from 'node:zlib';
 import type { Page } from 'playwright-core';
-import { wearFileNames } from '../sensing/wearCsv';
-import { generateDayCsv } from '../sensing/wearSignals';
 import { API, setupBrowser, signUpNew, WEB } from './browser';
+import { uploadWatchDay } from './seed';
 
 const browser = setupBrowser();
 
@@ -61,22 +60,7 @@ async function call(token: string, method: string, path: string, body?: unknown)
 const tokenOf = async (page: Page) =>
   (await page.evaluate(() => window.localStorage.getItem('bx_token'))) as string;
 
-async function uploadDay(token: string, date: string) {
-  const csv = generateDayCsv({ date, tzOffsetMin: -new Date().getTimezoneOffset(), seed: 3 });
-  const form = new FormData();
-  form.append(
-    'wearable',
-    new Blob([csv.readings], { type: 'text/csv' }),
-    wearFileNames('S0004', date).readings,
-  );
-  form.append('date_str', date);
-  const res = await fetch(`${API}/analyze`, {
-    method: 'POST',
-    headers: { Authorization: `Bearer ${token}` },
-    body: form,
-  });
-  assert.equal(res.status, 200, await res.text());
-}
+const uploadDay = (token: string, date: string) => uploadWatchDay(API, token, date, 3);
 
 const fromPhoto = (token: string, bytes: Buffer, date: string) =>
   call(token, 'POST', '/ground-truth/from-photo', {

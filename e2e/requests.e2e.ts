@@ -1,9 +1,8 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
-import { wearFileNames } from '../sensing/wearCsv.ts';
-import { generateDayCsv } from '../sensing/wearSignals.ts';
 import { API, setupBrowser, signUpNew } from './browser';
+import { uploadWatchDay } from './seed';
 
 const browser = setupBrowser();
 const QUIET_MS = 800;
@@ -21,20 +20,8 @@ function lastWeek(): string[] {
   );
 }
 
-async function upload(token: string, date: string) {
-  const csv = generateDayCsv({ date, seed: 3, meals: ['08:00', '12:30', '19:00'] });
-  const names = wearFileNames('S0004', date);
-  const form = new FormData();
-  form.append('wearable', new Blob([csv.readings], { type: 'text/csv' }), names.readings);
-  form.append('activity', new Blob([csv.activity], { type: 'text/csv' }), names.activity);
-  form.append('date_str', date);
-  const res = await fetch(`${API}/analyze`, {
-    method: 'POST',
-    headers: { Authorization: `Bearer ${token}` },
-    body: form,
-  });
-  assert.equal(res.status, 200, await res.text());
-}
+const upload = (token: string, date: string) =>
+  uploadWatchDay(API, token, date, 3, { meals: ['08:00', '12:30', '19:00'] });
 
 /** The page's back-end GETs, from `start` on until none ran for a while. */
 function recorder(page: Page) {

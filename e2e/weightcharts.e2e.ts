@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { before, describe, test } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
+import { FORECAST, KEPT_KOREAN } from '../i18n/keptKorean';
 import { setupBrowser, WEB } from './browser';
 import { wholeProblem, wholeText } from './legible';
 import { type SeededAccount, seedAccount, useAccount, type ViewOptions } from './seedAccount';
@@ -175,18 +176,7 @@ describe('the energy ring on a balanced day', () => {
 });
 
 // The forecast's texts without a row in the English table stay Korean in both languages.
-const KOREAN_IN_ENGLISH = [
-  '미래 예상 체중',
-  '2주 후',
-  '1개월 후',
-  '3개월 후',
-  '6개월 후',
-  '오늘 이후의 날짜를 입력해 주세요.',
-  '현재 추세 기준',
-  '현 패턴',
-  '목표 속도',
-  '추세·목표·순열량 기반 추정 — 실제와 다를 수 있어요.',
-];
+const KOREAN_IN_ENGLISH = KEPT_KOREAN.find((group) => group.reason === FORECAST)?.texts ?? [];
 
 /** What is left of a text once the kept Korean phrases are taken out. */
 const unkept = (text: string) =>
