@@ -131,3 +131,31 @@ it('collapsing hides the period chips and the map', async () => {
   expect(screen.queryByTestId('map-window-7')).toBeNull();
   expect(screen.getByTestId('map-toggle').props.accessibilityLabel).toBe('지도 펼치기');
 });
+
+it('a reload asked while the first read is on its way still ends the loading view', async () => {
+  await logMeal(TODAY, '12:00', '라면', 37.5, 127);
+  const real = MealAPI.mealLocations.bind(MealAPI);
+  const locations = jest.spyOn(MealAPI, 'mealLocations');
+  // The first read hangs until released; the reload's read answers at once.
+  let release: () => void = () => {};
+  locations.mockImplementationOnce(
+    (range) =>
+      new Promise((resolve) => {
+        release = () => resolve(real(range));
+      }),
+  );
+  const view = await renderCard();
+  await waitFor(() => expect(locations).toHaveBeenCalledTimes(1));
+  expect(screen.getByTestId('map-loading')).toBeTruthy();
+  view.rerender(
+    <SafeAreaProvider initialMetrics={METRICS}>
+      <AuthProvider>
+        <MealMapCard refreshKey={1} />
+      </AuthProvider>
+    </SafeAreaProvider>,
+  );
+  expect(await screen.findByTestId('map-cluster-0')).toBeTruthy();
+  expect(screen.queryByTestId('map-loading')).toBeNull();
+  release();
+  locations.mockRestore();
+});

@@ -149,8 +149,8 @@ export const MealMapCard = memo(function MealMapCard({
     },
     [focused],
   );
-  useEffect(() => {
-    if (!focused || !needed) return;
+  /** Reads the spots of the shown window; on a failure, `keep` keeps the spots shown. */
+  const readSpots = useCallback((onFailure: 'empty' | 'keep') => {
     const mine = ++reads.current;
     const want = fetchWindow(rangeRef.current, daysRef.current, todayISO());
     setFetched(want);
@@ -159,25 +159,23 @@ export const MealMapCard = memo(function MealMapCard({
         if (reads.current === mine) setSpots(placeableSpots(reply?.spots));
       })
       .catch(() => {
-        if (reads.current === mine) setSpots([]);
+        if (onFailure === 'empty' && reads.current === mine) setSpots([]);
       })
+      // The latest read ends the loading state, whichever read started it.
       .finally(() => {
         if (reads.current === mine) setLoading(false);
       });
-  }, [focused, needed]);
+  }, []);
+  useEffect(() => {
+    if (!focused || !needed) return;
+    readSpots('empty');
+  }, [focused, needed, readSpots]);
 
   // An answer that sent coordinates: reload without the placeholder; a failure keeps the spots.
   useEffect(() => {
     if (refreshKey === 0) return;
     let live = true;
-    const mine = ++reads.current;
-    const want = fetchWindow(rangeRef.current, daysRef.current, todayISO());
-    setFetched(want);
-    MealAPI.mealLocations({ from: want.start, to: want.end })
-      .then((reply) => {
-        if (reads.current === mine) setSpots(placeableSpots(reply?.spots));
-      })
-      .catch(() => {});
+    readSpots('keep');
     pendingGeoMatches()
       .then((list) => {
         if (live) setPending(list);
@@ -186,7 +184,7 @@ export const MealMapCard = memo(function MealMapCard({
     return () => {
       live = false;
     };
-  }, [refreshKey]);
+  }, [refreshKey, readSpots]);
 
   const ownLat = own?.latitude;
   const ownLng = own?.longitude;
