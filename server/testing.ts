@@ -4,6 +4,7 @@ import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { serve } from '@hono/node-server';
+import { wearFileNames } from '../sensing/wearCsv.ts';
 import { createApp } from './app.ts';
 import { configFromEnv, type ServerConfig } from './config.ts';
 import { type Db, openDb } from './db.ts';
@@ -85,4 +86,16 @@ export async function startTestServer(
       rmSync(dir, { recursive: true, force: true });
     },
   };
+}
+
+/** The multipart form of one watch day's upload, its files named as the phone names them. */
+export function wearForm(date: string, files: { readings: string; activity?: string }): FormData {
+  const names = wearFileNames('S0004', date);
+  const f = new FormData();
+  f.append('wearable', new Blob([files.readings], { type: 'text/csv' }), names.readings);
+  if (files.activity !== undefined) {
+    f.append('activity', new Blob([files.activity], { type: 'text/csv' }), names.activity);
+  }
+  f.append('date_str', date);
+  return f;
 }

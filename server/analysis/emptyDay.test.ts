@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
-import { formatReadingsCsv, wearFileNames } from '../../sensing/wearCsv.ts';
-import { startTestServer, type TestServer } from '../testing.ts';
+import { formatReadingsCsv } from '../../sensing/wearCsv.ts';
+import { startTestServer, type TestServer, wearForm } from '../testing.ts';
 
 const DATE = '2026-05-13';
 
@@ -37,13 +37,7 @@ describe('a watch day without values', () => {
     ['only the room temperature', 22.5],
   ] as const) {
     test(`${name}: no fast, and one off-body span over the day`, async () => {
-      const f = new FormData();
-      f.append(
-        'wearable',
-        new Blob([emptyDay(ambient)], { type: 'text/csv' }),
-        wearFileNames('S0004', DATE).readings,
-      );
-      f.append('date_str', DATE);
+      const f = wearForm(DATE, { readings: emptyDay(ambient) });
       const up = await s.call('POST', '/analyze', { token, raw: f });
       assert.equal(up.status, 200, JSON.stringify(up.body));
       const report = (await s.call('GET', `/analyze/sample/${DATE}`, { token })).body;

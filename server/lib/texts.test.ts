@@ -1,8 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
-import { wearFileNames } from '../../sensing/wearCsv.ts';
 import { generateDayCsv } from '../../sensing/wearSignals.ts';
-import { startTestServer, type TestServer } from '../testing.ts';
+import { startTestServer, type TestServer, wearForm } from '../testing.ts';
 import { localize } from './texts.ts';
 
 describe("the back-end's details", () => {
@@ -20,14 +19,7 @@ describe("the back-end's details", () => {
 
   const dayForm = () => {
     const csv = generateDayCsv({ date: '2026-05-12', tzOffsetMin: 540, seed: 1, meals: ['12:00'] });
-    const f = new FormData();
-    f.append(
-      'wearable',
-      new Blob([csv.readings], { type: 'text/csv' }),
-      wearFileNames('S0004', '2026-05-13').readings,
-    );
-    f.append('date_str', '2026-05-13');
-    return f;
+    return wearForm('2026-05-13', { readings: csv.readings });
   };
 
   // [what, request, Korean detail (or a pattern), English detail (or a pattern)]

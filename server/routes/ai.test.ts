@@ -1,8 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
-import { wearFileNames } from '../../sensing/wearCsv.ts';
 import { generateDayCsv } from '../../sensing/wearSignals.ts';
-import { startTestServer, type TestServer } from '../testing.ts';
+import { startTestServer, type TestServer, wearForm } from '../testing.ts';
 import {
   answerPrompt,
   type ChatContext,
@@ -151,10 +150,7 @@ describe('assistant endpoints', () => {
       seed: 3,
       meals: ['07:50', '12:30'],
     });
-    const names = wearFileNames('S0004', today);
-    const f = new FormData();
-    f.append('wearable', new Blob([csv.readings], { type: 'text/csv' }), names.readings);
-    f.append('date_str', today);
+    const f = wearForm(today, { readings: csv.readings });
     assert.equal((await s.call('POST', '/analyze', { token, raw: f })).status, 200);
   });
   after(() => s.close());

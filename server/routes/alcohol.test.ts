@@ -1,8 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
-import { wearFileNames } from '../../sensing/wearCsv.ts';
 import { generateDayCsv } from '../../sensing/wearSignals.ts';
-import { startTestServer, type TestServer } from '../testing.ts';
+import { startTestServer, type TestServer, wearForm } from '../testing.ts';
 
 const DRINK_DAY = '2026-05-13';
 const TODAY = '2026-05-20';
@@ -14,14 +13,7 @@ function uploadForm(date: string): FormData {
     seed: 8,
     meals: ['08:20', '12:10', { time: '19:30', alcohol: true }],
   });
-  const f = new FormData();
-  f.append(
-    'wearable',
-    new Blob([csv.readings], { type: 'text/csv' }),
-    wearFileNames('S0004', date).readings,
-  );
-  f.append('date_str', date);
-  return f;
+  return wearForm(date, { readings: csv.readings });
 }
 
 describe('drinking endpoints', () => {

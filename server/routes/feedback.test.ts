@@ -1,8 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
-import { wearFileNames } from '../../sensing/wearCsv.ts';
 import { generateDayCsv } from '../../sensing/wearSignals.ts';
-import { startTestServer, type TestServer } from '../testing.ts';
+import { startTestServer, type TestServer, wearForm } from '../testing.ts';
 
 const DATE = '2026-05-13';
 
@@ -13,14 +12,7 @@ function uploadForm(): FormData {
     seed: 5,
     meals: ['07:50', { time: '12:30', size: 'light' }, '18:50'],
   });
-  const f = new FormData();
-  f.append(
-    'wearable',
-    new Blob([csv.readings], { type: 'text/csv' }),
-    wearFileNames('S0004', DATE).readings,
-  );
-  f.append('date_str', DATE);
-  return f;
+  return wearForm(DATE, { readings: csv.readings });
 }
 
 describe('POST /feedback', () => {

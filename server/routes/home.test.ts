@@ -1,20 +1,14 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
-import { wearFileNames } from '../../sensing/wearCsv.ts';
 import { generateDayCsv, type SimMeal } from '../../sensing/wearSignals.ts';
-import { startTestServer, type TestServer } from '../testing.ts';
+import { startTestServer, type TestServer, wearForm } from '../testing.ts';
 import { countMarks, isOpenAt, markKind, mealSpotsOf, nearbyPlaces } from './home.ts';
 
 const DAY = '2026-05-13';
 
 async function upload(s: TestServer, token: string, date: string, meals: (string | SimMeal)[]) {
   const csv = generateDayCsv({ date, tzOffsetMin: 540, seed: 7, meals });
-  const names = wearFileNames('S0004', date);
-  const f = new FormData();
-  f.append('wearable', new Blob([csv.readings], { type: 'text/csv' }), names.readings);
-  f.append('activity', new Blob([csv.activity], { type: 'text/csv' }), names.activity);
-  f.append('date_str', date);
-  const res = await s.call('POST', '/analyze', { token, raw: f });
+  const res = await s.call('POST', '/analyze', { token, raw: wearForm(date, csv) });
   assert.equal(res.status, 200, JSON.stringify(res.body));
 }
 

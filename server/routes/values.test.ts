@@ -1,8 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
-import { wearFileNames } from '../../sensing/wearCsv.ts';
 import { generateDayCsv } from '../../sensing/wearSignals.ts';
-import { startTestServer, type TestServer } from '../testing.ts';
+import { startTestServer, type TestServer, wearForm } from '../testing.ts';
 import { answerPrompt, type ChatContext, shiftDate, ymdOf } from './ai.ts';
 
 const DATE = '2026-05-13';
@@ -38,13 +37,7 @@ describe('values the app cannot use are refused and nothing is stored', () => {
       seed: 5,
       meals: ['07:50', '12:30'],
     });
-    const f = new FormData();
-    f.append(
-      'wearable',
-      new Blob([csv.readings], { type: 'text/csv' }),
-      wearFileNames('S0004', DATE).readings,
-    );
-    f.append('date_str', DATE);
+    const f = wearForm(DATE, { readings: csv.readings });
     assert.equal((await s.call('POST', '/analyze', { token, raw: f })).status, 200);
     const report = (await s.call('GET', `/analyze/sample/${DATE}`, { token })).body;
     detectionId = [

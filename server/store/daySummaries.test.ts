@@ -4,12 +4,11 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import Database from 'better-sqlite3';
-import { wearFileNames } from '../../sensing/wearCsv.ts';
 import { generateDayCsv, type SimMeal } from '../../sensing/wearSignals.ts';
 import type { DayAnalysis } from '../analysis/analyzeDay.ts';
 import { packFile } from '../analysis/uploadTask.ts';
 import { MIGRATIONS, openDb } from '../db.ts';
-import { startTestServer, type TestServer } from '../testing.ts';
+import { startTestServer, type TestServer, wearForm } from '../testing.ts';
 import { AnalysisCache, analysisBytes } from './analysisCache.ts';
 import { refreshDaySummaries, summaries } from './daySummaries.ts';
 import { insertGroundTruth } from './groundTruth.ts';
@@ -177,12 +176,7 @@ describe('list endpoints after changes', () => {
 
   async function upload(date: string, meals = MEALS) {
     const csv = dayFiles(date, meals);
-    const names = wearFileNames('S0004', date);
-    const f = new FormData();
-    f.append('wearable', new Blob([csv.readings], { type: 'text/csv' }), names.readings);
-    f.append('activity', new Blob([csv.activity], { type: 'text/csv' }), names.activity);
-    f.append('date_str', date);
-    const res = await s.call('POST', '/analyze', { token, raw: f });
+    const res = await s.call('POST', '/analyze', { token, raw: wearForm(date, csv) });
     assert.equal(res.status, 200, JSON.stringify(res.body));
   }
   const get = async (path: string) => {

@@ -5,21 +5,13 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import Database from 'better-sqlite3';
-import { wearFileNames } from '../../sensing/wearCsv.ts';
 import { generateDayCsv } from '../../sensing/wearSignals.ts';
 import { STORAGE_TEXTS } from '../lib/storage.ts';
-import { startTestServer, type TestServer } from '../testing.ts';
+import { startTestServer, type TestServer, wearForm } from '../testing.ts';
 
 function dayForm(date: string): FormData {
   const csv = generateDayCsv({ date, tzOffsetMin: 540, seed: 5, meals: ['07:50', '12:30'] });
-  const f = new FormData();
-  f.append(
-    'wearable',
-    new Blob([csv.readings], { type: 'text/csv' }),
-    wearFileNames('S0004', date).readings,
-  );
-  f.append('date_str', date);
-  return f;
+  return wearForm(date, { readings: csv.readings });
 }
 
 const dateOf = (i: number) => {
