@@ -2,7 +2,7 @@ import { kv } from '../platform/kv';
 import { MealAPI } from './api';
 import { boundedKg, isUsablePref } from './prefBounds';
 
-type UserId = string | number | null | undefined;
+export type UserId = string | number | null | undefined;
 
 /** Per-user key: "u" + id + ":" + key; the plain key when no user is known. */
 export function scopedKey(userId: UserId, key: string): string {

@@ -1,0 +1,119 @@
+import { useCallback, useState } from 'react';
+import { Text, View } from 'react-native';
+import { MealAPI } from '../../core/api';
+import { GUEST_PASSWORD } from '../../core/config';
+import { useT } from '../../i18n';
+import { showDialog } from '../../platform/dialog';
+import {
+  ActionButton,
+  Input,
+  SectionHeader,
+  sectionStyles,
+  useBusy,
+  useSettingsStyles,
+} from './settingsParts';
+import { errorText, passwordProblem } from './settingsRules';
+
+const GUEST_MASK = '••••••';
+
+export interface PasswordSectionProps {
+  open: boolean;
+  onToggle: () => void;
+  /** A guest account is told its default password. */
+  guest: boolean;
+}
+
+/** Current, new and repeated password; the fields empty after a change. */
+export function PasswordSection({ open, onToggle, guest }: PasswordSectionProps) {
+  const t = useT();
+  const s = useSettingsStyles();
+  const [currentPw, setCurrentPw] = useState('');
+  const [newPw, setNewPw] = useState('');
+  const [confirmPw, setConfirmPw] = useState('');
+  const [revealGuest, setRevealGuest] = useState(false);
+  const [changing, run] = useBusy();
+
+  const save = useCallback(() => {
+    const problem = passwordProblem(currentPw, newPw, confirmPw);
+    if (problem) {
+      showDialog(t(problem.title), t(problem.message));
+      return;
+    }
+    run(async () => {
+      try {
+        await MealAPI.changePassword({ old_password: currentPw, new_password: newPw });
+        setCurrentPw('');
+        setNewPw('');
+        setConfirmPw('');
+        showDialog(t('변경 완료'), t('비밀번호가 성공적으로 바뀌었어요.'));
+      } catch (err) {
+        showDialog(t('변경 실패'), errorText(err));
+      }
+    });
+  }, [currentPw, newPw, confirmPw, t, run]);
+
+  return (
+    <>
+      <SectionHeader
+        title={t('비밀번호 변경')}
+        open={open}
+        onPress={onToggle}
+        testID="section-password"
+      />
+      {open ? (
+        <View style={sectionStyles.body}>
+          <Text style={s.note}>{t('새 비밀번호 6자 이상')}</Text>
+          {guest ? (
+            <Text style={s.hint} testID="guest-password-hint">
+              {t('💡 익명 계정 기본 비밀번호:')}{' '}
+              <Text
+                style={s.hintSecret}
+                onPress={() => setRevealGuest((v) => !v)}
+                accessibilityRole="button"
+                testID="guest-password"
+              >
+                {revealGuest ? GUEST_PASSWORD : GUEST_MASK}
+              </Text>
+            </Text>
+          ) : null}
+          <Input
+            label={t('현재 비밀번호')}
+            value={currentPw}
+            onChangeText={setCurrentPw}
+            secureTextEntry
+            autoCapitalize="none"
+            autoCorrect={false}
+            placeholder={t('로그인 시 사용한 비밀번호')}
+            testID="password-current"
+          />
+          <Input
+            label={t('새 비밀번호')}
+            value={newPw}
+            onChangeText={setNewPw}
+            secureTextEntry
+            autoCapitalize="none"
+            autoCorrect={false}
+            placeholder={t('6자 이상')}
+            testID="password-new"
+          />
+          <Input
+            label={t('새 비밀번호 확인')}
+            value={confirmPw}
+            onChangeText={setConfirmPw}
+            secureTextEntry
+            autoCapitalize="none"
+            autoCorrect={false}
+            placeholder={t('새 비밀번호 다시 입력')}
+            testID="password-confirm"
+          />
+          <ActionButton
+            label={t(changing ? '변경 중…' : '비밀번호 변경')}
+            busy={changing}
+            onPress={save}
+            testID="password-save"
+          />
+        </View>
+      ) : null}
+    </>
+  );
+}
