@@ -22,12 +22,13 @@ import { wholeWords } from '../platform/textWrap';
 import { radius, textOn, useSchemeColor, useTheme } from '../theme';
 import { FoodEmojiPicker } from './FoodEmojiPicker';
 import type { FoodCatalogItem } from './foodCatalog';
+import { MealBasket } from './MealBasket';
+import { chipStyles, MealChip } from './MealChip';
 import { MenuEmojiBar } from './MenuEmojiBar';
 import {
   addByNameParts,
   autoLabelHint,
   basketItem,
-  type DraftAction,
   draftReducer,
   EDIT_PLACE_PRESETS,
   errorText,
@@ -41,7 +42,6 @@ import {
   type MealEditValues,
   type MenuAssist,
   menuWithDrinkNote,
-  SIDE_DRINK_KINDS,
 } from './mealEdit';
 import { isValidMealTime } from './mealTime';
 import {
@@ -50,8 +50,10 @@ import {
   resolveFoodEmoji,
   stripLeadingEmoji,
 } from './menuEmoji';
-import { type FoodBasketItem, itemKcal, nextFoodKey, totalKcal } from './quantity';
+import { nextFoodKey } from './quantity';
+import { SideDrinkSection } from './SideDrinkSection';
 import { TimeEditor } from './TimeEditor';
+import { useMenuEstimate } from './useMenuEstimate';
 
 export interface MealEditModalProps {
   visible: boolean;
@@ -75,7 +77,8 @@ export interface MealEditModalProps {
   photoUrls?: readonly string[] | null;
 }
 
-export const ESTIMATE_DELAY_MS = 350;
+export { ESTIMATE_DELAY_MS } from './useMenuEstimate';
+
 const SELECTED_TEXT = '#feecd9';
 const NO_PATHS: readonly string[] = [];
 
@@ -112,7 +115,6 @@ export const MealEditModal = memo(function MealEditModal({
   const [mealClass, setMealClass] = useState<MealClass>(initial.mealClass || 'meal');
   const [coords, setCoords] = useState<MealCoords | null>(initial.coords ?? null);
   const [photos, setPhotos] = useState<MealEditPhoto[]>(initial.photos ?? []);
-  const [estimate, setEstimate] = useState<MenuAssist | null>(null);
   const [saving, setSaving] = useState(false);
   const [replacing, setReplacing] = useState(false);
   const [addName, setAddName] = useState('');
@@ -133,7 +135,6 @@ export const MealEditModal = memo(function MealEditModal({
       setMealClass(initial.mealClass || 'meal');
       setCoords(initial.coords ?? null);
       setPhotos(initial.photos ?? []);
-      setEstimate(null);
       setSaving(false);
       setAddName('');
       setPickerOpen(false);
@@ -146,25 +147,12 @@ export const MealEditModal = memo(function MealEditModal({
   const shown = useRef(false);
   const savingRef = useRef(false);
   const replacingRef = useRef(false);
-  const estimateTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
-  const estimateSeq = useRef(0);
   const isLive = useCallback((s: number) => shown.current && s === session.current, []);
-  // The menu the estimate last followed; each opening starts from the record's own menu.
-  const lastMenu = useRef(initial.menu);
-
-  const cancelEstimate = useCallback(() => {
-    if (estimateTimer.current) clearTimeout(estimateTimer.current);
-    estimateTimer.current = null;
-    estimateSeq.current += 1;
-  }, []);
-
   // biome-ignore lint/correctness/useExhaustiveDependencies: runs on opening and closing only; `initial` is read as it stands then
   useEffect(() => {
     session.current += 1;
     shown.current = visible;
-    cancelEstimate();
     if (!visible) return;
-    lastMenu.current = initial.menu;
     savingRef.current = false;
     if (initial.coords) return;
     const s = session.current;
@@ -180,36 +168,8 @@ export const MealEditModal = memo(function MealEditModal({
     if (shown.current) setShownPaths(paths);
   }, [pathsKey]);
 
-  // The estimate follows the menu text, one request per pause in typing.
   const menu = draft.menu;
-  useEffect(() => {
-    if (menu === lastMenu.current) return;
-    lastMenu.current = menu;
-    cancelEstimate();
-    const text = menu.trim();
-    if (text === '') {
-      setEstimate(null);
-      return;
-    }
-    if (!shown.current) return;
-    const s = session.current;
-    const seq = estimateSeq.current;
-    estimateTimer.current = setTimeout(() => {
-      estimateTimer.current = null;
-      // Only the reply of the latest request counts.
-      const current = () => isLive(s) && seq === estimateSeq.current;
-      MealAPI.gtAssist(text).then(
-        (reply: MenuAssist) => {
-          if (current()) setEstimate(reply ?? null);
-        },
-        () => {
-          if (current()) setEstimate(null);
-        },
-      );
-    }, ESTIMATE_DELAY_MS);
-  }, [menu, cancelEstimate, isLive]);
-
-  useEffect(() => cancelEstimate, [cancelEstimate]);
+  const estimate = useMenuEstimate(menu, visible, initial.menu);
 
   const thumbnails = useMemo(() => {
     try {
@@ -219,6 +179,7 @@ export const MealEditModal = memo(function MealEditModal({
     }
   }, [shownPaths]);
 
+  const toggleAlcohol = useCallback(() => setIsAlcohol((on) => !on), []);
   const setMenu = useCallback((text: string) => dispatch({ type: 'menu', menu: text }), []);
   const setKcal = useCallback((text: string) => dispatch({ type: 'kcal', kcal: text }), []);
   const toggleEmoji = useCallback((emoji: string) => dispatch({ type: 'emoji', emoji }), []);
@@ -500,42 +461,16 @@ export const MealEditModal = memo(function MealEditModal({
                 </Text>
               </Pressable>
 
-              {basket.length > 0 ? (
-                <View style={[styles.basket, { borderColor: theme.borderStrong }]}>
-                  {basket.map((item) => (
-                    <BasketRow key={item.key} item={item} dispatch={dispatch} />
-                  ))}
-                  <View style={[styles.totalRow, { borderTopColor: theme.borderStrong }]}>
-                    <Text style={[styles.totalLabel, { color: theme.text }]}>
-                      {`${t('합계')} · ${basket.length}${t('개 음식')}`}
-                    </Text>
-                    <Text style={[styles.totalKcal, { color: accentColor }]}>
-                      {`${totalKcal(basket)} kcal`}
-                    </Text>
-                  </View>
-                </View>
-              ) : null}
-
-              <View style={styles.addRow}>
-                <TextInput
-                  testID="meal-edit-add-name"
-                  value={addName}
-                  onChangeText={setAddName}
-                  onSubmitEditing={addFoodByName}
-                  returnKeyType="done"
-                  placeholder={t('이름으로 담기 (예: 케이크, 짜장면)')}
-                  placeholderTextColor={theme.textFaint}
-                  style={[inputStyle, styles.addInput]}
-                />
-                <Pressable
-                  testID="meal-edit-add"
-                  accessibilityRole="button"
-                  onPress={addFoodByName}
-                  style={[styles.addButton, selectedFace]}
-                >
-                  <Text style={[styles.addLabel, { color: accentColor }]}>{`+ ${t('담기')}`}</Text>
-                </Pressable>
-              </View>
+              <MealBasket
+                basket={basket}
+                dispatch={dispatch}
+                addName={addName}
+                onAddName={setAddName}
+                onAdd={addFoodByName}
+                accentColor={accentColor}
+                addFace={selectedFace}
+                inputStyle={inputStyle}
+              />
 
               {estimateText ? (
                 <Text testID="meal-edit-estimate" style={[styles.hint, { color: theme.textDim }]}>
@@ -561,7 +496,7 @@ export const MealEditModal = memo(function MealEditModal({
 
             <View style={styles.section}>
               <Text style={labelStyle}>{t('위치')}</Text>
-              <View style={styles.wrap}>
+              <View style={chipStyles.wrap}>
                 {EDIT_PLACE_PRESETS.map((label) => {
                   const on = isPresetChosen(location, label, t);
                   return (
@@ -602,58 +537,27 @@ export const MealEditModal = memo(function MealEditModal({
               </Pressable>
             </View>
 
-            <View style={styles.section}>
-              <Pressable
-                testID="meal-edit-alcohol"
-                accessibilityRole="button"
-                accessibilityState={{ selected: isAlcohol }}
-                onPress={() => setIsAlcohol((on) => !on)}
-                style={[styles.wideButton, isAlcohol ? selectedFace : plainFace]}
-              >
-                <Text style={[styles.wideLabel, { color: isAlcohol ? accentColor : theme.text }]}>
-                  {isAlcohol
-                    ? `🍺 ${t('반주 — 알코올 동반')} ✓`
-                    : `🍺 ${t('반주 추가 (알코올 동반)')}`}
-                </Text>
-              </Pressable>
-              {isAlcohol ? (
-                <>
-                  <Text style={labelStyle}>{t('주종')}</Text>
-                  <View style={styles.wrap}>
-                    {SIDE_DRINK_KINDS.map((label) => {
-                      const shownLabel = t(label);
-                      const on = drinkKind === shownLabel;
-                      return (
-                        <Chip
-                          key={label}
-                          label={shownLabel}
-                          on={on}
-                          onPress={() => setDrinkKind(on ? '' : shownLabel)}
-                          filled={filledChip}
-                          filledText={onAccent}
-                          plain={plainFace}
-                        />
-                      );
-                    })}
-                  </View>
-                  <TextInput
-                    testID="meal-edit-drink-amount"
-                    value={drinkAmount}
-                    onChangeText={setDrinkAmount}
-                    placeholder={t('양 (예: 1캔 · 1잔 · 1병)')}
-                    placeholderTextColor={theme.textFaint}
-                    style={inputStyle}
-                  />
-                </>
-              ) : null}
-            </View>
+            <SideDrinkSection
+              on={isAlcohol}
+              onToggle={toggleAlcohol}
+              kind={drinkKind}
+              onKind={setDrinkKind}
+              amount={drinkAmount}
+              onAmount={setDrinkAmount}
+              accentColor={accentColor}
+              selectedFace={selectedFace}
+              plainFace={plainFace}
+              filledFace={filledChip}
+              filledText={onAccent}
+              inputStyle={inputStyle}
+            />
 
             {showMealClass ? (
               <View style={styles.section}>
                 <Text style={labelStyle}>{t('종류')}</Text>
-                <View style={styles.wrap}>
+                <View style={chipStyles.wrap}>
                   {MEAL_CLASS_OPTIONS.map((o) => (
-                    <Chip
+                    <MealChip
                       key={o.value}
                       label={t(o.label)}
                       on={mealClass === o.value}
@@ -698,75 +602,6 @@ export const MealEditModal = memo(function MealEditModal({
         />
       </View>
     </Modal>
-  );
-});
-
-const Chip = memo(function Chip({
-  label,
-  on,
-  onPress,
-  filled,
-  filledText,
-  plain,
-}: {
-  label: string;
-  on: boolean;
-  onPress: () => void;
-  filled: object;
-  filledText: string;
-  plain: object;
-}) {
-  const theme = useTheme();
-  return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityState={{ selected: on }}
-      onPress={onPress}
-      style={[styles.pill, on ? filled : plain]}
-    >
-      <Text style={[styles.pillLabel, { color: on ? filledText : theme.text }]}>{label}</Text>
-    </Pressable>
-  );
-});
-
-const BasketRow = memo(function BasketRow({
-  item,
-  dispatch,
-}: {
-  item: FoodBasketItem;
-  dispatch: (action: DraftAction) => void;
-}) {
-  const t = useT();
-  const theme = useTheme();
-  const onQty = useCallback(
-    (qty: string) => dispatch({ type: 'qty', key: item.key, qty }),
-    [dispatch, item.key],
-  );
-  const onRemove = useCallback(
-    () => dispatch({ type: 'remove', key: item.key }),
-    [dispatch, item.key],
-  );
-  return (
-    <View style={styles.basketRow}>
-      <Text style={styles.basketEmoji}>{item.emoji}</Text>
-      <View style={styles.basketMain}>
-        <Text style={[styles.basketName, { color: theme.text }]} numberOfLines={1}>
-          {item.name}
-        </Text>
-        <TextInput
-          testID="basket-qty"
-          value={item.qty}
-          onChangeText={onQty}
-          placeholder={t('양 (예: 절반·곱배기·1.5인분)')}
-          placeholderTextColor={theme.textFaint}
-          style={[styles.qty, { color: theme.text, borderColor: theme.borderStrong }]}
-        />
-      </View>
-      <Text style={[styles.basketKcal, { color: theme.textDim }]}>{`${itemKcal(item)} kcal`}</Text>
-      <Pressable testID="basket-remove" accessibilityRole="button" onPress={onRemove} hitSlop={8}>
-        <Text style={[styles.remove, { color: theme.textFaint }]}>✕</Text>
-      </Pressable>
-    </View>
   );
 });
 
@@ -816,32 +651,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
   },
   wideLabel: { fontSize: 13, fontWeight: '700', textAlign: 'center' },
-  basket: { borderWidth: 1, borderRadius: radius.md, padding: 10, gap: 8 },
-  basketRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  basketEmoji: { fontSize: 22 },
-  basketMain: { flex: 1, minWidth: 0, gap: 4 },
-  basketName: { fontSize: 13, fontWeight: '700' },
-  qty: { borderBottomWidth: 1, fontSize: 12, paddingVertical: 2 },
-  basketKcal: { fontSize: 12, fontWeight: '700' },
-  remove: { fontSize: 14, fontWeight: '700', paddingHorizontal: 2 },
-  totalRow: {
-    flexDirection: 'row',
-    justifyContent: 'space-between',
-    borderTopWidth: StyleSheet.hairlineWidth,
-    paddingTop: 8,
-  },
-  totalLabel: { fontSize: 12.5, fontWeight: '700' },
-  totalKcal: { fontSize: 13, fontWeight: '800' },
-  addRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  addInput: { flex: 1 },
-  addButton: {
-    borderWidth: 1,
-    borderRadius: radius.md,
-    paddingHorizontal: 12,
-    paddingVertical: 10,
-  },
-  addLabel: { fontSize: 13, fontWeight: '800' },
-  wrap: { flexDirection: 'row', flexWrap: 'wrap', gap: 6 },
   pill: { borderWidth: 1, borderRadius: radius.pill, paddingHorizontal: 12, paddingVertical: 6 },
   pillLabel: { fontSize: 12.5, fontWeight: '600' },
   buttons: { flexDirection: 'row', gap: 8, marginTop: 4 },

@@ -1,0 +1,108 @@
+import { memo } from 'react';
+import {
+  Pressable,
+  type StyleProp,
+  StyleSheet,
+  Text,
+  TextInput,
+  type TextStyle,
+  View,
+  type ViewStyle,
+} from 'react-native';
+import { useT } from '../i18n';
+import { radius, useTheme } from '../theme';
+import { chipStyles, MealChip } from './MealChip';
+import { SIDE_DRINK_KINDS } from './mealEdit';
+
+export interface SideDrinkSectionProps {
+  on: boolean;
+  onToggle: () => void;
+  /** The chosen kind as shown (translated), or "". */
+  kind: string;
+  onKind: (kind: string) => void;
+  amount: string;
+  onAmount: (text: string) => void;
+  accentColor: string;
+  selectedFace: StyleProp<ViewStyle>;
+  plainFace: StyleProp<ViewStyle>;
+  filledFace: StyleProp<ViewStyle>;
+  filledText: string;
+  inputStyle: StyleProp<TextStyle>;
+}
+
+/** The side drink: a switch, then its kind and amount, which become the menu's drink note. */
+export const SideDrinkSection = memo(function SideDrinkSection({
+  on,
+  onToggle,
+  kind,
+  onKind,
+  amount,
+  onAmount,
+  accentColor,
+  selectedFace,
+  plainFace,
+  filledFace,
+  filledText,
+  inputStyle,
+}: SideDrinkSectionProps) {
+  const t = useT();
+  const theme = useTheme();
+  return (
+    <View style={styles.section}>
+      <Pressable
+        testID="meal-edit-alcohol"
+        accessibilityRole="button"
+        accessibilityState={{ selected: on }}
+        onPress={onToggle}
+        style={[styles.wideButton, on ? selectedFace : plainFace]}
+      >
+        <Text style={[styles.wideLabel, { color: on ? accentColor : theme.text }]}>
+          {on ? `🍺 ${t('반주 — 알코올 동반')} ✓` : `🍺 ${t('반주 추가 (알코올 동반)')}`}
+        </Text>
+      </Pressable>
+      {on ? (
+        <>
+          <Text style={[styles.label, { color: theme.textDim }]}>{t('주종')}</Text>
+          <View style={chipStyles.wrap}>
+            {SIDE_DRINK_KINDS.map((label) => {
+              const shownLabel = t(label);
+              const chosen = kind === shownLabel;
+              return (
+                <MealChip
+                  key={label}
+                  label={shownLabel}
+                  on={chosen}
+                  onPress={() => onKind(chosen ? '' : shownLabel)}
+                  filled={filledFace}
+                  filledText={filledText}
+                  plain={plainFace}
+                />
+              );
+            })}
+          </View>
+          <TextInput
+            testID="meal-edit-drink-amount"
+            value={amount}
+            onChangeText={onAmount}
+            placeholder={t('양 (예: 1캔 · 1잔 · 1병)')}
+            placeholderTextColor={theme.textFaint}
+            style={inputStyle}
+          />
+        </>
+      ) : null}
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  section: { gap: 8 },
+  label: { fontSize: 12, fontWeight: '700' },
+  wideButton: {
+    borderWidth: 1,
+    borderRadius: radius.md,
+    paddingVertical: 10,
+    paddingHorizontal: 12,
+    alignItems: 'center',
+  },
+  wideLabel: { fontSize: 13, fontWeight: '700', textAlign: 'center' },
+});
