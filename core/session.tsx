@@ -75,6 +75,8 @@ export function AuthProvider({ children }: { children: ReactNode }) {
   useEffect(() => {
     if (!username) return;
     wear.setUserId(username);
+    // All-files access is MANAGE_EXTERNAL_STORAGE, which the store rarely allows; a watch module
+    // that keeps its day files in app-specific storage lacks these members and nothing is asked.
     if (!wear.hasAllFilesAccess()) wear.requestAllFilesAccess();
     wear.reconcileMirror();
   }, [username]);
