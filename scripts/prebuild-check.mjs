@@ -132,7 +132,18 @@ async function checkProject(label, dir, withKey, templateHashes) {
   const requested = (name) =>
     permissions.some((p) => p.$['android:name'] === name && p.$['tools:node'] !== 'remove');
   check(at('exact alarms for the dose reminder'), requested(EXACT_ALARM_PERMISSION));
-  check(at('USE_EXACT_ALARM is not requested'), !requested('android.permission.USE_EXACT_ALARM'));
+  // Libraries' manifests join the app's at build time.
+  const libraries = readdirSync(join(root, 'node_modules'))
+    .flatMap((n) =>
+      n.startsWith('@') ? readdirSync(join(root, 'node_modules', n)).map((m) => `${n}/${m}`) : [n],
+    )
+    .map((n) => join(root, 'node_modules', n, 'android', 'src', 'main', 'AndroidManifest.xml'))
+    .filter((f) => existsSync(f) && readFileSync(f, 'utf8').includes('USE_EXACT_ALARM'));
+  check(
+    at('USE_EXACT_ALARM is not requested, by the app or a library'),
+    !requested('android.permission.USE_EXACT_ALARM') && libraries.length === 0,
+    libraries.join(', '),
+  );
 
   // The secure store's rules leave its key store out of Auto Backup; the rule files come with
   // the library and are merged in at build time.
