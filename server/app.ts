@@ -39,6 +39,8 @@ const LIST_PATHS = [
   '/calendar/meal-marks',
   '/meal-locations',
   '/performance',
+  '/ml/tier',
+  '/ml/personal-models',
   '/alcohol/summary',
   '/dates',
 ];

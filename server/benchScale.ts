@@ -117,6 +117,8 @@ export async function scaleBench(): Promise<void> {
       `/calendar/meal-marks?${month}`,
       '/calendar/meal-marks',
       '/performance',
+      '/ml/tier',
+      '/ml/personal-models',
       `/alcohol/summary?today=${last}`,
       '/library',
       `/meal-locations?from=${shiftDate(last, -60)}&to=${last}`,

@@ -102,6 +102,8 @@ describe('list replies of generated accounts after every kind of change', () => 
 
   const lists = [
     '/performance',
+    '/ml/tier',
+    '/ml/personal-models',
     '/library',
     '/calendar/meal-marks',
     `/calendar/meal-marks?from=2026-05-01&to=2026-05-31`,

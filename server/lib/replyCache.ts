@@ -2,7 +2,7 @@ import type { MiddlewareHandler } from 'hono';
 import type { Db } from '../db.ts';
 import { type AppEnv, wantsEnglish } from './auth.ts';
 
-const DEFAULT_BUDGET_MB = 16;
+const BUDGET_BYTES = 16 * 1024 * 1024;
 
 /** The account's data revision: it moves with every change of its days, answers or records. */
 export function dataRevision(db: Db, userId: number): number {
@@ -18,17 +18,12 @@ interface Reply {
   type: string;
 }
 
-function budgetBytes(): number {
-  const mb = Number(process.env.BX_REPLY_CACHE_MB);
-  return (Number.isFinite(mb) && mb >= 0 ? mb : DEFAULT_BUDGET_MB) * 1024 * 1024;
-}
-
 /** Reply bytes by request, each valid for one data revision; least recently used go first. */
 export class ReplyCache {
   private readonly entries = new Map<string, Reply>();
   private used = 0;
 
-  constructor(readonly budget = budgetBytes()) {}
+  constructor(readonly budget = BUDGET_BYTES) {}
 
   get(key: string, revision: number): Reply | undefined {
     const hit = this.entries.get(key);
