@@ -5,6 +5,7 @@ import type { ServerConfig } from './config.ts';
 import type { Db } from './db.ts';
 import { type AppEnv, requireUser, wantsEnglish } from './lib/auth.ts';
 import { HttpError } from './lib/http.ts';
+import { cachedReplies } from './lib/replyCache.ts';
 import { isStorageError, STORAGE_TEXTS } from './lib/storage.ts';
 import { localize } from './lib/texts.ts';
 import { aiRoutes } from './routes/ai.ts';
@@ -31,6 +32,18 @@ const LOOPBACK_ORIGIN = /^https?:\/\/(localhost|127(\.\d{1,3}){3}|\[::1\])(:\d{1
 export function isLoopbackOrigin(origin: string): boolean {
   return LOOPBACK_ORIGIN.test(origin);
 }
+
+/** List replies made from the account's stored data alone (with the query and the language). */
+const LIST_PATHS = [
+  '/library',
+  '/calendar/meal-marks',
+  '/meal-locations',
+  '/performance',
+  '/ml/tier',
+  '/ml/personal-models',
+  '/alcohol/summary',
+  '/dates',
+];
 
 const notFound = (c: Context) => (wantsEnglish(c) ? 'Not Found' : '찾을 수 없어요');
 
@@ -82,6 +95,8 @@ export function createApp({ db, config }: AppDeps) {
   // Routes that answer only for the token's account. Guarding each prefix (not '*') keeps
   // unknown paths a plain 404.
   const guard = requireUser(db, config.sessionMaxAgeMs);
+  // A long history is read once per change of it, not once per list request.
+  const lists = cachedReplies(db, new Set(LIST_PATHS.map((p) => `/api/v1${p}`)));
   const guarded = new Set<string>();
   const authed = {
     route(prefix: string, routes: Hono<AppEnv>) {
@@ -90,6 +105,8 @@ export function createApp({ db, config }: AppDeps) {
         guarded.add(prefix);
         v1.use(prefix, guard);
         v1.use(`${prefix}/*`, guard);
+        v1.use(prefix, lists);
+        v1.use(`${prefix}/*`, lists);
       }
       v1.route(prefix, routes);
     },

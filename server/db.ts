@@ -126,6 +126,36 @@ export const MIGRATIONS: string[] = [
   `CREATE INDEX feedback_user_created ON feedback(user_id, created_at);
    CREATE INDEX ground_truth_user_labels ON ground_truth(user_id, created_at)
      WHERE coalesce(json_extract(data, '$.source'), '') <> 'detection';`,
+  // A counter per account that moves with every change of its days, answers or records, so a
+  // reply built from them can be kept until it moves (the triggers catch every writer).
+  `ALTER TABLE users ADD COLUMN data_revision INTEGER NOT NULL DEFAULT 0;
+   CREATE TRIGGER data_revision_ground_truth_insert AFTER INSERT ON ground_truth BEGIN
+     UPDATE users SET data_revision = data_revision + 1 WHERE id = NEW.user_id;
+   END;
+   CREATE TRIGGER data_revision_ground_truth_update AFTER UPDATE ON ground_truth BEGIN
+     UPDATE users SET data_revision = data_revision + 1 WHERE id IN (NEW.user_id, OLD.user_id);
+   END;
+   CREATE TRIGGER data_revision_ground_truth_delete AFTER DELETE ON ground_truth BEGIN
+     UPDATE users SET data_revision = data_revision + 1 WHERE id = OLD.user_id;
+   END;
+   CREATE TRIGGER data_revision_feedback_insert AFTER INSERT ON feedback BEGIN
+     UPDATE users SET data_revision = data_revision + 1 WHERE id = NEW.user_id;
+   END;
+   CREATE TRIGGER data_revision_feedback_update AFTER UPDATE ON feedback BEGIN
+     UPDATE users SET data_revision = data_revision + 1 WHERE id IN (NEW.user_id, OLD.user_id);
+   END;
+   CREATE TRIGGER data_revision_feedback_delete AFTER DELETE ON feedback BEGIN
+     UPDATE users SET data_revision = data_revision + 1 WHERE id = OLD.user_id;
+   END;
+   CREATE TRIGGER data_revision_wear_days_insert AFTER INSERT ON wear_days BEGIN
+     UPDATE users SET data_revision = data_revision + 1 WHERE id = NEW.user_id;
+   END;
+   CREATE TRIGGER data_revision_wear_days_update AFTER UPDATE ON wear_days BEGIN
+     UPDATE users SET data_revision = data_revision + 1 WHERE id IN (NEW.user_id, OLD.user_id);
+   END;
+   CREATE TRIGGER data_revision_wear_days_delete AFTER DELETE ON wear_days BEGIN
+     UPDATE users SET data_revision = data_revision + 1 WHERE id = OLD.user_id;
+   END;`,
 ];
 
 export function openDb(file: string): Db {
