@@ -5,7 +5,7 @@ import type { ServerConfig } from '../config.ts';
 import type { Db } from '../db.ts';
 import { type AppEnv, koreanReplies, publicUser, requireUser, type UserRow } from '../lib/auth.ts';
 import { hashPassword, newToken, tokenHash, verifyPassword } from '../lib/crypto.ts';
-import { HttpError, limitBody, parseBody } from '../lib/http.ts';
+import { HttpError, isWellFormedText, limitBody, parseBody } from '../lib/http.ts';
 import { isUniqueViolation } from '../lib/storage.ts';
 import { removeUserPhotos } from '../store/photos.ts';
 
@@ -14,6 +14,7 @@ export const AUTH_TEXTS = {
   taken: '이미 사용 중인 사용자명입니다',
   badCredentials: '사용자명 또는 비밀번호가 올바르지 않습니다',
   displayNameTooLong: '표시 이름은 64자 이내여야 합니다',
+  displayNameBroken: '표시 이름에 저장할 수 없는 문자가 있습니다',
   wrongCurrentPassword: '현재 비밀번호가 올바르지 않습니다',
   wrongPassword: '비밀번호가 올바르지 않습니다',
   userNotFound: '사용자를 찾을 수 없습니다',
@@ -52,6 +53,7 @@ const deletion = z.object({ password: z.string().max(MAX_PASSWORD) });
 function checkDisplayName(name: string | null | undefined): string | null {
   if (name == null) return null;
   if (name.length > 64) throw new HttpError(400, AUTH_TEXTS.displayNameTooLong);
+  if (!isWellFormedText(name)) throw new HttpError(400, AUTH_TEXTS.displayNameBroken);
   return name;
 }
 
