@@ -3,9 +3,15 @@ import { cors } from 'hono/cors';
 import { HTTPException } from 'hono/http-exception';
 import type { ServerConfig } from './config.ts';
 import type { Db } from './db.ts';
-import { type AppEnv, requireUser, wantsEnglish } from './lib/auth.ts';
+import {
+  type AppEnv,
+  accountExists,
+  requireUser,
+  SESSION_TEXTS,
+  wantsEnglish,
+} from './lib/auth.ts';
 import { HttpError } from './lib/http.ts';
-import { isStorageError, STORAGE_TEXTS } from './lib/storage.ts';
+import { isForeignKeyViolation, isStorageError, STORAGE_TEXTS } from './lib/storage.ts';
 import { localize } from './lib/texts.ts';
 import { aiRoutes } from './routes/ai.ts';
 import { alcoholRoutes } from './routes/alcohol.ts';
@@ -119,6 +125,13 @@ export function createApp({ db, config }: AppDeps) {
     if (err instanceof HTTPException) {
       const detail = localize(err.message || 'Error', en ? 'en' : 'ko');
       return c.json({ detail }, err.status);
+    }
+    // The account was deleted while one of its requests was under way (an upload being read):
+    // the request ends as any other of a session that is gone.
+    const user = c.get('user');
+    if (isForeignKeyViolation(err) && user && !accountExists(db, user.id)) {
+      const text = SESSION_TEXTS.notAuthenticated;
+      return c.json({ detail: en ? text.en : text.ko }, 401);
     }
     if (isStorageError(err)) {
       // The cause goes to the log, never to the caller.
