@@ -5,6 +5,10 @@ export const STORAGE_TEXTS = {
     ko: '저장 공간이 부족해 저장하지 못했어요. 잠시 후 다시 시도해 주세요.',
     en: 'Could not save: the server is out of storage. Please try again later.',
   },
+  unreachable: {
+    ko: '저장소를 찾을 수 없어 저장하지 못했어요. 잠시 후 다시 시도해 주세요.',
+    en: 'Could not save: the server cannot reach its storage. Please try again later.',
+  },
 } as const satisfies Record<string, Bilingual>;
 
 // SQLite's codes for a full disk or a failed read or write; Node's for the photo files.
