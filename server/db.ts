@@ -165,8 +165,8 @@ export function dbFileMoved(db: Db): string | null {
 
 function accessProblem(path: string, st: Stats): string | null {
   // Mode bits first: a server run as root passes every access check.
-  if ((st.mode & 0o222) === 0) return 'read-only';
   if ((st.mode & 0o444) === 0) return 'unreadable';
+  if ((st.mode & 0o222) === 0) return 'read-only';
   try {
     accessSync(path, constants.R_OK | constants.W_OK | (st.isDirectory() ? constants.X_OK : 0));
     return null;
