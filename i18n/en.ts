@@ -547,6 +547,10 @@ export const EN: Readonly<Record<string, string>> = Object.freeze({
   'HH:MM 형식으로 입력해주세요 (예: 13:25)': 'Please enter in HH:MM format (e.g. 13:25)',
   '비워두면 메뉴에서 자동 추정': 'Leave blank to auto-estimate from menu',
   '직접 입력 가능 (예: 강남 OO식당)': 'Type location (e.g. Gangnam Restaurant)',
+  '표시 이름에 저장할 수 없는 문자가 있습니다':
+    'Display name holds a character that cannot be saved',
+  '저장소를 찾을 수 없어 저장하지 못했어요. 잠시 후 다시 시도해 주세요.':
+    'Could not save: the server cannot reach its storage. Please try again later.',
   // GLP-1 catalogue and chart; detection reasons sent by the server
   '예상 식이 (kcal)': 'Expected Intake (kcal)',
   '감량': 'Weight Loss',

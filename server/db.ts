@@ -1,4 +1,4 @@
-import { mkdirSync } from 'node:fs';
+import { accessSync, constants, mkdirSync, type Stats, statSync } from 'node:fs';
 import { dirname } from 'node:path';
 import Database from 'better-sqlite3';
 
@@ -158,6 +158,9 @@ export const MIGRATIONS: string[] = [
    END;`,
 ];
 
+/** The file each handle was opened on, to tell when the path no longer leads to it. */
+const openedFiles = new WeakMap<Db, { path: string; dev: number; ino: number }>();
+
 export function openDb(file: string): Db {
   if (file !== ':memory:') mkdirSync(dirname(file), { recursive: true });
   const db = new Database(file);
@@ -166,7 +169,74 @@ export function openDb(file: string): Db {
   db.pragma('synchronous = FULL');
   db.pragma('foreign_keys = ON');
   migrate(db);
+  if (file !== ':memory:') {
+    const st = statSync(file);
+    openedFiles.set(db, { path: file, dev: st.dev, ino: st.ino });
+  }
   return db;
+}
+
+/**
+ * Null while the database's path still leads to the file the handle opened; else what happened
+ * to it. A handle keeps writing into a removed or replaced file, and those writes would be gone
+ * with the next start.
+ */
+export function dbFileMoved(db: Db): string | null {
+  const opened = openedFiles.get(db);
+  if (!opened) return null;
+  try {
+    const st = statSync(opened.path);
+    return st.dev === opened.dev && st.ino === opened.ino ? null : 'replaced by another file';
+  } catch (err) {
+    const code = (err as NodeJS.ErrnoException).code;
+    return code === 'ENOENT' ? 'removed' : `unreachable (${code ?? 'error'})`;
+  }
+}
+
+function accessProblem(path: string, st: Stats): string | null {
+  // Mode bits first: a server run as root passes every access check.
+  if ((st.mode & 0o444) === 0) return 'unreadable';
+  if ((st.mode & 0o222) === 0) return 'read-only';
+  try {
+    accessSync(path, constants.R_OK | constants.W_OK | (st.isDirectory() ? constants.X_OK : 0));
+    return null;
+  } catch (err) {
+    const code = (err as NodeJS.ErrnoException).code;
+    return code === 'EROFS' ? 'on a read-only file system' : `not writable (${code})`;
+  }
+}
+
+/**
+ * Why the server cannot keep its database at `file`, in a few words, or null when it can. A
+ * missing file in an existing folder is a new database; a missing folder is created only when
+ * `createFolder` (the default path on a first start), so a folder that went away is never
+ * replaced by an empty database without a word.
+ */
+export function dbPathProblem(file: string, createFolder: boolean): string | null {
+  const folder = dirname(file);
+  let st: Stats;
+  try {
+    st = statSync(folder);
+  } catch (err) {
+    const code = (err as NodeJS.ErrnoException).code;
+    if (code !== 'ENOENT') return `its folder ${folder} cannot be read (${code})`;
+    if (!createFolder) return `its folder ${folder} does not exist`;
+    mkdirSync(folder, { recursive: true });
+    st = statSync(folder);
+  }
+  if (!st.isDirectory()) return `${folder} is not a folder`;
+  const folderState = accessProblem(folder, st);
+  // SQLite writes its journal beside the file, so the folder must take new files.
+  if (folderState) return `its folder ${folder} is ${folderState}`;
+  try {
+    st = statSync(file);
+  } catch (err) {
+    const code = (err as NodeJS.ErrnoException).code;
+    return code === 'ENOENT' ? null : `the file cannot be read (${code})`;
+  }
+  if (!st.isFile()) return 'it is not a file';
+  const fileState = accessProblem(file, st);
+  return fileState ? `the file is ${fileState}` : null;
 }
 
 function migrate(db: Db): void {
