@@ -6,7 +6,6 @@ import { uploadWatchDay } from './seed';
 
 const browser = setupBrowser();
 const QUIET_MS = 800;
-const LISTS = ['/library', '/calendar/meal-marks', '/meal-locations', '/dates'];
 
 const ymd = (d: Date) =>
   `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
