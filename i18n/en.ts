@@ -131,6 +131,7 @@ export const EN: Readonly<Record<string, string>> = Object.freeze({
     'Ask about meal patterns, signals, or log meals freely.\n\n• "How was today\'s meal pattern?"\n• "Log: beef bone soup 350kcal at 21:28"\n• "How long has my fast been?"\n• "How did my body temperature change?"',
   // Settings screen; one server error text
   'Mobile 사용자': 'Mobile user',
+  '🖥 시스템': '🖥 System',
   '☀ 라이트': '☀ Light',
   '☾ 다크': '☾ Dark',
   '익명 계정': 'Anonymous',
@@ -365,9 +366,12 @@ export const EN: Readonly<Record<string, string>> = Object.freeze({
   '회원가입': 'Sign up',
   '게스트': 'Guest',
   '게스트 모드': 'Guest mode',
+  '익명 계정으로 즉시 시작. 데이터는 이 기기에만 저장됩니다.':
+    'Start instantly with an anonymous account. Data is stored on this device only.',
   '익명 계정으로 즉시 시작. 이 기기에 연결된 계정이에요.':
     'Start instantly with an account linked to this device.',
   '즉시 시작': 'Instant start',
+  '로컬 저장': 'Local storage',
   '기기 연결': 'Linked to this device',
   '아이디': 'Username',
   '3자 이상': '3+ characters',

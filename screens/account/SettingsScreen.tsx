@@ -57,8 +57,6 @@ const MODES: readonly { value: ThemeMode; label: string }[] = [
   { value: 'dark', label: '☾ 다크' },
 ];
 
-const GUEST_MASK = '••••••';
-
 type Section = 'edit' | 'password' | 'logout' | 'delete';
 
 /** One busy flag per action; taps while it is set are ignored. */
@@ -280,7 +278,6 @@ export const SettingsModal = memo(function SettingsModal({
     logout: true,
     delete: false,
   });
-  const [revealGuest, setRevealGuest] = useState(false);
   const [savingProfile, runProfile] = useBusy();
   const [changingPw, runPassword] = useBusy();
   const [deleting, runDelete] = useBusy();
@@ -559,13 +556,8 @@ export const SettingsModal = memo(function SettingsModal({
                     {guest ? (
                       <Text style={s.hint} testID="guest-password-hint">
                         {t('💡 익명 계정 기본 비밀번호:')}{' '}
-                        <Text
-                          style={s.hintSecret}
-                          onPress={() => setRevealGuest((v) => !v)}
-                          accessibilityRole="button"
-                          testID="guest-password"
-                        >
-                          {revealGuest ? GUEST_PASSWORD : GUEST_MASK}
+                        <Text style={s.hintSecret} testID="guest-password">
+                          {GUEST_PASSWORD}
                         </Text>
                       </Text>
                     ) : null}
