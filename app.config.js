@@ -2,6 +2,7 @@
 const {
   BLOCKED_PERMISSIONS,
   buildSettings,
+  EXACT_ALARM_PERMISSION,
   HEALTH_READ_PERMISSIONS,
 } = require('./appconfig/settings');
 
@@ -10,7 +11,7 @@ const BRAND_LIGHT = '#f4f6fa';
 const BRAND_ACCENT = '#7182CB';
 
 module.exports = () => {
-  const settings = buildSettings(process.env);
+  const settings = buildSettings(process.env, process.argv);
   return {
     name: 'Bexora',
     slug: 'bexora',
@@ -27,7 +28,7 @@ module.exports = () => {
         monochromeImage: './assets/adaptive-icon-mono.png',
         backgroundColor: BRAND_DARK,
       },
-      permissions: Object.values(HEALTH_READ_PERMISSIONS),
+      permissions: [...Object.values(HEALTH_READ_PERMISSIONS), EXACT_ALARM_PERMISSION],
       blockedPermissions: BLOCKED_PERMISSIONS,
     },
     web: {
@@ -51,6 +52,9 @@ module.exports = () => {
       ],
       ['expo-image-picker', { microphonePermission: false }],
       ['expo-notifications', { icon: './assets/notification-icon.png', color: BRAND_ACCENT }],
+      // Its default writes Auto Backup rules that leave the key store out: a restored copy of
+      // the stored token could not be decrypted on the new phone.
+      'expo-secure-store',
       [
         'expo-splash-screen',
         {

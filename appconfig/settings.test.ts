@@ -1,24 +1,35 @@
 import { OPTIONAL_HEALTH_PERMISSIONS, REQUIRED_HEALTH_PERMISSIONS } from '../sensing/healthConnect';
-import { buildSettings, DEFAULT_API_BASE, HEALTH_READ_PERMISSIONS } from './settings';
+import {
+  buildSettings,
+  DEFAULT_API_BASE,
+  HEALTH_READ_PERMISSIONS,
+  isReleaseBuild,
+} from './settings';
 
 const appConfig = require('../app.config.js') as () => {
   extra: { googleMaps: boolean; release: boolean };
   plugins: unknown[];
 };
 
-/** The app config as it comes out of a given environment. */
-function configWith(env: Record<string, string | undefined>) {
+/** The app config as it comes out of a given environment and command line. */
+function configWith(env: Record<string, string | undefined>, argv: string[] = []) {
   const saved = { ...process.env };
+  const savedArgv = process.argv;
   for (const key of ['BX_RELEASE', 'EXPO_PUBLIC_API_BASE', 'GOOGLE_MAPS_API_KEY']) {
     delete process.env[key];
   }
   Object.assign(process.env, env);
+  process.argv = ['node', 'expo', ...argv];
   try {
     return appConfig();
   } finally {
     process.env = saved;
+    process.argv = savedArgv;
   }
 }
+
+/** How the release variant's Gradle task bundles the app. */
+const GRADLE_RELEASE = ['export:embed', '--platform', 'android', '--dev', 'false', '--minify'];
 
 describe('the back-end address of a build', () => {
   it.each([
@@ -51,6 +62,33 @@ describe('the back-end address of a build', () => {
     expect(() => configWith({ BX_RELEASE: '1', ...env })).toThrow(
       /Set EXPO_PUBLIC_API_BASE to the https address/,
     );
+  });
+});
+
+describe('a release build, told by the command that reads the config', () => {
+  it.each([
+    ['the release variant’s bundling', GRADLE_RELEASE, true],
+    ['a debug bundle', ['export:embed', '--platform', 'android', '--dev', 'true'], false],
+    ['expo run:android --variant release', ['run:android', '--variant', 'release'], true],
+    ['expo run:android --variant=prodRelease', ['run:android', '--variant=prodRelease'], true],
+    ['expo run:android', ['run:android'], false],
+    ['expo start', ['start'], false],
+    ['expo export', ['export', '--platform', 'android'], false],
+    ['expo prebuild', ['prebuild', '--platform', 'android'], false],
+  ])('%s', (_name, argv, release) => {
+    expect(isReleaseBuild({}, argv)).toBe(release);
+    expect(isReleaseBuild({ BX_RELEASE: '1' }, argv)).toBe(true);
+  });
+
+  it('refuses an http address without BX_RELEASE, and keeps one in a debug bundle', () => {
+    const http = { EXPO_PUBLIC_API_BASE: 'http://192.168.0.10:8787/api/v1' };
+    expect(() => configWith(http, GRADLE_RELEASE)).toThrow(/must be an https address/);
+    expect(() => configWith({}, GRADLE_RELEASE)).toThrow(/is the phone itself/);
+    expect(configWith(http, ['export:embed', '--dev', 'true']).extra.release).toBe(false);
+    expect(
+      configWith({ EXPO_PUBLIC_API_BASE: 'https://api.bexora.example/api/v1' }, GRADLE_RELEASE)
+        .extra.release,
+    ).toBe(true);
   });
 });
 

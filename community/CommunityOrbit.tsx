@@ -23,7 +23,6 @@ import {
   placeDiscs,
   ringContents,
   ringRadii,
-  spreadDiscs,
 } from './orbit';
 import { TIER_COLORS, TIER_KEYS, type TierKey } from './tiers';
 
@@ -161,8 +160,7 @@ export const CommunityOrbit = memo(function CommunityOrbit({
 }: CommunityOrbitProps) {
   const withRec = onPressRecommend != null;
   const discs = useMemo(
-    () =>
-      spreadDiscs(ORBIT_W, placeDiscs(ORBIT_W, ringContents(inner, outer, professionals, withRec))),
+    () => placeDiscs(ORBIT_W, ringContents(inner, outer, professionals, withRec)),
     [inner, outer, professionals, withRec],
   );
 

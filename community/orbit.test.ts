@@ -10,7 +10,6 @@ import {
   ringContents,
   ringRadii,
   roundHalfUp,
-  spreadDiscs,
 } from './orbit';
 import { FAMILY_PERSONAS, FRIEND_PERSONAS, PROS } from './personas';
 
@@ -136,7 +135,7 @@ describe('geometry', () => {
   });
 });
 
-describe('spreading the discs so none covers another', () => {
+describe('discs at their angles', () => {
   const TIERS = ['full', 'standard', 'basic'] as const;
   // Every way the three professionals can be spread over the tiers.
   const assignments = TIERS.flatMap((a) =>
@@ -146,60 +145,31 @@ describe('spreading the discs so none covers another', () => {
   const reach = 2 * Math.SQRT2 * FLOAT_AMPLITUDE;
   const centre = (d: PlacedDisc) => ({ x: d.left + d.size / 2, y: d.top + d.size / 2 });
 
-  function closest(discs: readonly PlacedDisc[]) {
-    let least = Number.POSITIVE_INFINITY;
-    let pair = '';
-    discs.forEach((a, i) => {
-      for (const b of discs.slice(i + 1)) {
-        const p = centre(a);
-        const q = centre(b);
-        const gap = Math.hypot(p.x - q.x, p.y - q.y) - (a.size + b.size) / 2;
-        if (gap < least) {
-          least = gap;
-          pair = `${label(a.entry)} / ${label(b.entry)}`;
+  it.each([360, 412, 460])(
+    'at W %d, no disc drawn later covers the centre of another, also while they float',
+    (w) => {
+      for (const tiers of assignments) {
+        for (const withRec of [true, false]) {
+          const discs = placeDiscs(w, ringContents(inner, outer, pros(tiers), withRec));
+          const covered: string[] = [];
+          discs.forEach((a, i) => {
+            for (const b of discs.slice(i + 1)) {
+              const p = centre(a);
+              const q = centre(b);
+              if (Math.hypot(p.x - q.x, p.y - q.y) - reach <= b.size / 2) {
+                covered.push(`${label(a.entry)} under ${label(b.entry)}`);
+              }
+            }
+          });
+          expect({ tiers, withRec, covered }).toEqual({ tiers, withRec, covered: [] });
+          // The centre disc, drawn last and still, leaves the inner ring's centres free.
+          for (const d of discs.filter((e) => e.ring === 0)) {
+            const p = centre(d);
+            const apart = Math.hypot(p.x - w / 2, p.y - ORBIT_CY) - Math.SQRT2 * FLOAT_AMPLITUDE;
+            expect(apart).toBeGreaterThan(CENTRE_SIZE / 2);
+          }
         }
       }
-    });
-    return { least, pair };
-  }
-
-  it('the default layout has discs that cover each other, which the spread clears', () => {
-    const placed = placeDiscs(360, ringContents(inner, outer, pros(), true));
-    expect(closest(placed).least).toBeLessThan(0);
-    expect(closest(spreadDiscs(360, placed)).least).toBeGreaterThanOrEqual(reach);
-  });
-
-  it.each([360, 412, 460])('at W %d, every tier choice leaves room for the float', (w) => {
-    for (const tiers of assignments) {
-      const placed = placeDiscs(w, ringContents(inner, outer, pros(tiers), true));
-      const spread = spreadDiscs(w, placed);
-      const { least, pair } = closest(spread);
-      expect({ tiers, pair, clear: least >= reach }).toEqual({ tiers, pair, clear: true });
-      // Discs stay on their ring, in their order, near their place, with their size and seed.
-      const radii = ringRadii(w);
-      spread.forEach((d, i) => {
-        const p = centre(d);
-        expect(Math.hypot(p.x - w / 2, p.y - ORBIT_CY)).toBeCloseTo(radii[d.ring], 6);
-        expect([d.entry, d.ring, d.size, d.seed]).toEqual([
-          placed[i].entry,
-          placed[i].ring,
-          placed[i].size,
-          placed[i].seed,
-        ]);
-        const step = 360 / spread.filter((e) => e.ring === d.ring).length;
-        expect(Math.abs(d.angle - placed[i].angle)).toBeLessThan(step / 2);
-      });
-      // The centre disc, which does not float, is cleared by the inner ring as the radii give it.
-      for (const d of spread.filter((e) => e.ring === 0)) {
-        const p = centre(d);
-        const gap = Math.hypot(p.x - w / 2, p.y - ORBIT_CY) - (d.size + CENTRE_SIZE) / 2;
-        expect(gap).toBeGreaterThan(Math.SQRT2 * FLOAT_AMPLITUDE);
-      }
-    }
-  });
-
-  it('keeps a layout that is already clear as it is', () => {
-    const placed = placeDiscs(412, ringContents(inner.slice(0, 1), outer, [], false));
-    expect(spreadDiscs(412, placed)).toEqual(placed);
-  });
+    },
+  );
 });

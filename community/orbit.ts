@@ -126,64 +126,6 @@ export function placeDiscs(width: number, rings: readonly (readonly RingEntry[])
   return out;
 }
 
-/** How near two floating discs can come: each wanders up to the amplitude on both axes. */
-const FLOAT_REACH = 2 * Math.SQRT2 * FLOAT_AMPLITUDE;
-/** Air left between two discs at their closest. */
-const AIR = 1;
-const SPREAD_ROUNDS = 400;
-
-/** Smallest angle in degrees between two points on circles of radii r1 and r2 that are `apart` away. */
-function angleApart(r1: number, r2: number, apart: number): number {
-  const cos = (r1 * r1 + r2 * r2 - apart * apart) / (2 * r1 * r2);
-  if (cos >= 1) return 0;
-  if (cos <= -1) return 180;
-  return (Math.acos(cos) * 180) / Math.PI;
-}
-
-/** Signed difference a − b folded into [−180, 180). */
-function turn(a: number, b: number): number {
-  return ((((a - b + 180) % 360) + 360) % 360) - 180;
-}
-
-/**
- * Discs of neighbouring rings sit closer than their sizes where their angles meet (the rings lie
- * about 40 apart, two discs need about 50), and on a narrow phone they cover each other. Discs that
- * come too near are turned apart along their rings, a little at a time, until every disc clears
- * every other by as far as the float can bring two together. Discs keep their ring, order, size and
- * seed; a layout that is clear stays as it is.
- */
-export function spreadDiscs(width: number, discs: readonly PlacedDisc[]): PlacedDisc[] {
-  const radii = ringRadii(width);
-  const angles = discs.map((d) => d.angle);
-  // The angle two discs need between them, by pair; 0 for pairs that can never meet.
-  const need = discs.map((a) =>
-    discs.map((b) =>
-      angleApart(radii[a.ring], radii[b.ring], (a.size + b.size) / 2 + FLOAT_REACH + AIR),
-    ),
-  );
-  for (let round = 0; round < SPREAD_ROUNDS; round++) {
-    let moved = false;
-    for (let i = 0; i < discs.length; i++) {
-      for (let j = i + 1; j < discs.length; j++) {
-        const d = turn(angles[j], angles[i]);
-        const short = need[i][j] - Math.abs(d);
-        if (short <= 0) continue;
-        // Each of the two goes a quarter of the way per round, so pushes from both sides settle.
-        const step = (short / 4 + 0.005) * (d < 0 ? -1 : 1);
-        angles[i] -= step;
-        angles[j] += step;
-        moved = true;
-      }
-    }
-    if (!moved) break;
-  }
-  return discs.map((d, i) => {
-    if (angles[i] === d.angle) return d;
-    const { x, y } = pointOnRing(width, radii[d.ring], angles[i]);
-    return { ...d, angle: angles[i], left: x - d.size / 2, top: y - d.size / 2 };
-  });
-}
-
 /** Start phases (each in [−1, 1)) and periods in ms of a disc's float. */
 export function floatParams(seed: number) {
   return {

@@ -122,13 +122,14 @@ function isForm(body: unknown): body is FormData {
 }
 
 // GETs under way, by token, language and path: a second ask for the same resource while the
-// first is on its way shares its answer instead of sending another request.
+// first is on its way shares its answer instead of sending another request. A fresh ask wants
+// what is stored after its own start, so it sends its own (and later asks share that one).
 const pendingGets = new Map<string, Promise<Json>>();
 
-async function request(method: string, path: string, body?: unknown): Promise<Json> {
+async function request(method: string, path: string, body?: unknown, fresh = false): Promise<Json> {
   if (method !== 'GET') return send(method, path, body);
   const key = `${await getToken()}\n${await storedLang()}\n${await getApiBaseAsync()}${path}`;
-  const running = pendingGets.get(key);
+  const running = fresh ? undefined : pendingGets.get(key);
   if (running) return running;
   const promise = send(method, path, body);
   pendingGets.set(key, promise);
@@ -235,7 +236,8 @@ function randomGuestName(): string {
 }
 
 export const api = {
-  get: (path: string) => request('GET', path),
+  /** `fresh`: a request of its own, not the answer of the same GET already on its way. */
+  get: (path: string, fresh = false) => request('GET', path, undefined, fresh),
   post: (path: string, body?: unknown) => request('POST', path, body),
   put: (path: string, body?: unknown) => request('PUT', path, body),
   patch: (path: string, body?: unknown) => request('PATCH', path, body),
@@ -337,7 +339,9 @@ export const MealAPI = {
   /** `range`: only the dates the calendar shows, both ends included. */
   calendarMealMarks: (range?: DateRange) => api.get(`/calendar/meal-marks${rangeQuery(range)}`),
   dates: () => api.get('/dates'),
-  analyzeSample: (date: string) => api.get(`/analyze/sample/${enc(date)}`),
+  /** `fresh`: a request of its own even while the same day is being read. */
+  analyzeSample: (date: string, fresh?: boolean) =>
+    api.get(`/analyze/sample/${enc(date)}`, fresh === true),
   regenerateFastingInsight: (date: string) => api.post(`/analyze/re-insight/${enc(date)}`, {}),
   analyzeSingle: async (
     file: FilePart,

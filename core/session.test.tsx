@@ -70,12 +70,12 @@ test('a stored token with a user signs in at start and prepares the watch module
   ]);
 });
 
-test('no connection at start keeps the token for the next run', async () => {
+test('no connection at start deletes the token and shows the login screen', async () => {
   await api.signUp(name(), 'secret123');
   setApiBaseOverride(OFFLINE);
   renderSession();
   await waitFor(() => expect(shown()).toBe('unauthed|-|T0_cold'));
-  expect(await api.hasToken()).toBe(true);
+  await waitFor(async () => expect(await api.hasToken()).toBe(false));
 });
 
 test('a revoked token is deleted at start', async () => {

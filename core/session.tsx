@@ -25,12 +25,6 @@ export interface SessionValue {
 
 const SessionContext = createContext<SessionValue | null>(null);
 
-/** True when the start-up check may keep the token: the back-end could not be asked at all. */
-function isConnectionFailure(err: unknown): boolean {
-  const msg = err instanceof Error ? err.message : '';
-  return msg.startsWith('서버에 연결할 수 없습니다') || msg.startsWith('Cannot connect to server');
-}
-
 export function AuthProvider({ children }: { children: ReactNode }) {
   const [status, setStatus] = useState<SessionStatus>('loading');
   const [user, setUser] = useState<AuthUser | null>(null);
@@ -51,11 +45,11 @@ export function AuthProvider({ children }: { children: ReactNode }) {
         become(reply.user);
         return;
       }
-      await api.signOut();
-    } catch (err) {
-      // Offline at start: keep the token for the next run, show the login screen for this one.
-      if (!isConnectionFailure(err)) await api.signOut();
+    } catch {
+      // Any failure, no connection included, ends the stored session: a guest gets the same
+      // account back with the guest start, since the guest name stays stored.
     }
+    await api.signOut();
     become(null);
   }, [become]);
 
@@ -75,6 +69,8 @@ export function AuthProvider({ children }: { children: ReactNode }) {
   useEffect(() => {
     if (!username) return;
     wear.setUserId(username);
+    // All-files access is MANAGE_EXTERNAL_STORAGE, which the store rarely allows; a watch module
+    // that keeps its day files in app-specific storage lacks these members and nothing is asked.
     if (!wear.hasAllFilesAccess()) wear.requestAllFilesAccess();
     wear.reconcileMirror();
   }, [username]);

@@ -305,7 +305,6 @@ export const AlcoholRhythmCard = memo(function AlcoholRhythmCard({
   const loadSeq = useRef(0);
   const daySeq = useRef(0);
   const mounted = useRef(true);
-  const loadedFor = useRef(uid);
 
   useEffect(() => {
     mounted.current = true;
@@ -317,10 +316,8 @@ export const AlcoholRhythmCard = memo(function AlcoholRhythmCard({
   // biome-ignore lint/correctness/useExhaustiveDependencies: the host's key and the user ask for a reload
   useEffect(() => {
     const seq = ++loadSeq.current;
-    // A reload keeps the card and an open day on screen (a tap on it is not lost); the figures of
-    // another account go at once. The session's first user is the account already signed in.
-    if (loadedFor.current !== undefined && loadedFor.current !== uid) setLoading(true);
-    loadedFor.current = uid;
+    // The card and an open day dialog stand aside while the figures load; the dialog's state stays.
+    setLoading(true);
     MealAPI.alcoholSummary(localTodayISO(), lang === 'en' ? 'en' : 'ko').then(
       (reply: AlcoholSummary) => {
         if (seq !== loadSeq.current || !mounted.current) return;

@@ -96,6 +96,26 @@ describe('loading a day', () => {
     view.unmount();
   });
 
+  it('sends a forced load of its own while a plain one of the same day is on its way', async () => {
+    await uploadDay(DAY);
+    const view = await renderStore();
+    const fetches = jest.spyOn(globalThis, 'fetch');
+    let plain!: Promise<void>;
+    let forced!: Promise<void>;
+    act(() => {
+      plain = store.loadReport(DAY);
+      forced = store.loadReport(DAY, { force: true, silent: true });
+    });
+    await act(() => Promise.all([plain, forced]));
+    const dayReads = fetches.mock.calls.filter(([url]) =>
+      String(url).includes(`/analyze/sample/${DAY}`),
+    );
+    fetches.mockRestore();
+    expect(dayReads).toHaveLength(2);
+    expect(store.dayData(DAY).report?.date).toBe(DAY);
+    view.unmount();
+  });
+
   it('treats a day without a report as its meal records, without an error', async () => {
     const view = await renderStore();
     await MealAPI.gtManual({ date: '2026-05-10', time: '12:30', menu: '김밥', kcal: 400 });
@@ -218,7 +238,7 @@ describe('dropping everything', () => {
     expect(store.dayData(DAY).loading).toBe(true);
     await waitFor(() => expect(store.dayData(DAY).report).not.toBeNull());
     expect(sample).toHaveBeenCalledTimes(1);
-    expect(sample).toHaveBeenCalledWith(DAY);
+    expect(sample).toHaveBeenCalledWith(DAY, true);
     view.unmount();
   });
 
@@ -277,7 +297,7 @@ describe('after a watch analysis', () => {
     expect(sample).not.toHaveBeenCalled();
     act(() => useWearStore.getState().markAnalyzed(10, '260513'));
     expect(store.dayData(todayISO()).loading).toBe(false);
-    await waitFor(() => expect(sample).toHaveBeenCalledWith(todayISO()));
+    await waitFor(() => expect(sample).toHaveBeenCalledWith(todayISO(), true));
     await waitFor(() => expect(store.dayData(todayISO()).error).toBeNull());
     expect(store.dayData('2026-05-01')).toBe(DEFAULT_DAY_ENTRY);
     act(() => useWearStore.setState({ lastAnalyzedAt: null }));

@@ -126,7 +126,10 @@ export function DailyReportProvider({ children }: { children: ReactNode }) {
       const promise = (async () => {
         if (!silent) patch(date, { loading: true, error: null });
         try {
-          const report: DailyReport = await MealAPI.analyzeSample(date);
+          // A forced load asks the back-end itself, not the answer of a read already under way.
+          const report: DailyReport = await (force
+            ? MealAPI.analyzeSample(date, true)
+            : MealAPI.analyzeSample(date));
           if (!current()) return;
           apply({
             report,

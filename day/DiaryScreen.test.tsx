@@ -123,7 +123,7 @@ describe('a day without data', () => {
   it('is not shown when the day has a meal record, even without a report', async () => {
     await MealAPI.gtManual({ date: '2026-01-03', time: '12:00', menu: '김밥', kcal: 400 });
     renderDiary('/diary?date=2026-01-03');
-    await waitFor(() => expect(sample).toHaveBeenCalledWith('2026-01-03'));
+    await waitFor(() => expect(sample).toHaveBeenCalledWith('2026-01-03', true));
     await waitFor(() => expect(screen.queryByTestId('day-loading')).not.toBeOnTheScreen());
     expect(screen.queryByTestId('day-empty')).toBeNull();
     expect(screen.queryByTestId('day-error')).toBeNull();

@@ -65,8 +65,6 @@ interface LoadOptions {
   silent: boolean;
   force?: boolean;
   date?: string | null;
-  /** Whether the drinking card reads its figures again afterwards (they span every day). */
-  drinks?: boolean;
 }
 
 /** The visible day tab: lanes, questions, insight and the day cards of the shared day. */
@@ -126,7 +124,7 @@ export function DiaryScreen() {
 
   // --- Day load ---
   const dayLoad = useCallback(
-    async ({ silent, force = !silent, date = selectedRef.current, drinks = true }: LoadOptions) => {
+    async ({ silent, force = !silent, date = selectedRef.current }: LoadOptions) => {
       if (!date) return;
       setAnswerError(null);
       const seq = silent ? 0 : ++loadSeq.current;
@@ -136,7 +134,7 @@ export function DiaryScreen() {
       } finally {
         if (!silent && seq === loadSeq.current) setLoading(false);
         setRefreshing(false);
-        if (drinks) setDrinkKey((k) => k + 1);
+        setDrinkKey((k) => k + 1);
       }
     },
     [loadReport],
@@ -147,8 +145,7 @@ export function DiaryScreen() {
   }, [loadDates]);
 
   useEffect(() => {
-    // Choosing a day changes nothing of the drinking figures: the card keeps what it read.
-    if (selectedDate) dayLoad({ silent: false, force: true, date: selectedDate, drinks: false });
+    if (selectedDate) dayLoad({ silent: false, force: true, date: selectedDate });
   }, [selectedDate, dayLoad]);
 
   const firstFocus = useRef(true);

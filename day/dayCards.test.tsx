@@ -51,7 +51,6 @@ describe('drinking rhythm card', () => {
       </AuthProvider>,
     );
     fireEvent.press(await screen.findByTestId('alcohol-toggle'));
-    // The card reloads once the session knows the user; it stays on screen and keeps its state.
     const cell = await screen.findByTestId(`alcohol-day-${today}`);
     await act(async () => {
       fireEvent.press(cell);
@@ -61,6 +60,18 @@ describe('drinking rhythm card', () => {
     expect(within(event).getByText(/20:10/)).toBeTruthy();
     fireEvent.press(within(event).getByTestId('alcohol-level-social'));
     fireEvent.changeText(within(event).getByTestId('alcohol-kind-input'), ' 소주 ');
+    // Hold the reload that follows the save, to see the card while it runs.
+    const original = MealAPI.alcoholSummary.bind(MealAPI);
+    let release = () => {};
+    const held = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    const summary = jest
+      .spyOn(MealAPI, 'alcoholSummary')
+      .mockImplementationOnce(async (...args: Parameters<typeof original>) => {
+        await held;
+        return original(...args);
+      });
     await act(async () => {
       fireEvent.press(within(event).getByTestId('alcohol-save'));
     });
@@ -68,7 +79,14 @@ describe('drinking rhythm card', () => {
       alcohol_kind: '소주',
       alcohol_level: 'social',
     });
-    // The summary reloads: card and dialog stay on the same day, which takes the new level.
+    // The card and its dialog stand aside while the summary reloads, then come back on the same
+    // day, which takes the new level.
+    await waitFor(() => expect(summary).toHaveBeenCalled());
+    expect(screen.queryByTestId('alcohol-card')).toBeNull();
+    expect(screen.queryByTestId('alcohol-day-dialog')).toBeNull();
+    await act(async () => {
+      release();
+    });
     const colourOf = () => {
       const circle = screen.getByTestId(`alcohol-day-${today}`).children[0] as unknown as {
         props: { style: unknown };
@@ -76,8 +94,9 @@ describe('drinking rhythm card', () => {
       return JSON.stringify(circle.props.style);
     };
     await waitFor(() => expect(colourOf()).toContain('#D6409F'));
-    expect(screen.getByTestId('alcohol-day-dialog')).toBeTruthy();
-    expect(dialog).toBeOnTheScreen();
+    const back = screen.getByTestId('alcohol-day-dialog');
+    expect(within(back).getByText(/20:10/)).toBeTruthy();
+    summary.mockRestore();
     update.mockRestore();
   });
 });

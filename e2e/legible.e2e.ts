@@ -220,35 +220,75 @@ describe('labels show whole', () => {
 });
 
 describe("the community orbit's discs", () => {
+  // Default data: angle in degrees, clockwise from twelve o'clock, of each disc.
+  const ANGLES: Record<string, number> = {
+    'orbit-person-어머님': -90,
+    'orbit-pro-healthcoach': 90,
+    'orbit-person-중학생 아들': -25,
+    'orbit-person-초등학생 딸': 95,
+    'orbit-pro-soccer': 215,
+    'orbit-person-윤활력': -90,
+    'orbit-person-서조깅': -30,
+    'orbit-pro-checkup': 30,
+    'orbit-person-정산책': 90,
+    'orbit-person-오덤벨': 150,
+    'orbit-rec': 210,
+  };
+  const RADII: Record<number, [number, number, number]> = {
+    360: [63.48, 99.36, 138],
+    412: [64.86, 101.52, 141],
+  };
+
   for (const width of [360, 412]) {
-    test(`cover no other disc at ${width}px, also while they float`, async () => {
+    test(`stand at their angles at ${width}px, and each centre takes taps while they float`, async () => {
       const page = await open('/community', { lang: 'ko', scheme: 'light' }, width);
-      const discs = page.locator(
-        '[data-testid="community-orbit"] [data-testid$="-box"], [data-testid="orbit-me"]',
-      );
       await page.getByTestId('orbit-me').waitFor();
-      // A few looks over a float period: the discs sway by up to 4 px on both axes.
-      for (let look = 0; look < 4; look++) {
-        const circles = await discs.evaluateAll((els) =>
+      // The boxes' own places, without the float's shift.
+      const places = await page
+        .locator('[data-testid="community-orbit"] [data-testid$="-box"]')
+        .evaluateAll((els) =>
           els.map((el) => {
-            const r = el.getBoundingClientRect();
+            const style = getComputedStyle(el);
             return {
-              id: el.getAttribute('data-testid') ?? '',
-              x: r.left + r.width / 2,
-              y: r.top + r.height / 2,
-              radius: r.width / 2,
+              id: (el.getAttribute('data-testid') ?? '').replace(/-box$/, ''),
+              x: Number.parseFloat(style.left) + Number.parseFloat(style.width) / 2,
+              y: Number.parseFloat(style.top) + Number.parseFloat(style.height) / 2,
             };
           }),
         );
-        assert.ok(circles.length >= 10, `only ${circles.length} discs drawn`);
-        const covered: string[] = [];
-        circles.forEach((a, i) => {
-          for (const b of circles.slice(i + 1)) {
-            const overlap = a.radius + b.radius - Math.hypot(a.x - b.x, a.y - b.y);
-            if (overlap > 0) covered.push(`${a.id} / ${b.id} by ${overlap.toFixed(1)} px`);
+      assert.deepEqual(places.map((p) => p.id).sort(), Object.keys(ANGLES).sort());
+      const off: string[] = [];
+      for (const p of places) {
+        const dx = p.x - width / 2;
+        const dy = 190.32 - p.y;
+        const angle = (Math.atan2(dx, dy) * 180) / Math.PI;
+        const turn = ((((angle - ANGLES[p.id] + 180) % 360) + 360) % 360) - 180;
+        const r = Math.hypot(dx, dy);
+        if (Math.abs(turn) > 0.5 || !RADII[width].some((radius) => Math.abs(radius - r) < 0.5)) {
+          off.push(`${p.id} at ${angle.toFixed(1)}° r ${r.toFixed(1)}`);
+        }
+      }
+      assert.deepEqual(off, [], `discs off their places at ${width}px`);
+
+      // A few looks over a float period: the point under each disc's centre is that disc.
+      for (let look = 0; look < 4; look++) {
+        const missed = await page.evaluate((ids) => {
+          const out: string[] = [];
+          for (const id of ids) {
+            const disc = document.querySelector(`[data-testid="${id}"]`);
+            if (!disc) {
+              out.push(`${id} missing`);
+              continue;
+            }
+            const r = disc.getBoundingClientRect();
+            const hit = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
+            if (!hit || !disc.contains(hit)) {
+              out.push(`${id} under ${hit?.closest('[data-testid]')?.getAttribute('data-testid')}`);
+            }
           }
-        });
-        assert.deepEqual(covered, [], `discs cover each other at ${width}px`);
+          return out;
+        }, Object.keys(ANGLES));
+        assert.deepEqual(missed, [], `covered disc centres at ${width}px`);
         await page.waitForTimeout(700);
       }
     });

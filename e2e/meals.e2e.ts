@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
-import { API, setupBrowser, signUpNew } from './browser';
+import { API, setupBrowser, signUpNew, WEB } from './browser';
 import { uploadWatchDay } from './seed';
 
 const browser = setupBrowser();
@@ -55,5 +55,32 @@ describe('a logged meal on the home tab', () => {
     assert.equal(list.body.entries[0].time, '13:05');
     assert.equal(list.body.entries[0].kcal, 520);
     assert.equal(list.body.entries[0].location, '집');
+  });
+});
+
+describe('typed meal entry', () => {
+  test('a time of the right form but out of range is refused by the back-end and not stored', async () => {
+    const page = await browser.page();
+    await signUpNew(page);
+    const token = (await page.evaluate(() => window.localStorage.getItem('bx_token'))) as string;
+    const date = today();
+    const posts: string[] = [];
+    page.on('response', (res) => {
+      if (res.request().method() === 'POST' && res.url().endsWith('/ground-truth/manual')) {
+        posts.push(`${res.status()} ${res.request().postData()}`);
+      }
+    });
+    await page.goto(`${WEB}/manual-entry?date=${date}`);
+    await page.getByTestId('manual-entry-time').fill('25:99');
+    await page.getByTestId('manual-entry-menu').fill('김밥');
+    await page.getByTestId('manual-entry-save').click();
+    // The app lets the form through; the back-end's refusal shows as the save error.
+    await page.getByRole('alert').getByText('저장 실패').waitFor();
+    assert.equal(posts.length, 1);
+    assert.match(posts[0], /^400 /);
+    assert.equal(JSON.parse(posts[0].slice(4)).time, '25:99');
+    assert.equal(await page.getByTestId('manual-entry-done').count(), 0);
+    const list = await call(token, 'GET', `/ground-truth/list?date=${date}`);
+    assert.deepEqual(list.body.entries, []);
   });
 });

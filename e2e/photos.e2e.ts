@@ -148,4 +148,76 @@ describe('meal photos', () => {
       assert.deepEqual(list.body.entries, [], `no meal on ${day}`);
     }
   });
+
+  test('a review time of the right form but out of range is refused by the back-end and not stored', async () => {
+    const page = await browser.page();
+    await signUpNew(page);
+    const token = await tokenOf(page);
+    await page.goto(`${WEB}/manual-capture`);
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByTestId('capture-library').click();
+    await (await chooser).setFiles({
+      name: 'lunch.png',
+      mimeType: 'image/png',
+      buffer: png(64, [90, 160, 60]),
+    });
+    await page.getByTestId('capture-review').waitFor();
+    const before = await call(token, 'GET', `/ground-truth/list?date=${today()}`);
+    assert.equal(before.body.entries.length, 1);
+    const saved = before.body.entries[0] as { id: number; time: string };
+
+    const puts: string[] = [];
+    page.on('response', (res) => {
+      if (res.request().method() === 'PUT' && res.url().includes('/ground-truth/')) {
+        puts.push(`${res.status()} ${res.request().postData()}`);
+      }
+    });
+    await page.getByTestId('capture-time').fill('25:99');
+    await page.getByTestId('capture-save').click();
+    // The app lets the form through; the back-end's refusal shows as the save error.
+    await page.getByRole('alert').getByText('저장 실패').waitFor();
+    assert.equal(puts.length, 1);
+    assert.match(puts[0], /^400 /);
+    assert.equal(JSON.parse(puts[0].slice(4)).time, '25:99');
+    assert.equal(await page.getByTestId('capture-review').isVisible(), true);
+    const after = await call(token, 'GET', `/ground-truth/list?date=${today()}`);
+    assert.deepEqual(
+      after.body.entries.map((e: { id: number; time: string }) => [e.id, e.time]),
+      [[saved.id, saved.time]],
+    );
+  });
+
+  test('a replacement photo without readable data ends quietly and keeps the photo', async () => {
+    const page = await browser.page();
+    await signUpNew(page);
+    const token = await tokenOf(page);
+    const date = today();
+    await uploadDay(token, date);
+    const created = await fromPhoto(token, png(64, [200, 120, 40]), date);
+    assert.equal(created.status, 200, JSON.stringify(created.body));
+    const id = created.body.gt_id as number;
+    const posts: string[] = [];
+    page.on('request', (req) => {
+      if (req.method() === 'POST' && req.url().includes('/photo')) posts.push(req.url());
+    });
+
+    await page.goto(`${WEB}/meal-detail?date=${date}&id=${id}&kind=manual`);
+    await page.getByTestId('meal-detail-thumb').waitFor();
+    const replace = async (file: { name: string; mimeType: string; buffer: Buffer }) => {
+      await page.getByTestId('meal-detail-photo').click();
+      const dialog = page.getByRole('alert');
+      await dialog.getByText('새 사진으로 교체하면 AI가 칼로리를 다시 분석해요.').waitFor();
+      const chooser = page.waitForEvent('filechooser');
+      await dialog.getByRole('button', { name: '갤러리', exact: true }).click();
+      await (await chooser).setFiles(file);
+    };
+    // An empty file reads as no Base64 data.
+    await replace({ name: 'empty.png', mimeType: 'image/png', buffer: Buffer.alloc(0) });
+    // The next try opens the same photo dialog: no error dialog stands in between.
+    await replace({ name: 'dinner.png', mimeType: 'image/png', buffer: png(64, [40, 90, 200]) });
+    await page.waitForResponse((res) => res.url().includes(`/ground-truth/${id}/photo`));
+    await page.getByTestId('meal-detail-thumb').waitFor();
+    assert.equal(await page.getByText('사진 처리 오류').count(), 0);
+    assert.equal(posts.length, 1, posts.join(' '));
+  });
 });

@@ -138,7 +138,7 @@ describe('a day with detections', () => {
       fireEvent.press(card.getByText('확인'));
     });
     await waitFor(() => expect(onAfterFeedback).toHaveBeenCalled());
-    expect(reloads).toHaveBeenCalledWith(DATE);
+    expect(reloads).toHaveBeenCalledWith(DATE, true);
     expect(posted).toHaveBeenCalledTimes(1);
     expect(posted.mock.calls[0][0]).toMatchObject({
       patient_id: 'S0004',

@@ -94,8 +94,8 @@ export function HomeScreen() {
   useScrollToTop(scrollRef);
   const calendarTop = useRef(0);
   const alive = useRef(true);
-  const latest = useRef({ report, selectedDate, t, focused });
-  latest.current = { report, selectedDate, t, focused };
+  const latest = useRef({ report, selectedDate, t });
+  latest.current = { report, selectedDate, t };
 
   useEffect(() => {
     alive.current = true;
@@ -148,15 +148,13 @@ export function HomeScreen() {
     [loadMarks],
   );
 
-  // A newly selected day: a visible load of an uncached day (a silent fresh one of a cached day
-  // while the tab shows), and its night's sleep. Both loads share one request.
+  // A newly selected day: a visible load unless the store holds it, and its night's sleep.
   useEffect(() => {
     if (!selectedDate) {
       setSleep(NO_SLEEP);
       return;
     }
     loadReport(selectedDate);
-    if (latest.current.focused) loadReport(selectedDate, { force: true, silent: true });
     let live = true;
     setSleep(NO_SLEEP);
     getSleepSummary(selectedDate)
@@ -171,15 +169,15 @@ export function HomeScreen() {
     };
   }, [selectedDate, loadReport]);
 
-  // Each time the tab shows: fresh library and marks, and a silent reload of the selected day.
+  // Each time the tab shows, and each new day while it shows: fresh library and marks, and a
+  // silent fresh read of the selected day (after the plain load above on a day change).
   useEffect(() => {
     if (!focused) return;
     libraryRead.current = false;
     marksRead.current = [];
     loadLibrary();
-    const date = latest.current.selectedDate;
-    if (date) loadReport(date, { force: true, silent: true });
-  }, [focused, loadLibrary, loadReport]);
+    if (selectedDate) loadReport(selectedDate, { force: true, silent: true });
+  }, [focused, selectedDate, loadLibrary, loadReport]);
 
   // The fasting timeline opens the home with focus "signal": bring the calendar and chart up.
   useEffect(() => {

@@ -1,5 +1,6 @@
+import Feather from '@expo/vector-icons/Feather';
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { api, MealAPI, setApiBaseOverride } from '../core/api';
 import { AuthProvider } from '../core/session';
@@ -77,6 +78,11 @@ it('near spots make one cluster; its popup lists the meals and offers the place�
   fireEvent.press(screen.getByTestId('map-popup-row-1'));
   expect(screen.getByTestId('map-popup-title').props.children).toBe('식당 · 2회');
   expect(screen.getByText('비빔밥  ·  500 kcal')).toBeTruthy();
+  // Every row's icon, the menu's too, is a glyph of the one icon font.
+  const glyphs = within(screen.getByTestId('map-popup'))
+    .UNSAFE_getAllByType(Feather)
+    .map((icon) => icon.props.name);
+  expect(glyphs).toEqual(['x', 'calendar', 'clock', 'map-pin', 'book-open']);
 
   fireEvent.press(await screen.findByTestId('map-offer-take'));
   expect(await screen.findByTestId('map-offer-taken')).toBeTruthy();

@@ -16,7 +16,6 @@ import { todayISO } from '../sensing/analysis';
 import { type GeoMatch, pendingGeoMatches } from '../sensing/gpsMemory';
 import { radius, spacing, type ThemeTokens, tint, useTheme } from '../theme';
 import { GlassSurface } from '../ui/glass';
-import { MealPatternIcon } from '../ui/icons';
 import {
   classColor,
   clusterSpots,
@@ -510,13 +509,12 @@ function ClusterPopup({
   const many = cluster.spots.length > 1;
   const title = `${spotTitle(spot, t)}${many ? ` · ${cluster.spots.length}${t('회')}` : ''}`;
   const menu = menuLine(spot);
-  // The menu row takes the meal glyph of the app's own line icons; the icon font has none.
-  const info: [string, keyof typeof Feather.glyphMap | 'meal', string][] = [
+  const info: [string, keyof typeof Feather.glyphMap, string][] = [
     [t('날짜'), 'calendar', spot.date ?? ''],
     [t('시간'), 'clock', spot.time ?? ''],
     [t('위치'), 'map-pin', coordText(cluster.lat, cluster.lng)],
   ];
-  if (menu !== null) info.push([t('메뉴'), 'meal', menu]);
+  if (menu !== null) info.push([t('메뉴'), 'book-open', menu]);
   return (
     <View
       testID="map-popup"
@@ -546,11 +544,7 @@ function ClusterPopup({
       </View>
       {info.map(([label, icon, value]) => (
         <View key={label} style={styles.infoRow}>
-          {icon === 'meal' ? (
-            <MealPatternIcon size={13} color={theme.textFaint} />
-          ) : (
-            <Feather name={icon} size={13} color={theme.textFaint} />
-          )}
+          <Feather name={icon} size={13} color={theme.textFaint} />
           <Text style={[styles.infoLabel, { color: theme.textFaint }]}>{label}</Text>
           <Text style={[styles.infoValue, { color: theme.text }]} numberOfLines={1}>
             {value}

@@ -206,6 +206,12 @@ describe('EN', () => {
       'Start instantly with an account linked to this device.',
     ],
     ['기기 연결', 'Linked to this device'],
+    ['\u{1F5A5} 시스템', '\u{1F5A5} System'],
+    [
+      '익명 계정으로 즉시 시작. 데이터는 이 기기에만 저장됩니다.',
+      'Start instantly with an anonymous account. Data is stored on this device only.',
+    ],
+    ['로컬 저장', 'Local storage'],
   ])('maps %j to %j', (key, english) => {
     expect(Object.hasOwn(EN, key)).toBe(true);
     expect(EN[key]).toBe(english);
@@ -216,8 +222,7 @@ describe('EN', () => {
     ['⚠ 계정 삭제 without U+FE0F', '\u26A0 계정 삭제'],
     ['칼로리 입력 with an ASCII plus', '+ 칼로리 입력'],
     ['총 without its blank', '총'],
-    ['the former guest-mode text', '익명 계정으로 즉시 시작. 데이터는 이 기기에만 저장됩니다.'],
-    ['the former storage chip', '로컬 저장'],
+    ['🖥 시스템 with U+FE0F', '\u{1F5A5}\uFE0F 시스템'],
   ])('has no row for %s', (_, key) => {
     expect(Object.hasOwn(EN, key)).toBe(false);
   });

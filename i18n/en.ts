@@ -131,6 +131,7 @@ export const EN: Readonly<Record<string, string>> = Object.freeze({
     'Ask about meal patterns, signals, or log meals freely.\n\n• "How was today\'s meal pattern?"\n• "Log: beef bone soup 350kcal at 21:28"\n• "How long has my fast been?"\n• "How did my body temperature change?"',
   // Settings screen; one server error text
   'Mobile 사용자': 'Mobile user',
+  '🖥 시스템': '🖥 System',
   '☀ 라이트': '☀ Light',
   '☾ 다크': '☾ Dark',
   '익명 계정': 'Anonymous',
@@ -365,9 +366,12 @@ export const EN: Readonly<Record<string, string>> = Object.freeze({
   '회원가입': 'Sign up',
   '게스트': 'Guest',
   '게스트 모드': 'Guest mode',
+  '익명 계정으로 즉시 시작. 데이터는 이 기기에만 저장됩니다.':
+    'Start instantly with an anonymous account. Data is stored on this device only.',
   '익명 계정으로 즉시 시작. 이 기기에 연결된 계정이에요.':
     'Start instantly with an account linked to this device.',
   '즉시 시작': 'Instant start',
+  '로컬 저장': 'Local storage',
   '기기 연결': 'Linked to this device',
   '아이디': 'Username',
   '3자 이상': '3+ characters',
@@ -547,6 +551,10 @@ export const EN: Readonly<Record<string, string>> = Object.freeze({
   'HH:MM 형식으로 입력해주세요 (예: 13:25)': 'Please enter in HH:MM format (e.g. 13:25)',
   '비워두면 메뉴에서 자동 추정': 'Leave blank to auto-estimate from menu',
   '직접 입력 가능 (예: 강남 OO식당)': 'Type location (e.g. Gangnam Restaurant)',
+  '표시 이름에 저장할 수 없는 문자가 있습니다':
+    'Display name holds a character that cannot be saved',
+  '저장소를 찾을 수 없어 저장하지 못했어요. 잠시 후 다시 시도해 주세요.':
+    'Could not save: the server cannot reach its storage. Please try again later.',
   // GLP-1 catalogue and chart; detection reasons sent by the server
   '예상 식이 (kcal)': 'Expected Intake (kcal)',
   '감량': 'Weight Loss',

@@ -243,7 +243,7 @@ describe('analysis', () => {
 });
 
 describe('saving the review', () => {
-  it.each([['7:5'], ['19:30:00'], ['7시'], ['25:99']])(
+  it.each([['7:5'], ['19:30:00'], ['7시']])(
     'refuses the time %j and sends nothing',
     async (time) => {
       await open();
@@ -255,6 +255,17 @@ describe('saving the review', () => {
       expect(screen.getByTestId('capture-review')).toBeTruthy();
     },
   );
+
+  it('sends a time of the right form without a range check (the back-end judges 25:99)', async () => {
+    await open();
+    await analyse();
+    type('capture-time', ' 25:99 ');
+    await press('capture-save');
+    expect(update).toHaveBeenCalledWith(
+      expect.anything(),
+      expect.objectContaining({ time: '25:99' }),
+    );
+  });
 
   it('refuses an empty menu', async () => {
     await open();

@@ -50,7 +50,7 @@ import {
   withField,
 } from './mealCapture';
 import { errorText } from './mealEdit';
-import { isValidMealTime } from './mealTime';
+import { hasMealTimeForm } from './mealTime';
 
 export type CapturePhase = 'idle' | 'processing' | 'review' | 'saving' | 'done' | 'error';
 
@@ -252,7 +252,7 @@ export function ManualCaptureModal() {
 
   const submitReview = useCallback(async () => {
     if (entryId === null) return;
-    if (!isValidMealTime(form.time)) {
+    if (!hasMealTimeForm(form.time)) {
       showDialog(t('시간 형식 오류'), t('식사 시간은 HH:MM 형식이어야 합니다.'));
       return;
     }

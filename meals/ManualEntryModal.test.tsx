@@ -101,7 +101,7 @@ describe('opening', () => {
 });
 
 describe('saving', () => {
-  it.each([['07:5'], ['0705'], ['7:05 pm'], ['24:00'], ['12:60'], ['']])(
+  it.each([['07:5'], ['0705'], ['7:05 pm'], ['']])(
     'refuses the time %j and sends nothing',
     async (time) => {
       await open();
@@ -113,16 +113,28 @@ describe('saving', () => {
     },
   );
 
-  it.each<[string, string, [string, string]]>([
-    ['2026-13-40', '김밥', ['날짜 형식 오류', '날짜는 YYYY-MM-DD 형식의 실제 날짜여야 합니다.']],
-    ['2026-03-14', '   ', ['메뉴 미입력', '음식 종류(메뉴)를 입력해주세요.']],
-  ])('refuses date %j with menu %j', async (date, menu, dialog) => {
+  it('refuses an empty menu', async () => {
+    await open();
+    type('manual-entry-date', '2026-03-14');
+    type('manual-entry-menu', '   ');
+    await press('manual-entry-save');
+    expect(lastAlert()).toEqual(['메뉴 미입력', '음식 종류(메뉴)를 입력해주세요.']);
+    expect(manual).not.toHaveBeenCalled();
+  });
+
+  // Only the time's form is checked here; the back-end refuses an impossible date or time.
+  it.each<[string, string]>([
+    ['2026-13-40', '12:00'],
+    ['2026-03-14', '24:00'],
+    ['2026-03-14', '25:99'],
+    [' 2026/03/14 ', '12:60'],
+  ])('sends the date %j and the time %j as typed', async (date, time) => {
     await open();
     type('manual-entry-date', date);
-    type('manual-entry-menu', menu);
+    type('manual-entry-time', time);
+    type('manual-entry-menu', '김밥');
     await press('manual-entry-save');
-    expect(lastAlert()).toEqual(dialog);
-    expect(manual).not.toHaveBeenCalled();
+    expect(manual).toHaveBeenCalledWith(expect.objectContaining({ date: date.trim(), time }));
   });
 
   it.each<[string, number | null]>([

@@ -34,7 +34,7 @@ import {
   presetLabel,
   tapPreset,
 } from './manualEntry';
-import { isRealDate, nowHHMM, placeLabel, routeDate } from './mealCapture';
+import { nowHHMM, placeLabel, routeDate } from './mealCapture';
 import {
   digitsOnly,
   errorText,
@@ -43,7 +43,7 @@ import {
   type MealCoords,
   type MenuAssist,
 } from './mealEdit';
-import { isValidMealTime } from './mealTime';
+import { hasMealTimeForm } from './mealTime';
 
 const SAFE_EDGES = ['top', 'bottom'] as const;
 
@@ -145,12 +145,7 @@ export function ManualEntryModal() {
 
   const save = useCallback(async () => {
     if (busyRef.current) return;
-    const trimmedDate = date.trim();
-    if (trimmedDate !== '' && !isRealDate(trimmedDate)) {
-      showDialog(t('날짜 형식 오류'), t('날짜는 YYYY-MM-DD 형식의 실제 날짜여야 합니다.'));
-      return;
-    }
-    if (!isValidMealTime(time)) {
+    if (!hasMealTimeForm(time)) {
       showDialog(t('시간 형식 오류'), t('식사 시간은 HH:MM 형식이어야 합니다.'));
       return;
     }

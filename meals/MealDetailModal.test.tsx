@@ -370,16 +370,25 @@ describe('photo of a record', () => {
     expect(text('meal-detail-photo')).toHaveTextContent('📷 수정');
   });
 
+  it('ends quietly on a photo without readable data and keeps the photos', async () => {
+    pick.mockResolvedValue({ status: 'unreadable' });
+    const replace = jest.spyOn(MealAPI, 'gtReplacePhoto');
+    await open({ date: '2026-03-14', id: '17', kind: 'manual' });
+    fireEvent.press(text('meal-detail-photo'));
+    const asked = alert.mock.calls.length;
+    await choose('갤러리');
+    expect(pick).toHaveBeenCalled();
+    expect(alert.mock.calls.length).toBe(asked);
+    expect(replace).not.toHaveBeenCalled();
+    expect(text('meal-detail-thumb')).toBeTruthy();
+    expect(text('meal-detail-photo')).not.toBeDisabled();
+  });
+
   it.each<[string, () => void, [string, string]]>([
     [
       'a refused permission',
       () => pick.mockResolvedValue({ status: 'denied' }),
       ['권한 필요', '사진 접근 권한이 필요해요.'],
-    ],
-    [
-      'a photo without data',
-      () => pick.mockResolvedValue({ status: 'unreadable' }),
-      ['사진 처리 오류', '사진 데이터를 읽지 못했습니다.'],
     ],
     [
       'a failed upload',

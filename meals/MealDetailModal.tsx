@@ -167,11 +167,8 @@ export function MealDetailModal() {
           showDialog(t('권한 필요'), t('사진 접근 권한이 필요해요.'));
           return;
         }
-        if (picked.status === 'cancelled') return;
-        if (picked.status === 'unreadable') {
-          showDialog(t('사진 처리 오류'), t('사진 데이터를 읽지 못했습니다.'));
-          return;
-        }
+        // A cancelled pick and an image without readable data both end the action quietly.
+        if (picked.status === 'cancelled' || picked.status === 'unreadable') return;
         setBusy(true);
         const reply = await MealAPI.gtReplacePhoto(recordId, { photo: picked.image });
         if (reply?.not_food) {

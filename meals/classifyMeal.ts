@@ -1,5 +1,4 @@
 import type { ThemeTokens } from '../theme/tokens';
-import { containsEnglishWord } from './englishWord';
 
 /** Label and colours of a meal card's type badge. */
 export interface MealTypeStyle {
@@ -13,18 +12,19 @@ export type MealTypeTheme = Pick<ThemeTokens, 'accentHigh' | 'warning'>;
 
 const HEAVY_CLASSES = new Set(['heavy', 'heavy_meal']);
 const SNACK_CLASSES = new Set(['light_meal', 'beverage', 'below_threshold']);
-const HEAVY_KO = ['과식', '폭식', '많이'];
-const HEAVY_EN = ['heavy', 'overeat'];
-const SNACK_KO = [
+const HEAVY_WORDS = ['과식', '폭식', '많이', 'heavy', 'overeat'];
+const SNACK_WORDS = [
   '간식',
   '과자',
   '빵',
   '떡',
   '샌드위치',
+  'snack',
   '음료',
   '커피',
   '라떼',
   '주스',
+  'tea',
   '콜라',
   '사이다',
   '탄산',
@@ -33,15 +33,13 @@ const SNACK_KO = [
   '쿠키',
   '초콜릿',
   '아이스크림',
+  'beverage',
 ];
-const SNACK_EN = ['snack', 'tea', 'beverage'];
 
-// Korean words count anywhere (떡볶이 holds 떡); English ones only as words ("steak" is no tea).
-function holds(menu: string, korean: readonly string[], english: readonly string[]): boolean {
+// A word counts anywhere in the menu, also inside a longer word (떡볶이 holds 떡, Steak holds tea).
+function holds(menu: string, words: readonly string[]): boolean {
   const lower = menu.toLowerCase();
-  return (
-    korean.some((w) => lower.includes(w)) || english.some((w) => containsEnglishWord(lower, w))
-  );
+  return words.some((w) => lower.includes(w));
 }
 
 /**
@@ -62,14 +60,14 @@ export function classifyMeal(
   if (isConsecutive) {
     return { label: tr('연속 검출'), color: '#64748b', bg: 'rgba(100, 116, 139, 0.12)' };
   }
-  if (HEAVY_CLASSES.has(cls) || (text !== '' && holds(text, HEAVY_KO, HEAVY_EN))) {
+  if (HEAVY_CLASSES.has(cls) || (text !== '' && holds(text, HEAVY_WORDS))) {
     return {
       label: tr('과식'),
       color: theme?.accentHigh ?? '#7182CB',
       bg: 'rgba(113, 130, 203, 0.12)',
     };
   }
-  if (SNACK_CLASSES.has(cls) || (text !== '' && holds(text, SNACK_KO, SNACK_EN))) {
+  if (SNACK_CLASSES.has(cls) || (text !== '' && holds(text, SNACK_WORDS))) {
     return {
       label: tr('간식'),
       color: theme?.warning ?? '#FF6716',

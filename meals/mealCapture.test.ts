@@ -5,7 +5,6 @@ import {
   capturePatch,
   captureSuccessText,
   EMPTY_CAPTURE_FORM,
-  isRealDate,
   leadingInt,
   nowHHMM,
   photoDataUri,
@@ -32,15 +31,6 @@ describe('dates and times', () => {
     [undefined, null],
   ])('routeDate(%j) is %j', (param, expected) => {
     expect(routeDate(param)).toBe(expected);
-  });
-
-  it.each([
-    ['2024-02-29', true],
-    ['2025-02-29', false],
-    ['2026-12-31', true],
-    ['2026-00-10', false],
-  ])('isRealDate(%p) is %p', (text, real) => {
-    expect(isRealDate(text)).toBe(real);
   });
 
   it.each([

@@ -1,4 +1,4 @@
-import { isValidMealTime } from './mealTime';
+import { hasMealTimeForm, isValidMealTime } from './mealTime';
 
 describe('isValidMealTime', () => {
   it.each<[string | null | undefined, boolean]>([
@@ -21,5 +21,22 @@ describe('isValidMealTime', () => {
     [null, false],
   ])('%p → %p', (text, expected) => {
     expect(isValidMealTime(text)).toBe(expected);
+  });
+});
+
+describe('hasMealTimeForm', () => {
+  it.each<[string | null | undefined, boolean]>([
+    [' 7:05 ', true],
+    ['19:30', true],
+    ['25:99', true],
+    ['99:99', true],
+    ['7:5', false],
+    ['19:30:00', false],
+    ['7시', false],
+    ['0705', false],
+    ['', false],
+    [undefined, false],
+  ])('%p → %p', (text, expected) => {
+    expect(hasMealTimeForm(text)).toBe(expected);
   });
 });

@@ -10,3 +10,11 @@ export function isValidMealTime(text: string | null | undefined): boolean {
   if (!match) return false;
   return Number(match[1]) <= 23 && Number(match[2]) <= 59;
 }
+
+/**
+ * The form a typed or reviewed meal time is checked for before saving: one or two digits, ":",
+ * two digits, on the trimmed text. No range: "25:99" passes here and the back-end refuses it.
+ */
+export function hasMealTimeForm(text: string | null | undefined): boolean {
+  return MEAL_TIME.test((text ?? '').trim());
+}

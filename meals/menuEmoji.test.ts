@@ -84,7 +84,10 @@ describe('menuToEmoji', () => {
     ['해물파전', '🥞'],
     ['ti', '🍵'],
     ['Iced TI', '🍵'],
-    ['tiramisu', null],
+    ['tiramisu', '🍵'],
+    ['iced tiramisu', '🍵'],
+    ['latin', null],
+    ['밀ti', '🍵'],
     ['steak', null],
     ['', null],
     [undefined, null],
@@ -148,16 +151,21 @@ describe('resolveFoodEmoji', () => {
     ['차 2잔', '🍵', 'keyword', undefined],
     ['Chicken Salad', '🍗', 'keyword', undefined],
     ['fried noodles', '🍗', 'keyword', undefined],
-    ['mixed Berries', '🍎', 'keyword', undefined],
+    ['lemonade', '🧃', 'keyword', undefined],
+    ['strawberry', '🍎', 'keyword', undefined],
+    ['steakhouse', '🥓', 'keyword', undefined],
+    ['ribeye', '🥓', 'keyword', undefined],
     ['김치전', '🍲', 'similar', '김치찌개'],
     ['아이스티', '🍦', 'similar', '아이스크림'],
     ['물', '💧', 'similar', '물'],
     ['귤', '🍊', 'similar', '귤'],
     ['유자차', DEFAULT_FOOD_EMOJI, 'default', undefined],
     ['xyz', DEFAULT_FOOD_EMOJI, 'default', undefined],
-    // English words count only on their own
     ['Steak', '🥓', 'keyword', undefined],
-    ['tiramisu', DEFAULT_FOOD_EMOJI, 'default', undefined],
+    // The Korean table answers first, and its "ti" rule takes the start of the key
+    ['tiramisu', '🍵', 'keyword', undefined],
+    // Blanks are gone from the key, so "ti" after a removed blank follows a letter
+    ['iced ti', DEFAULT_FOOD_EMOJI, 'default', undefined],
   ])('%p → %p (%p, %p)', (text, emoji, source, food) => {
     const match = resolveFoodEmoji(text);
     expect(match).toEqual({ emoji, source, ...(food ? { food: byName(food) } : {}) });

@@ -1,4 +1,3 @@
-import { containsEnglishWord } from './englishWord';
 import { FOOD_CATALOG, type FoodCatalogItem } from './foodCatalog';
 
 export const DEFAULT_FOOD_EMOJI = '🍽️';
@@ -65,6 +64,8 @@ const TEA_BEFORE_WORD = beforeWordChar('차');
 const WATER_BEFORE_WORD = beforeWordChar('물');
 const DRINK_BEFORE_WORD = beforeWordChar('술');
 const JEON_BEFORE_WORD = beforeWordChar('전');
+// Only what stands before "ti" counts, so "tiramisu" is tea too.
+const TI_AFTER_NON_WORD = /(?:^|[^A-Za-z0-9_])ti/;
 
 /** Korean menu keywords → label emoji; the first matching row wins. */
 export const MENU_EMOJI_KEYWORDS: readonly EmojiKeywordRow[] = [
@@ -88,8 +89,7 @@ export const MENU_EMOJI_KEYWORDS: readonly EmojiKeywordRow[] = [
   {
     emoji: '🍵',
     words: ['녹차', '홍차', '보리차'],
-    // "ti" is English, so it has to be a word of its own (not the start of "tiramisu").
-    test: (text) => TEA_BEFORE_WORD.test(text) || containsEnglishWord(text, 'ti'),
+    test: (text) => TEA_BEFORE_WORD.test(text) || TI_AFTER_NON_WORD.test(text),
   },
   { emoji: '🧃', words: ['주스', '에이드', '스무디', '음료'] },
   { emoji: '🥛', words: ['우유', '밀크'] },
@@ -114,7 +114,7 @@ export const MENU_EMOJI_KEYWORDS: readonly EmojiKeywordRow[] = [
   { emoji: '🍛', words: ['카레', '커리'] },
 ];
 
-/** English food words → emoji; each keyword must stand as a word of its own. */
+/** English food words → emoji; a keyword matches anywhere in the text. */
 export const EN_FOOD_KEYWORDS: readonly { emoji: string; words: readonly string[] }[] = [
   { emoji: '🍗', words: ['chicken', 'fried'] },
   { emoji: '🍕', words: ['pizza'] },
@@ -269,8 +269,7 @@ function catalogIndex() {
  * nothing is left of the text once emoji, parenthesised notes and blanks are removed.
  */
 export function resolveFoodEmoji(text: string | null | undefined): FoodEmojiMatch | null {
-  const words = wordsOf(stripLeadingEmoji(text));
-  const key = keyOf(words);
+  const key = keyOf(wordsOf(stripLeadingEmoji(text)));
   if (key === '') return null;
   const index = catalogIndex();
 
@@ -292,9 +291,8 @@ export function resolveFoodEmoji(text: string | null | undefined): FoodEmojiMatc
   const korean = menuToEmoji(key);
   if (korean) return { emoji: korean, source: 'keyword' };
 
-  // English words are matched on the text with its blanks, where word boundaries still exist.
   for (const row of EN_FOOD_KEYWORDS) {
-    if (row.words.some((w) => containsEnglishWord(words, w))) {
+    if (row.words.some((w) => key.includes(w))) {
       return { emoji: row.emoji, source: 'keyword' };
     }
   }

@@ -2,6 +2,7 @@ import * as Notifications from 'expo-notifications';
 import {
   cancelLocal,
   LOCAL_NOTIFICATIONS_AVAILABLE,
+  REMINDER_CHANNEL_NAME,
   scheduleLocalAt,
   showNotificationsInForeground,
 } from './notifications';
@@ -17,7 +18,7 @@ describe('scheduleLocalAt', () => {
     expect(await scheduleLocalAt(AT, 'Title', 'Body')).toBe('notification-id');
     expect(n.requestPermissionsAsync).not.toHaveBeenCalled();
     expect(n.setNotificationChannelAsync).toHaveBeenCalledWith('reminders', {
-      name: 'Title',
+      name: REMINDER_CHANNEL_NAME,
       importance: n.AndroidImportance.HIGH,
       sound: 'default',
     });

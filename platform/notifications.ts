@@ -23,6 +23,12 @@ export const FOREGROUND_BEHAVIOUR: Notifications.NotificationBehavior = {
  */
 export const REMINDER_CHANNEL_ID = 'reminders';
 
+/**
+ * The channel's name in the system's notification settings. Android keeps the name of the
+ * latest creation, so it is one fixed text in both languages, not the reminder's title.
+ */
+export const REMINDER_CHANNEL_NAME = '투여 알림 · Dose reminders';
+
 /** Without a handler the library shows nothing while the app is in the foreground. */
 export function showNotificationsInForeground(): void {
   try {
@@ -50,9 +56,8 @@ export async function scheduleLocalAt(
       const asked: PermissionAnswer = await Notifications.requestPermissionsAsync();
       if (asked.status !== 'granted') return null;
     }
-    // The channel is named after the notification, the one kind the app schedules.
     await Notifications.setNotificationChannelAsync(REMINDER_CHANNEL_ID, {
-      name: title,
+      name: REMINDER_CHANNEL_NAME,
       importance: Notifications.AndroidImportance.HIGH,
       sound: 'default',
     });

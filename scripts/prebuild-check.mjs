@@ -1,6 +1,7 @@
 // Generates the Android project from app.config.js into temporary folders (no SDK needed) and
 // checks what a phone depends on: permissions, Health Connect's rationale entries, the maps
-// key, minSdk, and the app's own icons. Once with a maps key, once without.
+// key, minSdk, backup rules and the app's own icons. Once with a maps key, once without. Then
+// reads the config as the release build's bundling does, to see it refuse plain HTTP.
 import { spawn, spawnSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import {
@@ -21,7 +22,11 @@ import { fileURLToPath } from 'node:url';
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const require = createRequire(join(root, 'package.json'));
 const { AndroidConfig } = require('expo/config-plugins');
-const { BLOCKED_PERMISSIONS, HEALTH_READ_PERMISSIONS } = require('./appconfig/settings.js');
+const {
+  BLOCKED_PERMISSIONS,
+  EXACT_ALARM_PERMISSION,
+  HEALTH_READ_PERMISSIONS,
+} = require('./appconfig/settings.js');
 
 // The SDK 56 template; `expo` ships a newer one, and prebuild would fetch it by its own means.
 const TEMPLATE = 'expo-template-bare-minimum@56.0.37';
@@ -123,6 +128,34 @@ async function checkProject(label, dir, withKey, templateHashes) {
       entries.every((p) => p.$['tools:node'] === 'remove'),
     );
   }
+
+  const requested = (name) =>
+    permissions.some((p) => p.$['android:name'] === name && p.$['tools:node'] !== 'remove');
+  check(at('exact alarms for the dose reminder'), requested(EXACT_ALARM_PERMISSION));
+  // Libraries' manifests join the app's at build time.
+  const libraries = readdirSync(join(root, 'node_modules'))
+    .flatMap((n) =>
+      n.startsWith('@') ? readdirSync(join(root, 'node_modules', n)).map((m) => `${n}/${m}`) : [n],
+    )
+    .map((n) => join(root, 'node_modules', n, 'android', 'src', 'main', 'AndroidManifest.xml'))
+    .filter((f) => existsSync(f) && readFileSync(f, 'utf8').includes('USE_EXACT_ALARM'));
+  check(
+    at('USE_EXACT_ALARM is not requested, by the app or a library'),
+    !requested('android.permission.USE_EXACT_ALARM') && libraries.length === 0,
+    libraries.join(', '),
+  );
+
+  // The secure store's rules leave its key store out of Auto Backup; the rule files come with
+  // the library and are merged in at build time.
+  const storeRes = join(root, 'node_modules', 'expo-secure-store', 'android', 'src', 'main', 'res');
+  check(
+    at('Auto Backup rules of the secure store'),
+    app.$['android:fullBackupContent'] === '@xml/secure_store_backup_rules' &&
+      app.$['android:dataExtractionRules'] === '@xml/secure_store_data_extraction_rules' &&
+      ['secure_store_backup_rules.xml', 'secure_store_data_extraction_rules.xml'].every((f) =>
+        readFileSync(join(storeRes, 'xml', f), 'utf8').includes('path="SecureStore"'),
+      ),
+  );
 
   const hasAction = (f, name) => names(f.action).includes(name);
   const rationale = (app.activity || []).find((a) =>
@@ -229,12 +262,71 @@ async function checkProject(label, dir, withKey, templateHashes) {
   );
 }
 
+/** Reads the config the way the release variant's Gradle task does: its log and exit code. */
+function releaseBundleConfig(dir, env, dev = false) {
+  const res = spawnSync(
+    'npx',
+    [
+      'expo',
+      'export:embed',
+      '--platform',
+      'android',
+      '--dev',
+      String(dev),
+      // No sources here: a config that passes ends at the missing entry file instead.
+      '--entry-file',
+      'no-entry.js',
+      '--bundle-output',
+      join(dir, 'out.js'),
+    ],
+    { cwd: dir, env: { ...env, CI: '1', EXPO_OFFLINE: '1' }, encoding: 'utf8', timeout: 120_000 },
+  );
+  return { code: res.status, log: `${res.stdout}${res.stderr}` };
+}
+
+function checkReleaseConfig(base) {
+  const dir = scratchProject();
+  const CONFIG_ERROR = 'Error reading Expo config';
+  try {
+    for (const [label, apiBase, wanted] of [
+      ['an http address', 'http://192.168.0.10:8787/api/v1', 'must be an https address'],
+      ['no address', undefined, 'is the phone itself'],
+    ]) {
+      const env = { ...base };
+      if (apiBase) env.EXPO_PUBLIC_API_BASE = apiBase;
+      const { code, log } = releaseBundleConfig(dir, env);
+      check(
+        `release bundle with ${label} fails with the config's message`,
+        code !== 0 && log.includes(CONFIG_ERROR) && log.includes(wanted),
+        log.slice(-400),
+      );
+    }
+    const https = releaseBundleConfig(dir, {
+      ...base,
+      EXPO_PUBLIC_API_BASE: 'https://api.bexora.example/api/v1',
+    });
+    check(
+      'release bundle with an https address passes the config',
+      !https.log.includes(CONFIG_ERROR),
+    );
+    const debug = releaseBundleConfig(
+      dir,
+      { ...base, EXPO_PUBLIC_API_BASE: 'http://192.168.0.10:8787/api/v1' },
+      true,
+    );
+    check('debug bundle keeps an http address', !debug.log.includes(CONFIG_ERROR));
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
+}
+
 const started = Date.now();
 const template = templateTarball();
 const templateHashes = templatePictures(template);
 const base = { ...process.env };
 delete base.GOOGLE_MAPS_API_KEY;
 delete base.BX_RELEASE;
+delete base.EXPO_PUBLIC_API_BASE;
 const runs = [
   ['with maps key', true, { ...base, GOOGLE_MAPS_API_KEY: MAPS_KEY }],
   ['without maps key', false, base],
@@ -245,6 +337,7 @@ try {
 } finally {
   for (const r of runs) rmSync(r.dir, { recursive: true, force: true });
 }
+checkReleaseConfig(base);
 console.log(
   `${failures.length ? 'FAILED' : 'passed'} in ${((Date.now() - started) / 1000).toFixed(1)} s`,
 );

@@ -1,6 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import * as Linking from 'expo-linking';
+import { fakeHealthConnect } from '../platform/healthConnectFake';
 import { renderWith } from '../ui/testProviders';
 import { ExerciseCard } from './ExerciseCard';
 import {
@@ -19,19 +20,10 @@ interface Store {
   records: Record<string, unknown[]>;
 }
 
-/** A Health Connect holding the given records for every range it is asked about. */
+/** Health Connect's native stand-in holding the given records, behind the app's client. */
 function fakeClient(store: Store, over: Partial<HealthConnectClient> = {}) {
-  const client: HealthConnectClient = {
-    getSdkStatus: jest.fn(async () => 3),
-    initialize: jest.fn(async () => true),
-    requestPermission: jest.fn(async () => []),
-    getGrantedPermissions: jest.fn(async () =>
-      store.granted.map((recordType) => ({ accessType: 'read', recordType })),
-    ),
-    readRecords: jest.fn(async (type: string) => ({ records: store.records[type] ?? [] })),
-    openHealthConnectSettings: jest.fn(),
-    ...over,
-  };
+  const { client } = fakeHealthConnect({ granted: store.granted, records: store.records });
+  Object.assign(client, over);
   __setHealthConnectClientForTests(client);
   return client;
 }

@@ -3,6 +3,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import * as Linking from 'expo-linking';
 import { router } from 'expo-router';
 import { Alert } from 'react-native';
+import { fakeHealthConnect } from '../platform/healthConnectFake';
 import { renderWith } from '../ui/testProviders';
 import {
   __setHealthConnectClientForTests,
@@ -25,21 +26,10 @@ const session = {
   exerciseType: 56,
 };
 
-/** A Health Connect that grants the given types and holds one run on the test day. */
+/** Health Connect's native stand-in granting the given types and holding one run on the test day. */
 function fakeClient(over: Partial<HealthConnectClient> = {}, granted = ['ExerciseSession']) {
-  const client: HealthConnectClient = {
-    getSdkStatus: jest.fn(async () => 3),
-    initialize: jest.fn(async () => true),
-    requestPermission: jest.fn(async () => []),
-    getGrantedPermissions: jest.fn(async () =>
-      granted.map((recordType) => ({ accessType: 'read', recordType })),
-    ),
-    readRecords: jest.fn(async (type: string) => ({
-      records: type === 'ExerciseSession' ? [session] : [],
-    })),
-    ...over,
-  };
-  return client;
+  const { client } = fakeHealthConnect({ granted, records: { ExerciseSession: [session] } });
+  return Object.assign(client, over);
 }
 
 let alert: jest.SpyInstance;

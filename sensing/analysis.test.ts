@@ -1,6 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { MealAPI } from '../core/api';
-import type { HealthConnectClient } from '../platform/healthConnect';
+import { fakeHealthConnect } from '../platform/healthConnectFake';
 import { analyzeToday, todayISO, todayYYMMDD } from './analysis';
 import { __setHealthConnectClientForTests } from './healthConnect';
 import * as wear from './wearBridge';
@@ -29,15 +29,12 @@ describe('uploading today', () => {
       },
       getUserId: () => 'mina',
     }) as unknown as WearModule;
-  const sleepClient = (sessions: unknown[] | Error): HealthConnectClient => ({
-    initialize: async () => true,
-    requestPermission: async () => [],
-    getGrantedPermissions: async () => [{ accessType: 'read', recordType: 'SleepSession' }],
-    readRecords: async () => {
-      if (sessions instanceof Error) throw sessions;
-      return { records: sessions };
-    },
-  });
+  const sleepClient = (sessions: unknown[] | Error) =>
+    fakeHealthConnect({
+      granted: ['SleepSession'],
+      records: { SleepSession: sessions instanceof Error ? [] : sessions },
+      failing: sessions instanceof Error ? ['SleepSession'] : [],
+    }).client;
   const night = () => {
     const d = new Date();
     return {

@@ -1,10 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import * as Linking from 'expo-linking';
-import type {
-  HealthConnectClient,
-  HealthPermission,
-  HealthReadOptions,
-} from '../platform/healthConnect';
+import { fakeHealthConnect, type HealthConnectFakeOptions } from '../platform/healthConnectFake';
 import {
   __setHealthConnectClientForTests,
   connectHealthConnect,
@@ -36,65 +32,18 @@ const span = (a: string, b: string, dayA = 0, dayB = 0) => ({
 
 type Store = Record<string, unknown[]>;
 
-/** ISO text with a zone: "Z" or an offset, as java.time.Instant.parse takes it. */
-const INSTANT = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}(:\d{2}(\.\d+)?)?(Z|[+-]\d{2}:\d{2})$/;
+const ALL_READ = [
+  'ExerciseSession',
+  'ActiveCaloriesBurned',
+  'SleepSession',
+  'Distance',
+  'Steps',
+  'RespiratoryRate',
+];
 
-interface FakeOptions {
-  granted?: string[];
-  init?: boolean;
-  sdk?: number;
-  failing?: string[];
-  pageSize?: number;
-  grantOnRequest?: string[];
-}
-
-/** A client of the package's shape over in-memory records; reads honour the time range. */
-function fakeClient(records: Store, o: FakeOptions = {}) {
-  let granted = o.granted ?? [
-    'ExerciseSession',
-    'ActiveCaloriesBurned',
-    'SleepSession',
-    'Distance',
-    'Steps',
-    'RespiratoryRate',
-  ];
-  const reads: { type: string; options: HealthReadOptions }[] = [];
-  const requests: HealthPermission[][] = [];
-  const client: HealthConnectClient = {
-    getSdkStatus: async () => o.sdk ?? 3,
-    initialize: jest.fn(async () => o.init ?? true),
-    requestPermission: async (perms) => {
-      requests.push(perms);
-      if (o.grantOnRequest) granted = [...new Set([...granted, ...o.grantOnRequest])];
-      return perms;
-    },
-    getGrantedPermissions: async () =>
-      granted.map((recordType) => ({ accessType: 'read', recordType })),
-    readRecords: async (type, options) => {
-      reads.push({ type, options });
-      if (o.failing?.includes(type)) throw new Error(`${type} read denied`);
-      const { startTime, endTime } = options.timeRangeFilter;
-      // The native module parses each bound as an instant and throws on local text.
-      for (const bound of [startTime, endTime]) {
-        if (!INSTANT.test(bound)) throw new Error(`Text '${bound}' could not be parsed`);
-      }
-      const from = Date.parse(startTime);
-      const to = Date.parse(endTime);
-      const all = (records[type] ?? []).filter((r) => {
-        const rec = r as { startTime?: string; endTime?: string; time?: string };
-        const s = Date.parse(rec.startTime ?? rec.time ?? '');
-        const e = Date.parse(rec.endTime ?? rec.time ?? '');
-        return Number.isNaN(s) || (e >= from && s <= to);
-      });
-      const size = o.pageSize ?? 1000;
-      const offset = Number(options.pageToken ?? 0);
-      const page = all.slice(offset, offset + size);
-      const next = offset + size < all.length ? String(offset + size) : undefined;
-      return { records: page, pageToken: next };
-    },
-    openHealthConnectSettings: jest.fn(),
-  };
-  return { client, reads, requests };
+/** The app's client over the native stand-in holding these records (every read granted). */
+function fakeClient(records: Store, o: HealthConnectFakeOptions = {}) {
+  return fakeHealthConnect({ granted: ALL_READ, ...o, records });
 }
 
 const kcal = (value: number, extra: object) => ({ energy: { inKilocalories: value }, ...extra });

@@ -144,7 +144,7 @@ test('a watch reading travels to the back-end and back into the day and its plac
   expect([date, patient]).toEqual([today, username]);
   expect(useWearStore.getState()).toMatchObject({ lastAnalyzedCount: 10, lastError: null });
   // The report store fetched today at once, silently.
-  expect(sample).toHaveBeenLastCalledWith(today);
+  expect(sample).toHaveBeenLastCalledWith(today, true);
   expect(store.dayData(today).report?.date).toBe(today);
   expect(store.dayData(today).loading).toBe(false);
   await minute();

@@ -18,6 +18,21 @@ function mod(): WearModule | null {
   return handle;
 }
 
+/**
+ * A synchronous getter's answer, or the default it has without the module. The module must not
+ * throw from these; one that does anyway (a native exception on a sync call) reads as absent
+ * for that call, instead of failing a render or an event handler.
+ */
+function ask<T>(call: (m: WearModule) => T | null | undefined, fallback: T): T {
+  const m = mod();
+  if (!m) return fallback;
+  try {
+    return call(m) ?? fallback;
+  } catch {
+    return fallback;
+  }
+}
+
 /** Tests swap the module; the app never calls this. */
 export function __setWearModuleForTests(m: WearModule | null): void {
   handle = m;
@@ -32,27 +47,27 @@ export function setUserId(id: string): void {
 }
 
 export function getUserId(): string {
-  return mod()?.getUserId() || DEFAULT_USER;
+  return ask((m) => m.getUserId(), DEFAULT_USER) || DEFAULT_USER;
 }
 
 export function getTodayCount(): number {
-  return mod()?.getTodayCount() ?? 0;
+  return ask((m) => m.getTodayCount(), 0);
 }
 
 export function getTodayCsvUri(): string | null {
-  return mod()?.getTodayCsvUri() ?? null;
+  return ask((m) => m.getTodayCsvUri(), null);
 }
 
 export function getCsvUri(date: string): string | null {
-  return mod()?.getCsvUri(date) ?? null;
+  return ask((m) => m.getCsvUri(date), null);
 }
 
 export function getActivityCsvUri(date: string): string | null {
-  return mod()?.getActivityCsvUri(date) ?? null;
+  return ask((m) => m.getActivityCsvUri(date), null);
 }
 
 export function listCsvFiles(): WearCsvFile[] {
-  return mod()?.listCsvFiles() ?? [];
+  return ask((m) => m.listCsvFiles(), []);
 }
 
 export function reconcileMirror(): void {
@@ -62,9 +77,10 @@ export function reconcileMirror(): void {
 }
 
 export function hasAllFilesAccess(): boolean {
-  const m = mod();
-  if (!m || typeof m.hasAllFilesAccess !== 'function') return false;
-  return m.hasAllFilesAccess() ?? false;
+  return ask(
+    (m) => (typeof m.hasAllFilesAccess === 'function' ? m.hasAllFilesAccess() : false),
+    false,
+  );
 }
 
 export function requestAllFilesAccess(): void {

@@ -67,6 +67,29 @@ describe('bridge with a module', () => {
     await expect(wear.startMonitoring()).resolves.toBe(2);
     await expect(wear.stopMonitoring()).rejects.toThrow('watch gone');
   });
+
+  it('answers a getter’s default when the module throws from it', () => {
+    const broken = () => {
+      throw new Error('native exception');
+    };
+    wear.__setWearModuleForTests({
+      ...silent,
+      getUserId: broken,
+      getTodayCount: broken,
+      getTodayCsvUri: broken,
+      getCsvUri: broken,
+      getActivityCsvUri: broken,
+      listCsvFiles: broken,
+      hasAllFilesAccess: broken,
+    } as WearModule);
+    expect(wear.getUserId()).toBe('S0004');
+    expect(wear.getTodayCount()).toBe(0);
+    expect(wear.getTodayCsvUri()).toBeNull();
+    expect(wear.getCsvUri('260513')).toBeNull();
+    expect(wear.getActivityCsvUri('260513')).toBeNull();
+    expect(wear.listCsvFiles()).toEqual([]);
+    expect(wear.hasAllFilesAccess()).toBe(false);
+  });
 });
 
 describe('watch store', () => {

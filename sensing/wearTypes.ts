@@ -1,10 +1,14 @@
 /** One measurement of the watch, as the "onReading" event carries it. */
 export interface WearReading {
+  /** Skin temperature, °C. */
   skinTemp: number;
   /** Beats per minute; negative when the watch had no value. */
   heartRate: number;
+  /** The watch's activity label, passed on as it comes. */
   googleActivity: string;
+  /** When it was measured, ms since the epoch. */
   timestamp: number;
+  /** The watch's ambient sensor, °C. */
   ambientTemp: number;
 }
 

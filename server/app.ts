@@ -2,10 +2,17 @@ import { type Context, Hono } from 'hono';
 import { cors } from 'hono/cors';
 import { HTTPException } from 'hono/http-exception';
 import type { ServerConfig } from './config.ts';
-import type { Db } from './db.ts';
-import { type AppEnv, requireUser, wantsEnglish } from './lib/auth.ts';
+import { type Db, dbFileMoved } from './db.ts';
+import {
+  type AppEnv,
+  accountExists,
+  requireUser,
+  SESSION_TEXTS,
+  wantsEnglish,
+} from './lib/auth.ts';
 import { HttpError } from './lib/http.ts';
-import { isStorageError, STORAGE_TEXTS } from './lib/storage.ts';
+import { cachedReplies } from './lib/replyCache.ts';
+import { isForeignKeyViolation, isStorageError, STORAGE_TEXTS } from './lib/storage.ts';
 import { localize } from './lib/texts.ts';
 import { aiRoutes } from './routes/ai.ts';
 import { alcoholRoutes } from './routes/alcohol.ts';
@@ -25,12 +32,26 @@ export interface AppDeps {
   config: ServerConfig;
 }
 
+const READ_METHODS = new Set(['GET', 'HEAD', 'OPTIONS']);
+
 const LOOPBACK_ORIGIN = /^https?:\/\/(localhost|127(\.\d{1,3}){3}|\[::1\])(:\d{1,5})?$/i;
 
 /** A page served from this machine, on any port. */
 export function isLoopbackOrigin(origin: string): boolean {
   return LOOPBACK_ORIGIN.test(origin);
 }
+
+/** List replies made from the account's stored data alone (with the query and the language). */
+const LIST_PATHS = [
+  '/library',
+  '/calendar/meal-marks',
+  '/meal-locations',
+  '/performance',
+  '/ml/tier',
+  '/ml/personal-models',
+  '/alcohol/summary',
+  '/dates',
+];
 
 const notFound = (c: Context) => (wantsEnglish(c) ? 'Not Found' : '찾을 수 없어요');
 
@@ -51,6 +72,27 @@ export function createApp({ db, config }: AppDeps) {
   app.use('*', async (c, next) => {
     await next();
     c.header('X-Content-Type-Options', 'nosniff');
+  });
+  // A write goes only into the file the server opened: once its path leads elsewhere (the
+  // folder was removed or replaced), writes are refused rather than acknowledged into a file
+  // the next start will not find. Checked before the handler and again before the reply goes.
+  app.use('*', async (c, next) => {
+    if (READ_METHODS.has(c.req.method)) return next();
+    const refused = () => {
+      const moved = dbFileMoved(db);
+      if (!moved) return null;
+      console.error(`[server] database file ${db.name} ${moved}: ${c.req.method} refused`);
+      const text = STORAGE_TEXTS.unreachable;
+      return c.json({ detail: wantsEnglish(c) ? text.en : text.ko }, 503);
+    };
+    const before = refused();
+    if (before) return before;
+    await next();
+    const after = refused();
+    if (after) {
+      c.res = undefined;
+      c.res = after;
+    }
   });
   // Account replies carry tokens and names: never kept by a cache.
   for (const path of ['/api/v1/auth/*', '/api/v1/user/*']) {
@@ -82,6 +124,8 @@ export function createApp({ db, config }: AppDeps) {
   // Routes that answer only for the token's account. Guarding each prefix (not '*') keeps
   // unknown paths a plain 404.
   const guard = requireUser(db, config.sessionMaxAgeMs);
+  // A long history is read once per change of it, not once per list request.
+  const lists = cachedReplies(db, new Set(LIST_PATHS.map((p) => `/api/v1${p}`)));
   const guarded = new Set<string>();
   const authed = {
     route(prefix: string, routes: Hono<AppEnv>) {
@@ -90,6 +134,8 @@ export function createApp({ db, config }: AppDeps) {
         guarded.add(prefix);
         v1.use(prefix, guard);
         v1.use(`${prefix}/*`, guard);
+        v1.use(prefix, lists);
+        v1.use(`${prefix}/*`, lists);
       }
       v1.route(prefix, routes);
     },
@@ -119,6 +165,13 @@ export function createApp({ db, config }: AppDeps) {
     if (err instanceof HTTPException) {
       const detail = localize(err.message || 'Error', en ? 'en' : 'ko');
       return c.json({ detail }, err.status);
+    }
+    // The account was deleted while one of its requests was under way (an upload being read):
+    // the request ends as any other of a session that is gone.
+    const user = c.get('user');
+    if (isForeignKeyViolation(err) && user && !accountExists(db, user.id)) {
+      const text = SESSION_TEXTS.notAuthenticated;
+      return c.json({ detail: en ? text.en : text.ko }, 401);
     }
     if (isStorageError(err)) {
       // The cause goes to the log, never to the caller.

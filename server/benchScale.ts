@@ -1,4 +1,4 @@
-// How the list endpoints grow with an account's history: a 30-day and a 365-day account on one
+// How the list endpoints grow with an account's history: a 30-day and a 1,100-day account on one
 // fresh back-end (its own process), warm and after a restart, the server's memory, and how long a
 // small request waits while a 20 MB upload is analysed. Prints figures only.
 import { type ChildProcess, spawn } from 'node:child_process';
@@ -10,6 +10,8 @@ import { generateDay } from '../sensing/wearSignals.ts';
 import { seedAccount, shiftDate } from './benchSeed.ts';
 
 const WARM_CALLS = 9;
+const SMALL_DAYS = 30;
+const LARGE_DAYS = 1100;
 const SMALL_CALLS = 30;
 
 interface Backend {
@@ -69,7 +71,7 @@ const median = (xs: readonly number[]) => {
   return s[Math.floor(s.length / 2)];
 };
 const ms = (v: number) => `${v.toFixed(2)} ms`.padStart(11);
-const ratio = (a: number, b: number) => `${(a / b).toFixed(1)}×`.padStart(7);
+const ratio = (a: number, b: number) => `${(a / b).toFixed(2)}×`.padStart(7);
 
 /** A readings file of one day just under 20 MB: six readings a second. */
 function bigUpload(date: string): FormData {
@@ -86,7 +88,7 @@ function bigUpload(date: string): FormData {
 }
 
 export async function scaleBench(): Promise<void> {
-  console.log('\nScale: a 30-day and a 365-day account on one back-end');
+  console.log(`\nScale: a ${SMALL_DAYS}-day and a ${LARGE_DAYS}-day account on one back-end`);
   const dir = mkdtempSync(join(tmpdir(), 'bx-bench-'));
   const dbFile = join(dir, 'db.sqlite');
   const last = new Date().toISOString().slice(0, 10);
@@ -95,14 +97,14 @@ export async function scaleBench(): Promise<void> {
     const t0 = performance.now();
     const small = await seedAccount({
       base: backend.base,
-      username: 'bench30',
-      days: 30,
+      username: 'bench_small',
+      days: SMALL_DAYS,
       lastDate: last,
     });
     const large = await seedAccount({
       base: backend.base,
-      username: 'bench365',
-      days: 365,
+      username: 'bench_large',
+      days: LARGE_DAYS,
       lastDate: last,
     });
     console.log(`  seeded in ${((performance.now() - t0) / 1000).toFixed(1)} s`);
@@ -115,6 +117,8 @@ export async function scaleBench(): Promise<void> {
       `/calendar/meal-marks?${month}`,
       '/calendar/meal-marks',
       '/performance',
+      '/ml/tier',
+      '/ml/personal-models',
       `/alcohol/summary?today=${last}`,
       '/library',
       `/meal-locations?from=${shiftDate(last, -60)}&to=${last}`,
@@ -152,7 +156,7 @@ export async function scaleBench(): Promise<void> {
     const afterMb = rssMb(backend.child.pid);
 
     console.log(
-      `  ${'request'.padEnd(34)}${'30 d'.padStart(11)}${'365 d'.padStart(11)}  ratio  | after restart: 30 d, 365 d, ratio`,
+      `  ${'request'.padEnd(34)}${`${SMALL_DAYS} d`.padStart(11)}${`${LARGE_DAYS} d`.padStart(11)}  ratio  | after restart: ${SMALL_DAYS} d, ${LARGE_DAYS} d, ratio`,
     );
     for (const path of lists) {
       const [wf, wb] = warm.get(path) as [number, number];
@@ -162,12 +166,12 @@ export async function scaleBench(): Promise<void> {
         `  ${label.padEnd(34)}${ms(wf)}${ms(wb)}${ratio(wb, wf)}  | ${ms(ff)}${ms(fb)}${ratio(fb, ff)}`,
       );
     }
-    const dates365 = (warm.get('/dates') as [number, number])[1];
+    const datesLarge = (warm.get('/dates') as [number, number])[1];
     for (const path of [`/calendar/meal-marks?${month}`, '/calendar/meal-marks']) {
-      const marks365 = (warm.get(path) as [number, number])[1];
+      const marksLarge = (warm.get(path) as [number, number])[1];
       const which = path.includes('?') ? ' (window)' : '';
       console.log(
-        `  /calendar/meal-marks${which} at 365 d against /dates at 365 d: ${ratio(marks365, dates365).trim()}`,
+        `  /calendar/meal-marks${which} at ${LARGE_DAYS} d against /dates at ${LARGE_DAYS} d: ${ratio(marksLarge, datesLarge).trim()}`,
       );
     }
     console.log(

@@ -15,9 +15,15 @@ export interface ServerConfig {
   corsOrigins: string[];
   /** Failed logins per name within the window before the name is refused for a while. */
   loginLimit: { failures: number; windowMs: number };
+  /**
+   * Failed logins and taken-name answers per client address, across names, within the window
+   * (BX_AUTH_ADDRESS_LIMIT, default 100 in 15 minutes). Loopback addresses count like any other.
+   */
+  addressLimit: { failures: number; windowMs: number };
 }
 
 const DAY_MS = 24 * 60 * 60 * 1000;
+const LIMIT_WINDOW_MS = 15 * 60 * 1000;
 
 export function configFromEnv(env: NodeJS.ProcessEnv, dataDir: string): ServerConfig {
   // No release is offered unless one is configured.
@@ -38,7 +44,11 @@ export function configFromEnv(env: NodeJS.ProcessEnv, dataDir: string): ServerCo
       .split(',')
       .map((o) => o.trim().replace(/\/+$/, ''))
       .filter((o) => o !== ''),
-    loginLimit: { failures: 10, windowMs: 15 * 60 * 1000 },
+    loginLimit: { failures: 10, windowMs: LIMIT_WINDOW_MS },
+    addressLimit: {
+      failures: Math.max(1, Math.floor(positiveNumber(env.BX_AUTH_ADDRESS_LIMIT, 100))),
+      windowMs: LIMIT_WINDOW_MS,
+    },
   };
 }
 

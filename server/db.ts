@@ -1,4 +1,4 @@
-import { mkdirSync } from 'node:fs';
+import { accessSync, constants, mkdirSync, type Stats, statSync } from 'node:fs';
 import { dirname } from 'node:path';
 import Database from 'better-sqlite3';
 
@@ -126,7 +126,40 @@ export const MIGRATIONS: string[] = [
   `CREATE INDEX feedback_user_created ON feedback(user_id, created_at);
    CREATE INDEX ground_truth_user_labels ON ground_truth(user_id, created_at)
      WHERE coalesce(json_extract(data, '$.source'), '') <> 'detection';`,
+  // A counter per account that moves with every change of its days, answers or records, so a
+  // reply built from them can be kept until it moves (the triggers catch every writer).
+  `ALTER TABLE users ADD COLUMN data_revision INTEGER NOT NULL DEFAULT 0;
+   CREATE TRIGGER data_revision_ground_truth_insert AFTER INSERT ON ground_truth BEGIN
+     UPDATE users SET data_revision = data_revision + 1 WHERE id = NEW.user_id;
+   END;
+   CREATE TRIGGER data_revision_ground_truth_update AFTER UPDATE ON ground_truth BEGIN
+     UPDATE users SET data_revision = data_revision + 1 WHERE id IN (NEW.user_id, OLD.user_id);
+   END;
+   CREATE TRIGGER data_revision_ground_truth_delete AFTER DELETE ON ground_truth BEGIN
+     UPDATE users SET data_revision = data_revision + 1 WHERE id = OLD.user_id;
+   END;
+   CREATE TRIGGER data_revision_feedback_insert AFTER INSERT ON feedback BEGIN
+     UPDATE users SET data_revision = data_revision + 1 WHERE id = NEW.user_id;
+   END;
+   CREATE TRIGGER data_revision_feedback_update AFTER UPDATE ON feedback BEGIN
+     UPDATE users SET data_revision = data_revision + 1 WHERE id IN (NEW.user_id, OLD.user_id);
+   END;
+   CREATE TRIGGER data_revision_feedback_delete AFTER DELETE ON feedback BEGIN
+     UPDATE users SET data_revision = data_revision + 1 WHERE id = OLD.user_id;
+   END;
+   CREATE TRIGGER data_revision_wear_days_insert AFTER INSERT ON wear_days BEGIN
+     UPDATE users SET data_revision = data_revision + 1 WHERE id = NEW.user_id;
+   END;
+   CREATE TRIGGER data_revision_wear_days_update AFTER UPDATE ON wear_days BEGIN
+     UPDATE users SET data_revision = data_revision + 1 WHERE id IN (NEW.user_id, OLD.user_id);
+   END;
+   CREATE TRIGGER data_revision_wear_days_delete AFTER DELETE ON wear_days BEGIN
+     UPDATE users SET data_revision = data_revision + 1 WHERE id = OLD.user_id;
+   END;`,
 ];
+
+/** The file each handle was opened on, to tell when the path no longer leads to it. */
+const openedFiles = new WeakMap<Db, { path: string; dev: number; ino: number }>();
 
 export function openDb(file: string): Db {
   if (file !== ':memory:') mkdirSync(dirname(file), { recursive: true });
@@ -136,7 +169,74 @@ export function openDb(file: string): Db {
   db.pragma('synchronous = FULL');
   db.pragma('foreign_keys = ON');
   migrate(db);
+  if (file !== ':memory:') {
+    const st = statSync(file);
+    openedFiles.set(db, { path: file, dev: st.dev, ino: st.ino });
+  }
   return db;
+}
+
+/**
+ * Null while the database's path still leads to the file the handle opened; else what happened
+ * to it. A handle keeps writing into a removed or replaced file, and those writes would be gone
+ * with the next start.
+ */
+export function dbFileMoved(db: Db): string | null {
+  const opened = openedFiles.get(db);
+  if (!opened) return null;
+  try {
+    const st = statSync(opened.path);
+    return st.dev === opened.dev && st.ino === opened.ino ? null : 'replaced by another file';
+  } catch (err) {
+    const code = (err as NodeJS.ErrnoException).code;
+    return code === 'ENOENT' ? 'removed' : `unreachable (${code ?? 'error'})`;
+  }
+}
+
+function accessProblem(path: string, st: Stats): string | null {
+  // Mode bits first: a server run as root passes every access check.
+  if ((st.mode & 0o444) === 0) return 'unreadable';
+  if ((st.mode & 0o222) === 0) return 'read-only';
+  try {
+    accessSync(path, constants.R_OK | constants.W_OK | (st.isDirectory() ? constants.X_OK : 0));
+    return null;
+  } catch (err) {
+    const code = (err as NodeJS.ErrnoException).code;
+    return code === 'EROFS' ? 'on a read-only file system' : `not writable (${code})`;
+  }
+}
+
+/**
+ * Why the server cannot keep its database at `file`, in a few words, or null when it can. A
+ * missing file in an existing folder is a new database; a missing folder is created only when
+ * `createFolder` (the default path on a first start), so a folder that went away is never
+ * replaced by an empty database without a word.
+ */
+export function dbPathProblem(file: string, createFolder: boolean): string | null {
+  const folder = dirname(file);
+  let st: Stats;
+  try {
+    st = statSync(folder);
+  } catch (err) {
+    const code = (err as NodeJS.ErrnoException).code;
+    if (code !== 'ENOENT') return `its folder ${folder} cannot be read (${code})`;
+    if (!createFolder) return `its folder ${folder} does not exist`;
+    mkdirSync(folder, { recursive: true });
+    st = statSync(folder);
+  }
+  if (!st.isDirectory()) return `${folder} is not a folder`;
+  const folderState = accessProblem(folder, st);
+  // SQLite writes its journal beside the file, so the folder must take new files.
+  if (folderState) return `its folder ${folder} is ${folderState}`;
+  try {
+    st = statSync(file);
+  } catch (err) {
+    const code = (err as NodeJS.ErrnoException).code;
+    return code === 'ENOENT' ? null : `the file cannot be read (${code})`;
+  }
+  if (!st.isFile()) return 'it is not a file';
+  const fileState = accessProblem(file, st);
+  return fileState ? `the file is ${fileState}` : null;
 }
 
 function migrate(db: Db): void {

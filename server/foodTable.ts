@@ -1,3 +1,5 @@
+import { parseQuantityMultiplier } from '../meals/quantity.ts';
+
 /**
  * The back-end's own small food table: enough to estimate the energy of a typed menu and to
  * stand in for the photo analysis. Portions are one usual serving.
@@ -426,27 +428,20 @@ function englishAt(text: string, key: string): { index: number; length: number }
   return m ? { index: m.index + m[1].length, length: m[2].length } : null;
 }
 
-const NUM = '(\\d+(?:[.,]\\d+)?)';
-const COUNT = new RegExp(
-  `${NUM}\\s*(?:인분|그릇|공기|개|잔|캔|병|조각|판|줄|장|접시|마리|servings?|bowls?|cups?|pcs?|pieces?)`,
-);
-const FACTOR = new RegExp(`[x×]\\s*${NUM}|${NUM}\\s*(?:배|[x×])(?![a-z])`);
+// Emoji the basket writes before a name ("🍜 라면 2"): no part of a quantity.
+const PICTOGRAPHS = /\p{Extended_Pictographic}|\u{FE0F}|\u{200D}/gu;
 
-/** Portion factor of one part of a menu; deliberately simpler than the app's own parser. */
-function portion(part: string): number {
-  let value = 1;
-  if (/절반|반\s*(?:개|조각|그릇|공기|판|잔|캔|병|마리|줄|장|쪽|인분)|half/.test(part)) value = 0.5;
-  else if (/곱빼기|곱배기|특대|large|라지/.test(part)) value = 1.5;
-  else {
-    const m = COUNT.exec(part) ?? FACTOR.exec(part);
-    const raw = m ? (m[1] ?? m[2]) : undefined;
-    if (raw) value = Number(raw.replace(',', '.'));
-  }
-  return Number.isFinite(value) && value > 0 ? Math.min(10, Math.max(0.1, value)) : 1;
+/**
+ * Portion factor of one part of a menu that names one food: what stands beside the food's name
+ * is read as the edit dialog reads an item's quantity ("라면 2", "1.5인분 김치찌개", "절반").
+ */
+function portion(part: string, food: { index: number; length: number }): number {
+  const rest = `${part.slice(0, food.index)} ${part.slice(food.index + food.length)}`;
+  return parseQuantityMultiplier(rest.replace(PICTOGRAPHS, ' ').replace(/\s+/g, ' '));
 }
 
 /** Table rows found in one text, each span used once, longer keys first. */
-function rowsIn(text: string): FoodRow[] {
+function rowsIn(text: string): { row: FoodRow; index: number; length: number }[] {
   const hits: { row: FoodRow; index: number; length: number }[] = [];
   for (const row of FOOD_TABLE) {
     for (const key of row.ko) {
@@ -460,15 +455,15 @@ function rowsIn(text: string): FoodRow[] {
   }
   hits.sort((a, b) => b.length - a.length || a.index - b.index);
   const taken: [number, number][] = [];
-  const found: { row: FoodRow; index: number }[] = [];
+  const found: { row: FoodRow; index: number; length: number }[] = [];
   for (const hit of hits) {
     const end = hit.index + hit.length;
     if (taken.some(([s, e]) => hit.index < e && end > s)) continue;
     if (found.some((f) => f.row === hit.row)) continue;
     taken.push([hit.index, end]);
-    found.push({ row: hit.row, index: hit.index });
+    found.push(hit);
   }
-  return found.sort((a, b) => a.index - b.index).map((f) => f.row);
+  return found.sort((a, b) => a.index - b.index);
 }
 
 /** Energy, intensity and alcohol estimate of a typed menu ("🍲 김치찌개 + 🍚 공기밥 2개"). */
@@ -478,10 +473,10 @@ export function estimateMenu(menu: string): MenuEstimate {
   let isAlcohol = false;
   let allDrinks = true;
   for (const part of text.split(/\s*(?:\+|,|\/|&|\band\b|및)\s*/)) {
-    const rows = rowsIn(part);
+    const found = rowsIn(part);
     // A quantity belongs to its food only when the part names one food.
-    const factor = rows.length === 1 ? portion(part) : 1;
-    for (const row of rows) {
+    const factor = found.length === 1 ? portion(part, found[0]) : 1;
+    for (const { row } of found) {
       items.push({ name: row.name, kcal: Math.round(row.kcal * factor) });
       if (row.alcohol) isAlcohol = true;
       if (!row.drink) allDrinks = false;

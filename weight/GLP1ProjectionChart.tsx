@@ -7,8 +7,6 @@ import { INTAKE_INK, useTheme, useThemeMode } from '../theme';
 import { type Glp1Product, maxDose } from './glp1Catalog';
 import { doseIndexOrLowest, glp1ChartModel, SIM_MARGIN, simulate } from './glp1Simulation';
 
-// The dose staircase shares the weight line's orange; long dashes tell them apart.
-const DOSE_DASH = '6,3';
 const SWATCH_WIDTH = 20;
 
 export interface GLP1ProjectionChartProps {
@@ -127,7 +125,6 @@ export const GLP1ProjectionChart = memo(function GLP1ProjectionChart({
           stroke={theme.intensityHeavy}
           strokeWidth={1.8}
           strokeLinejoin="miter"
-          strokeDasharray={DOSE_DASH}
         />
         <Polyline
           points={model.intakePoints}
@@ -160,7 +157,7 @@ export const GLP1ProjectionChart = memo(function GLP1ProjectionChart({
       </Text>
       <View style={styles.legend}>
         <LegendItem color={theme.confidenceHigh} label={t('체중')} stroke="solid" />
-        <LegendItem color={theme.intensityHeavy} label={t('처방 용량')} stroke="steps" />
+        <LegendItem color={theme.intensityHeavy} label={t('처방 용량')} stroke="solid" />
         <LegendItem color={intake} label={t('예상 식이 (kcal)')} stroke="dashed" />
       </View>
       <Text style={[styles.disclaimer, wholeWords, { color: theme.textFaint }]}>
@@ -172,7 +169,7 @@ export const GLP1ProjectionChart = memo(function GLP1ProjectionChart({
   );
 });
 
-/** A legend swatch drawn with its line's own stroke: solid weight, stepped dashed dose, dashed intake. */
+/** A legend swatch: a short bar, solid or dashed as its line is drawn. */
 function LegendItem({
   color,
   label,
@@ -180,32 +177,21 @@ function LegendItem({
 }: {
   color: string;
   label: string;
-  stroke: 'solid' | 'steps' | 'dashed';
+  stroke: 'solid' | 'dashed';
 }) {
   const theme = useTheme();
   return (
     <View style={styles.legendItem}>
       <Svg width={SWATCH_WIDTH} height={8}>
-        {stroke === 'steps' ? (
-          <Polyline
-            points={`0,7 7,7 7,4 13,4 13,1 ${SWATCH_WIDTH},1`}
-            fill="none"
-            stroke={color}
-            strokeWidth={1.8}
-            strokeLinejoin="miter"
-            strokeDasharray={DOSE_DASH}
-          />
-        ) : (
-          <Line
-            x1={0}
-            x2={SWATCH_WIDTH}
-            y1={4}
-            y2={4}
-            stroke={color}
-            strokeWidth={2}
-            strokeDasharray={stroke === 'dashed' ? '3,3' : undefined}
-          />
-        )}
+        <Line
+          x1={0}
+          x2={SWATCH_WIDTH}
+          y1={4}
+          y2={4}
+          stroke={color}
+          strokeWidth={2}
+          strokeDasharray={stroke === 'dashed' ? '3,3' : undefined}
+        />
       </Svg>
       <Text style={[styles.legendText, { color: theme.textDim }]}>{label}</Text>
     </View>

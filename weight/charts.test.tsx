@@ -1,4 +1,6 @@
 import { screen } from '@testing-library/react-native';
+import { Line, Polyline } from 'react-native-svg';
+import { lightTokens } from '../theme/tokens';
 import { renderWith } from '../ui/testProviders';
 import { GLP1ProjectionChart } from './GLP1ProjectionChart';
 import { Glp1MakerBadge } from './Glp1MakerBadge';
@@ -74,5 +76,32 @@ describe('GLP1ProjectionChart', () => {
     expect(screen.getByTestId('glp1-sim-summary')).toHaveTextContent(summary);
     // Svg texts carry their content as a prop of the span.
     expect(JSON.stringify(screen.toJSON())).toContain(`"content":"${firstWeek}"`);
+  });
+
+  it('draws the dose staircase and its legend bar solid, the intake line and its bar dashed', async () => {
+    await renderWith(
+      <GLP1ProjectionChart
+        currentKg={100}
+        targetKg={90}
+        product={wegovy}
+        currentDose={0.25}
+        targetDose={2.4}
+      />,
+    );
+    const dash = (els: { props: { stroke?: string; strokeDasharray?: string } }[]) =>
+      els.map((el) => [el.props.stroke, el.props.strokeDasharray ?? 'solid']);
+    const lines = dash(screen.UNSAFE_getAllByType(Polyline));
+    const bars = dash(screen.UNSAFE_getAllByType(Line).filter((el) => el.props.x2 === 20));
+    const theme = lightTokens;
+    expect(lines).toEqual([
+      [theme.confidenceHigh, 'solid'],
+      [theme.intensityHeavy, 'solid'],
+      [expect.any(String), '3,3'],
+    ]);
+    expect(bars).toEqual([
+      [theme.confidenceHigh, 'solid'],
+      [theme.intensityHeavy, 'solid'],
+      [expect.any(String), '3,3'],
+    ]);
   });
 });

@@ -14,8 +14,6 @@ import {
 } from './settingsParts';
 import { errorText, passwordProblem } from './settingsRules';
 
-const GUEST_MASK = '••••••';
-
 export interface PasswordSectionProps {
   open: boolean;
   onToggle: () => void;
@@ -30,7 +28,6 @@ export function PasswordSection({ open, onToggle, guest }: PasswordSectionProps)
   const [currentPw, setCurrentPw] = useState('');
   const [newPw, setNewPw] = useState('');
   const [confirmPw, setConfirmPw] = useState('');
-  const [revealGuest, setRevealGuest] = useState(false);
   const [changing, run] = useBusy();
 
   const save = useCallback(() => {
@@ -66,13 +63,8 @@ export function PasswordSection({ open, onToggle, guest }: PasswordSectionProps)
           {guest ? (
             <Text style={s.hint} testID="guest-password-hint">
               {t('💡 익명 계정 기본 비밀번호:')}{' '}
-              <Text
-                style={s.hintSecret}
-                onPress={() => setRevealGuest((v) => !v)}
-                accessibilityRole="button"
-                testID="guest-password"
-              >
-                {revealGuest ? GUEST_PASSWORD : GUEST_MASK}
+              <Text style={s.hintSecret} testID="guest-password">
+                {GUEST_PASSWORD}
               </Text>
             </Text>
           ) : null}

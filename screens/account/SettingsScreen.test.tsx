@@ -206,14 +206,13 @@ describe('profile', () => {
     expect(String(lastDialog()[1])).not.toBe('');
   });
 
-  test('a guest sees the masked default password until renamed without the prefix', async () => {
+  test('a guest sees the default password in bold until renamed without the prefix', async () => {
     await api.signInAnonymous();
     await renderSettings();
     await waitFor(() => expect(screen.getByTestId('account-sub')).toHaveTextContent(/^@bx_/));
     await openSection('password');
-    expect(screen.getByTestId('guest-password')).not.toHaveTextContent(GUEST_PASSWORD);
-    press('guest-password');
     expect(screen.getByTestId('guest-password')).toHaveTextContent(GUEST_PASSWORD);
+    expect(screen.getByTestId('guest-password')).toHaveStyle({ fontWeight: '700' });
 
     press('section-edit');
     const renamed = newName();

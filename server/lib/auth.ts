@@ -44,6 +44,10 @@ export function userForToken(
   return user;
 }
 
+export function accountExists(db: Db, userId: number): boolean {
+  return db.prepare('SELECT 1 FROM users WHERE id = ?').get(userId) !== undefined;
+}
+
 export const SESSION_TEXTS = {
   notAuthenticated: { ko: '로그인이 필요해요', en: 'Not authenticated' },
 } as const;

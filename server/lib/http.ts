@@ -140,6 +140,16 @@ function koreanIssue(issue: z.core.$ZodIssue | undefined, en: string): string {
   }
 }
 
+const LONE_SURROGATE = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/;
+
+/**
+ * False when the text holds half of a surrogate pair ("\\ud800" in JSON): a text column would
+ * keep it as U+FFFD, so it would not come back as it was sent.
+ */
+export function isWellFormedText(text: string): boolean {
+  return !LONE_SURROGATE.test(text);
+}
+
 export const ISO_DATE = /^\d{4}-\d{2}-\d{2}$/;
 
 /** A real calendar date "YYYY-MM-DD" (2026-13-40 is not). */

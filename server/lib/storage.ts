@@ -5,6 +5,10 @@ export const STORAGE_TEXTS = {
     ko: '저장 공간이 부족해 저장하지 못했어요. 잠시 후 다시 시도해 주세요.',
     en: 'Could not save: the server is out of storage. Please try again later.',
   },
+  unreachable: {
+    ko: '저장소를 찾을 수 없어 저장하지 못했어요. 잠시 후 다시 시도해 주세요.',
+    en: 'Could not save: the server cannot reach its storage. Please try again later.',
+  },
 } as const satisfies Record<string, Bilingual>;
 
 // SQLite's codes for a full disk or a failed read or write; Node's for the photo files.
@@ -22,4 +26,9 @@ export function isStorageError(err: unknown): boolean {
 export function isUniqueViolation(err: unknown): boolean {
   const code = (err as { code?: unknown } | null)?.code;
   return code === 'SQLITE_CONSTRAINT_UNIQUE' || code === 'SQLITE_CONSTRAINT_PRIMARYKEY';
+}
+
+/** True when a row named an owner (an account, a day) that no longer exists. */
+export function isForeignKeyViolation(err: unknown): boolean {
+  return (err as { code?: unknown } | null)?.code === 'SQLITE_CONSTRAINT_FOREIGNKEY';
 }

@@ -1,18 +1,9 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import { generateDayCsv } from '../../sensing/wearSignals.ts';
+import { shiftDate, ymdOf } from '../analysis/assistantReading.ts';
 import { startTestServer, type TestServer, wearForm } from '../testing.ts';
-import {
-  answerPrompt,
-  type ChatContext,
-  dateIn,
-  kcalIn,
-  menuIn,
-  placeIn,
-  shiftDate,
-  timeIn,
-  ymdOf,
-} from './ai.ts';
+import { answerPrompt, type ChatContext } from './ai.ts';
 
 const ctx = (over: Partial<ChatContext> = {}): ChatContext => ({
   lang: 'ko',
@@ -23,52 +14,6 @@ const ctx = (over: Partial<ChatContext> = {}): ChatContext => ({
   recordsOf: () => [],
   history: [],
   ...over,
-});
-
-describe('reading a logging sentence', () => {
-  test('times', () => {
-    const cases: [string, number | null][] = [
-      ['21:28에 사골국 먹었어', 1288],
-      ['오후 7시 반에 라면', 1170],
-      ['아침 8시 5분 토스트', 485],
-      ['ate pizza at 7pm', 1140],
-      ['12:30pm lunch', 750],
-      ['25:00 밥', null],
-      ['비빔밥 먹었어', null],
-    ];
-    for (const [text, minute] of cases) assert.equal(timeIn(text), minute, text);
-  });
-
-  test('energy, date and place', () => {
-    assert.equal(kcalIn('사골국 350kcal'), 350);
-    assert.equal(kcalIn('사골국 350 칼로리'), 350);
-    assert.equal(kcalIn('사골국'), null);
-    assert.equal(dateIn('어제 저녁 치킨', '2026-03-01'), '2026-02-28');
-    assert.equal(dateIn('2026-02-30 밥', '2026-03-01'), '2026-03-01');
-    assert.equal(dateIn('2026-02-03 밥', '2026-03-01'), '2026-02-03');
-    assert.equal(placeIn('편의점에서 삼각김밥'), '편의점');
-    assert.equal(placeIn('ate at home'), '집');
-    assert.equal(placeIn('김밥'), null);
-  });
-
-  test('the menu is what is left around the filler words', () => {
-    const cases: [string, string][] = [
-      ['21:28에 사골국 350kcal 먹었어 기록해줘', '사골국'],
-      ['오늘 12:30 비빔밥 먹었어', '비빔밥'],
-      ['편의점에서 삼각김밥 먹었음', '삼각김밥'],
-      ['I ate kimchi stew at 7pm', 'kimchi stew'],
-      ['12:30 식사를 짜장면으로 바꿔줘', '짜장면'],
-      ['점심 비빔밥 먹었어', '비빔밥'],
-      ['기록해줘', ''],
-    ];
-    for (const [text, menu] of cases) assert.equal(menuIn(text), menu, text);
-  });
-
-  test('shiftDate crosses months and years', () => {
-    assert.equal(shiftDate('2026-01-01', -1), '2025-12-31');
-    assert.equal(shiftDate('2024-02-28', 1), '2024-02-29');
-    assert.equal(ymdOf(new Date(2026, 4, 3)), '2026-05-03');
-  });
 });
 
 describe('answerPrompt', () => {
@@ -90,6 +35,39 @@ describe('answerPrompt', () => {
         rationale: '입력하신 내용을 그대로 기록해요',
       },
     ]);
+  });
+
+  test('a time it cannot read gives no suggestion and a reply that names it', () => {
+    const ko = answerPrompt('25:00에 피자 900kcal 먹었어 기록해줘', ctx({ nowMin: 22 * 60 }));
+    assert.deepEqual(ko, {
+      answer: '읽을 수 없는 시각이에요: 25:00. 00:00부터 23:59 사이의 시각으로 다시 알려 주세요.',
+      suggestions: [],
+    });
+    const en = answerPrompt('log pizza 900kcal at 25:00', ctx({ lang: 'en' }));
+    assert.deepEqual(en.suggestions, []);
+    assert.match(en.answer, /could not read the time 25:00/);
+    const date = answerPrompt('2026-02-30 12:00 밥 먹었어', ctx());
+    assert.deepEqual(date.suggestions, []);
+    assert.match(date.answer, /2026-02-30/);
+  });
+
+  test('each meal named becomes its own suggestion with its own time and energy', () => {
+    const { answer, suggestions } = answerPrompt(
+      '어제 11:00 김밥 300kcal, 어제 12:00 라면 400kcal, 어제 13:00 떡볶이 500kcal 기록해줘',
+      ctx(),
+    );
+    assert.deepEqual(
+      suggestions.map((s) => [s.date, s.time, s.menu, s.kcal]),
+      [
+        ['2026-05-12', '11:00', '김밥', 300],
+        ['2026-05-12', '12:00', '라면', 400],
+        ['2026-05-12', '13:00', '떡볶이', 500],
+      ],
+    );
+    assert.match(answer, /^기록할 식사 3건을 정리했어요: 2026-05-12 11:00 김밥 \(약 300kcal\), /);
+    // One of them not yet come: nothing is offered.
+    const later = answerPrompt('11:00 김밥 300kcal, 14:00 라면 400kcal 기록해줘', ctx());
+    assert.deepEqual(later.suggestions, []);
   });
 
   test('without a time the meal is logged now; the table fills the energy; drinks are beverages', () => {
@@ -247,6 +225,52 @@ describe('assistant endpoints', () => {
       applied: 0,
       results: [{ ok: false, reason: '고칠 기록을 찾을 수 없어요' }],
     });
+  });
+
+  test('the two ways of typing a meal that once went wrong', async () => {
+    const unread = await s.call('POST', '/ai/chat', {
+      token: other,
+      body: { prompt: '25:00에 피자 900kcal 먹었어 기록해줘', include_report: true },
+    });
+    assert.equal(unread.status, 200);
+    assert.deepEqual(unread.body.suggestions, []);
+    assert.match(unread.body.answer, /25:00/);
+
+    const three = await s.call('POST', '/ai/chat', {
+      token: other,
+      body: {
+        prompt:
+          '어제 11:00 김밥 300kcal, 어제 12:00 라면 400kcal, 어제 13:00 떡볶이 500kcal 기록해줘',
+        include_report: true,
+      },
+    });
+    const yesterday = shiftDate(today, -1);
+    assert.deepEqual(
+      three.body.suggestions.map((x: Record<string, unknown>) => [x.date, x.time, x.kcal]),
+      [
+        [yesterday, '11:00', 300],
+        [yesterday, '12:00', 400],
+        [yesterday, '13:00', 500],
+      ],
+    );
+    // The screen applies them one by one.
+    for (const suggestion of three.body.suggestions) {
+      const applied = await s.call('POST', '/ai/apply', {
+        token: other,
+        body: { suggestions: [suggestion] },
+      });
+      assert.equal(applied.body.applied, 1);
+    }
+    const list = (await s.call('GET', `/ground-truth/list?date=${yesterday}`, { token: other }))
+      .body.entries;
+    assert.deepEqual(
+      list.map((e: Record<string, unknown>) => [e.time, e.menu, e.kcal]),
+      [
+        ['11:00', '김밥', 300],
+        ['12:00', '라면', 400],
+        ['13:00', '떡볶이', 500],
+      ],
+    );
   });
 
   test('invalid suggestions are refused one by one with a reason in the asked language', async () => {

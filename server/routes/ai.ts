@@ -1,5 +1,12 @@
 import { Hono } from 'hono';
 import { z } from 'zod';
+import {
+  hhmmOf,
+  type MealMention,
+  readMessage,
+  shiftDate,
+  ymdOf,
+} from '../analysis/assistantReading.ts';
 import { timeTextMinute } from '../analysis/report.ts';
 import type { DailyReport } from '../analysis/types.ts';
 import type { Db } from '../db.ts';
@@ -69,100 +76,6 @@ const SAME_MEAL_MIN = 30;
 const USUAL_WINDOW_MIN = 120;
 const LABEL_SOURCE = 'AI';
 
-const pad = (n: number) => String(n).padStart(2, '0');
-export const ymdOf = (d: Date) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
-export const hhmmOf = (minute: number) =>
-  `${pad(Math.floor(minute / 60) % 24)}:${pad(minute % 60)}`;
-
-export function shiftDate(date: string, days: number): string {
-  const [y, m, d] = date.split('-').map(Number);
-  return ymdOf(new Date(y, m - 1, d + days, 12));
-}
-
-const PLACES: readonly [string, RegExp][] = [
-  ['집', /집에서|집밥|\bat home\b|\bhome\b/i],
-  ['식당', /식당|\brestaurant\b/i],
-  ['편의점', /편의점|\bconvenience store\b/i],
-  ['직장', /회사|직장|사무실|\bwork\b|\boffice\b/i],
-  ['배달', /배달|\bdelivery\b|\bdelivered\b/i],
-  ['카페', /카페|\bcafe\b|\bcafé\b/i],
-];
-
-const LOG_WORDS = /먹었|마셨|먹음|마심|기록|드셨|ate\b|\bhad\b|\bdrank\b|\blog\b|\brecord\b/i;
-const UPDATE_WORDS = /바꿔|수정|고쳐|변경|\bchange\b.*\bto\b|\bupdate\b/i;
-const SUGGEST_WORDS = /추천|뭐\s*먹|뭘\s*먹|메뉴\s*골라|\brecommend|\bsuggest|what should i eat/i;
-
-/** The meal time named in a prompt: "21:28", "9시 반", "7시 5분", "7pm"; null when none. */
-export function timeIn(prompt: string): number | null {
-  const clock = /(^|[^\d])(\d{1,2}):(\d{2})(?!\d)/.exec(prompt);
-  if (clock) {
-    const h = Number(clock[2]);
-    const m = Number(clock[3]);
-    return h <= 23 && m <= 59 ? h * 60 + m : null;
-  }
-  const ko = /(오전|오후|저녁|밤|아침)?\s*(\d{1,2})\s*시\s*(?:(\d{1,2})\s*분|(반))?/.exec(prompt);
-  if (ko) {
-    let h = Number(ko[2]);
-    const m = ko[4] ? 30 : ko[3] ? Number(ko[3]) : 0;
-    if ((ko[1] === '오후' || ko[1] === '저녁' || ko[1] === '밤') && h < 12) h += 12;
-    return h <= 23 && m <= 59 ? h * 60 + m : null;
-  }
-  const en = /\b(\d{1,2})(?::(\d{2}))?\s*(am|pm)\b/i.exec(prompt);
-  if (en) {
-    let h = Number(en[1]) % 12;
-    if (en[3].toLowerCase() === 'pm') h += 12;
-    const m = en[2] ? Number(en[2]) : 0;
-    return h <= 23 && m <= 59 ? h * 60 + m : null;
-  }
-  return null;
-}
-
-export function kcalIn(prompt: string): number | null {
-  const m = /(\d{1,5})\s*(?:kcal|칼로리|킬로칼로리|cal\b)/i.exec(prompt);
-  if (!m) return null;
-  const n = Number(m[1]);
-  return n <= MAX_KCAL ? n : null;
-}
-
-export function dateIn(prompt: string, today: string): string {
-  const iso = /(\d{4}-\d{2}-\d{2})/.exec(prompt);
-  if (iso && isRealDate(iso[1])) return iso[1];
-  if (/그저께|그제|day before yesterday/i.test(prompt)) return shiftDate(today, -2);
-  if (/어제|yesterday/i.test(prompt)) return shiftDate(today, -1);
-  return today;
-}
-
-export function placeIn(prompt: string): string | null {
-  return PLACES.find(([, re]) => re.test(prompt))?.[0] ?? null;
-}
-
-// Words around the menu in a logging sentence; what is left is the menu.
-const FILLERS: readonly RegExp[] = [
-  /\d{4}-\d{2}-\d{2}/g,
-  /(^|[^\d])\d{1,2}:\d{2}(?!\d)/g,
-  /(오전|오후|저녁|밤|아침)?\s*\d{1,2}\s*시\s*(\d{1,2}\s*분|반)?/g,
-  /\b\d{1,2}(:\d{2})?\s*(am|pm)\b/gi,
-  /\d{1,5}\s*(kcal|칼로리|킬로칼로리|cal\b)/gi,
-  /그저께|그제|어제|오늘|방금|아까|지금/g,
-  /집에서|편의점에서|식당에서|회사에서|카페에서|배달로|배달시켜서/g,
-  /(을|를)?\s*(먹었어요|먹었어|먹었음|먹었다|먹음|마셨어요|마셨어|마셨음|마심|드셨어요|먹어서)/g,
-  /(으로|로)?\s*(바꿔\s*줘|바꿔줘|바꿔|수정해\s*줘|수정해줘|수정|고쳐\s*줘|고쳐줘|변경해줘|변경)/g,
-  /(기록해\s*줘|기록해줘|기록해|기록|저장해줘|저장|추가해줘|추가)/g,
-  /(메뉴|식사|끼니|아침|점심|저녁)(을|를|은|는|으로|로)?(?=\s|$)/g,
-  /\b(i|just|ate|had|drank|log|record|please|today|yesterday|at|for|my|meal|to|change|update|correct|it|the|a|an|some|of|in|on|home|work|office|restaurant|cafe|café|delivery)\b/gi,
-];
-
-export function menuIn(prompt: string): string {
-  let rest = prompt;
-  for (const re of FILLERS) rest = rest.replace(re, ' ');
-  return rest
-    .replace(/[.,!?~"'“”‘’:;]+/g, ' ')
-    .replace(/\s+(에|에서|을|를|은|는|이|가|도|좀)(?=\s|$)/g, ' ')
-    .replace(/^(에|에서)\s+/, '')
-    .replace(/\s+/g, ' ')
-    .trim();
-}
-
 function mealClassOf(menu: string): 'meal' | 'beverage' {
   const estimate = estimateMenu(menu);
   const drinksOnly = estimate.items.length > 0 && estimate.intensity === '음료';
@@ -191,6 +104,22 @@ const T = {
       `기록할 식사를 정리했어요: ${s.date} ${s.time} ${s.menu}${s.kcal !== null ? ` (약 ${s.kcal}kcal)` : ''}. 아래 카드의 '반영'을 누르면 저장돼요.`,
     en: (s: ChatSuggestion) =>
       `Here is the meal to log: ${s.date} ${s.time} ${s.menu}${s.kcal !== null ? ` (about ${s.kcal} kcal)` : ''}. Tap 'Apply' on the card to save it.`,
+  },
+  loggedMany: {
+    ko: (list: ChatSuggestion[]) =>
+      `기록할 식사 ${list.length}건을 정리했어요: ${list.map((s) => `${s.date} ${s.time} ${s.menu}${s.kcal !== null ? ` (약 ${s.kcal}kcal)` : ''}`).join(', ')}. 카드마다 '반영'을 누르면 저장돼요.`,
+    en: (list: ChatSuggestion[]) =>
+      `Here are ${list.length} meals to log: ${list.map((s) => `${s.date} ${s.time} ${s.menu}${s.kcal !== null ? ` (about ${s.kcal} kcal)` : ''}`).join(', ')}. Tap 'Apply' on each card to save it.`,
+  },
+  unreadTime: {
+    ko: (times: string) =>
+      `읽을 수 없는 시각이에요: ${times}. 00:00부터 23:59 사이의 시각으로 다시 알려 주세요.`,
+    en: (times: string) =>
+      `I could not read the time ${times}. Tell me a time from 00:00 to 23:59.`,
+  },
+  unreadDate: {
+    ko: (dates: string) => `없는 날짜예요: ${dates}. 실제 날짜(YYYY-MM-DD)로 다시 알려 주세요.`,
+    en: (dates: string) => `I could not read the date ${dates}. Tell me a real date (YYYY-MM-DD).`,
   },
   updated: {
     ko: (s: ChatSuggestion) =>
@@ -385,19 +314,12 @@ export interface ChatAnswer {
   suggestions: ChatSuggestion[];
 }
 
-/** The stand-in assistant: a logging sentence becomes a suggestion, questions get templates. */
+/** The stand-in assistant: a logging sentence becomes suggestions, questions get templates. */
 export function answerPrompt(prompt: string, ctx: ChatContext): ChatAnswer {
   const { lang } = ctx;
-  const minute = timeIn(prompt);
-  const wantsUpdate = UPDATE_WORDS.test(prompt);
-  // A question about a signal is not a log: only log words, a change at a time, or a time with
-  // an energy make one.
-  const wantsLog =
-    LOG_WORDS.test(prompt) ||
-    (wantsUpdate && minute !== null) ||
-    (minute !== null && kcalIn(prompt) !== null);
+  const reading = readMessage(prompt, ctx.today);
 
-  if (SUGGEST_WORDS.test(prompt) && !wantsLog) {
+  if (reading.wantsSuggestion) {
     const usual = usualMeal(ctx.history, ctx.nowMin);
     const menu = usual?.menu ?? defaultMenu(ctx.nowMin);
     const rationale = usual ? T.rationaleUsual[lang](usual.count) : T.rationaleDefault[lang];
@@ -405,52 +327,9 @@ export function answerPrompt(prompt: string, ctx: ChatContext): ChatAnswer {
     return { answer: T.suggest[lang](s), suggestions: [s] };
   }
 
-  if (wantsLog) {
-    const menu = menuIn(prompt);
-    if (menu === '') return { answer: T.noMenu[lang], suggestions: [] };
-    const date = dateIn(prompt, ctx.today);
-    const at = minute ?? ctx.nowMin;
-    // Only a meal that already happened is logged.
-    if (date < FIRST_STORED_DATE || date > ctx.today) {
-      return { answer: T.outOfRange[lang], suggestions: [] };
-    }
-    if (date === ctx.today && at > ctx.nowMin) return { answer: T.notYet[lang], suggestions: [] };
-    const alcohol = /술|반주|alcohol|\bbeer\b|\bwine\b|소주|맥주|와인/i.test(prompt);
-    const existing = wantsUpdate ? recordNear(ctx.recordsOf(date), at) : null;
-    if (existing) {
-      const s = suggestionFor(
-        menu,
-        date,
-        at,
-        kcalIn(prompt),
-        alcohol,
-        placeIn(prompt) ?? (typeof existing.location === 'string' ? existing.location : null),
-        T.rationaleUpdate[lang],
-      );
-      s.entry_id = existing.id;
-      return { answer: T.updated[lang](s), suggestions: [s] };
-    }
-    const s = suggestionFor(
-      menu,
-      date,
-      at,
-      kcalIn(prompt),
-      alcohol,
-      placeIn(prompt),
-      T.rationaleLog[lang],
-    );
-    return { answer: T.logged[lang](s), suggestions: [s] };
-  }
+  if (reading.wantsLog) return logAnswer(reading.meals, reading, ctx);
 
-  const topic = /공복|단식|\bfast/i.test(prompt)
-    ? 'fasting'
-    : /체온|온도|temperature|\btemp\b/i.test(prompt)
-      ? 'bt'
-      : /심박|맥박|heart|\bhr\b|pulse/i.test(prompt)
-        ? 'hr'
-        : /패턴|식사|끼니|pattern|meal/i.test(prompt)
-          ? 'pattern'
-          : null;
+  const { topic } = reading;
   if (topic === null) return { answer: T.help[lang], suggestions: [] };
   if (!ctx.includeReport)
     return { answer: `${T.noContext[lang]} ${T.help[lang]}`, suggestions: [] };
@@ -461,6 +340,55 @@ export function answerPrompt(prompt: string, ctx: ChatContext): ChatAnswer {
   if (topic === 'bt' || topic === 'hr')
     return { answer: signalAnswer(report, topic, lang), suggestions: [] };
   return { answer: patternAnswer(report, lang), suggestions: [] };
+}
+
+/**
+ * Each meal named becomes its own suggestion. A time or a date that could not be read gives
+ * none: the meal would otherwise be saved at a time the user did not say.
+ */
+function logAnswer(
+  meals: readonly MealMention[],
+  reading: { wantsUpdate: boolean; unreadTimes: string[]; unreadDates: string[] },
+  ctx: ChatContext,
+): ChatAnswer {
+  const { lang } = ctx;
+  const unread = [
+    reading.unreadTimes.length > 0 ? T.unreadTime[lang](reading.unreadTimes.join(', ')) : '',
+    reading.unreadDates.length > 0 ? T.unreadDate[lang](reading.unreadDates.join(', ')) : '',
+  ].filter((t) => t !== '');
+  if (unread.length > 0) return { answer: unread.join(' '), suggestions: [] };
+  if (meals.some((m) => m.menu === '')) return { answer: T.noMenu[lang], suggestions: [] };
+  const suggestions: ChatSuggestion[] = [];
+  let updates = 0;
+  for (const meal of meals) {
+    const at = meal.minute ?? ctx.nowMin;
+    // Only a meal that already happened is logged.
+    if (meal.date < FIRST_STORED_DATE || meal.date > ctx.today) {
+      return { answer: T.outOfRange[lang], suggestions: [] };
+    }
+    if (meal.date === ctx.today && at > ctx.nowMin) {
+      return { answer: T.notYet[lang], suggestions: [] };
+    }
+    const existing = reading.wantsUpdate ? recordNear(ctx.recordsOf(meal.date), at) : null;
+    const place = meal.place ?? (typeof existing?.location === 'string' ? existing.location : null);
+    const s = suggestionFor(
+      meal.menu,
+      meal.date,
+      at,
+      meal.kcal,
+      meal.alcohol,
+      place,
+      existing ? T.rationaleUpdate[lang] : T.rationaleLog[lang],
+    );
+    if (existing) {
+      s.entry_id = existing.id;
+      updates++;
+    }
+    suggestions.push(s);
+  }
+  const [first] = suggestions;
+  if (suggestions.length > 1) return { answer: T.loggedMany[lang](suggestions), suggestions };
+  return { answer: updates > 0 ? T.updated[lang](first) : T.logged[lang](first), suggestions };
 }
 
 const chatRequest = z.object({

@@ -1,10 +1,9 @@
 import { type Context, Hono } from 'hono';
-import { isDrink } from '../analysis/drinks.ts';
-import type { ConfirmedMeal, DailyReport, VerificationRequest } from '../analysis/types.ts';
+import { type AlcoholEvent, dayDrinkEvents } from '../analysis/dayDrinks.ts';
 import type { Db } from '../db.ts';
 import { type AppEnv, wantsEnglish } from '../lib/auth.ts';
 import { HttpError, requireRealDate } from '../lib/http.ts';
-import { type DrinkRecord, listDrinkRecords } from '../store/dayExtras.ts';
+import { listDrinkRecords } from '../store/dayExtras.ts';
 import { summaries } from '../store/daySummaries.ts';
 import { syncDrinkRecords } from '../store/drinkRecords.ts';
 import { getWearDayHead, listFeedback } from '../store/reports.ts';
@@ -22,63 +21,6 @@ const WEEKDAY = {
   ko: ['일', '월', '화', '수', '목', '금', '토'],
   en: ['Sunday', 'Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday'],
 };
-
-/** One drink of a day: a meal record, or a detection without a record of its own. */
-export interface AlcoholEvent {
-  id?: number;
-  detection_id?: string;
-  date: string;
-  time: string | null;
-  menu: string | null;
-  kcal: number | null;
-  location: string | null;
-  lat: number | null;
-  lng: number | null;
-  alcohol_kind: string;
-  alcohol_amount: string;
-  alcohol_level: string;
-  source: string;
-}
-
-const text = (v: unknown) => (typeof v === 'string' ? v : null);
-const num = (v: unknown) => (typeof v === 'number' && Number.isFinite(v) ? v : null);
-
-function fromRecord(r: DrinkRecord): AlcoholEvent {
-  return {
-    id: r.id,
-    date: r.date,
-    time: text(r.time),
-    menu: text(r.menu),
-    kcal: num(r.kcal),
-    location: text(r.location),
-    lat: num(r.lat),
-    lng: num(r.lng),
-    alcohol_kind: text(r.alcohol_kind) ?? '',
-    alcohol_amount: text(r.alcohol_amount) ?? '',
-    alcohol_level: text(r.alcohol_level) ?? '',
-    source: text(r.source) ?? 'manual',
-  };
-}
-
-function fromDetection(date: string, m: ConfirmedMeal | VerificationRequest): AlcoholEvent {
-  const id = 'id' in m ? m.id : m.detection_id;
-  const time = 'time' in m ? m.time : m.time_estimate;
-  const r = m.user_response;
-  return {
-    detection_id: String(id),
-    date,
-    time,
-    menu: r?.actual_menu ?? m.meal_type_estimate ?? null,
-    kcal: r?.actual_kcal ?? null,
-    location: r?.actual_location ?? null,
-    lat: null,
-    lng: null,
-    alcohol_kind: '',
-    alcohol_amount: '',
-    alcohol_level: '',
-    source: 'detection',
-  };
-}
 
 function shiftDays(iso: string, days: number): string {
   const d = new Date(`${iso}T00:00:00Z`);
@@ -131,32 +73,6 @@ function dayNote(lang: Lang, events: AlcoholEvent[]): string {
     (kinds.length ? `(${kinds.join(', ')})` : '') +
     '. 알코올은 수면·다음 날 혈당에 영향을 줄 수 있어요.'
   );
-}
-
-/** The drinks of a day: its drink records, then detections no record stands for. */
-export function dayDrinkEvents(
-  records: readonly DrinkRecord[],
-  report: DailyReport | null,
-  date: string,
-): AlcoholEvent[] {
-  const linked = new Set(
-    records.map((rec) => text(rec.linked_detection_id)).filter((id): id is string => !!id),
-  );
-  const events = records.map(fromRecord);
-  for (const m of [...(report?.confirmed_meals ?? []), ...(report?.verification_requests ?? [])]) {
-    const id = String('id' in m ? m.id : m.detection_id);
-    if (isDrink(m) && !linked.has(id)) events.push(fromDetection(date, m));
-  }
-  return events.sort((a, b) => String(a.time ?? '').localeCompare(String(b.time ?? '')));
-}
-
-/** The level of each drink of a day, as the day's summary keeps them. */
-export function dayDrinkLevels(
-  records: readonly DrinkRecord[],
-  report: DailyReport | null,
-  date: string,
-): string[] {
-  return dayDrinkEvents(records, report, date).map((e) => e.alcohol_level);
 }
 
 const levelKcal = (level: string) => LEVEL_KCAL[level] ?? UNKNOWN_LEVEL_KCAL;

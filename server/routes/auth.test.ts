@@ -199,6 +199,41 @@ describe('preferences', () => {
   });
 });
 
+describe('half a surrogate pair', () => {
+  // JSON can carry one ("\\ud800"); a text column would give it back as U+FFFD.
+  const LONE = ['a\uD800b', '\uDC00', 'end\uD83D'];
+  const WHOLE = 'a\uD83D\uDE00b';
+
+  test('is refused in a display name and in a preference; a whole pair is kept', async () => {
+    const { token } = await s.signup();
+    for (const text of LONE) {
+      const signup = await s.call('POST', '/auth/signup', {
+        body: { username: `lone${process.pid}`, password: 'secret123', display_name: text },
+      });
+      assert.deepEqual([signup.status, signup.body.detail], [400, AUTH_TEXTS.displayNameBroken]);
+      const patch = await s.call('PATCH', '/auth/me', { token, body: { display_name: text } });
+      assert.deepEqual([patch.status, patch.body.detail], [400, AUTH_TEXTS.displayNameBroken]);
+      for (const prefs of [{ bx_note: text }, { [text]: '1' }]) {
+        const put = await s.call('PUT', '/user/prefs', { token, body: { prefs } });
+        assert.equal(put.status, 400, JSON.stringify(prefs));
+      }
+    }
+    const lone = await s.call('GET', '/user/prefs', { token });
+    assert.deepEqual(lone.body.prefs, {});
+    assert.equal((await s.call('GET', '/auth/me', { token })).body.user.display_name, null);
+
+    assert.equal(
+      (await s.call('PATCH', '/auth/me', { token, body: { display_name: WHOLE } })).status,
+      200,
+    );
+    assert.equal((await s.call('GET', '/auth/me', { token })).body.user.display_name, WHOLE);
+    await s.call('PUT', '/user/prefs', { token, body: { prefs: { bx_note: WHOLE } } });
+    assert.deepEqual((await s.call('GET', '/user/prefs', { token })).body.prefs, {
+      bx_note: WHOLE,
+    });
+  });
+});
+
 describe('learning tier and version', () => {
   test('a new account starts cold with five labels to go', async () => {
     const { token } = await s.signup();

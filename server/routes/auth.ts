@@ -1,10 +1,11 @@
-import { Hono } from 'hono';
+import { getConnInfo } from '@hono/node-server/conninfo';
+import { type Context, Hono } from 'hono';
 import { z } from 'zod';
 import type { ServerConfig } from '../config.ts';
 import type { Db } from '../db.ts';
 import { type AppEnv, koreanReplies, publicUser, requireUser, type UserRow } from '../lib/auth.ts';
 import { hashPassword, newToken, tokenHash, verifyPassword } from '../lib/crypto.ts';
-import { HttpError, limitBody, parseBody } from '../lib/http.ts';
+import { HttpError, isWellFormedText, limitBody, parseBody } from '../lib/http.ts';
 import { isUniqueViolation } from '../lib/storage.ts';
 import { removeUserPhotos } from '../store/photos.ts';
 
@@ -13,6 +14,7 @@ export const AUTH_TEXTS = {
   taken: '이미 사용 중인 사용자명입니다',
   badCredentials: '사용자명 또는 비밀번호가 올바르지 않습니다',
   displayNameTooLong: '표시 이름은 64자 이내여야 합니다',
+  displayNameBroken: '표시 이름에 저장할 수 없는 문자가 있습니다',
   wrongCurrentPassword: '현재 비밀번호가 올바르지 않습니다',
   wrongPassword: '비밀번호가 올바르지 않습니다',
   userNotFound: '사용자를 찾을 수 없습니다',
@@ -51,51 +53,110 @@ const deletion = z.object({ password: z.string().max(MAX_PASSWORD) });
 function checkDisplayName(name: string | null | undefined): string | null {
   if (name == null) return null;
   if (name.length > 64) throw new HttpError(400, AUTH_TEXTS.displayNameTooLong);
+  if (!isWellFormedText(name)) throw new HttpError(400, AUTH_TEXTS.displayNameBroken);
   return name;
 }
 
 /**
- * Failed logins per name (case-insensitive, as names are) within a sliding window. Names that
- * do not exist count as well, so the refusal tells nothing about which names exist.
+ * Failed attempts per key (a name, case-insensitive as names are; or a client address) within a
+ * sliding window. Names that do not exist count as well, so the refusal tells nothing about which
+ * names exist. An attempt counts from the moment it is let through (`begin`), before its password
+ * is checked, so parallel guesses cannot all pass the check while the first ones are hashed.
  */
 export function loginLimiter(limit: { failures: number; windowMs: number }, now = Date.now) {
-  const failures = new Map<string, number[]>();
-  const recent = (key: string, at: number) =>
-    (failures.get(key) ?? []).filter((t) => at - t < limit.windowMs);
+  const entries = new Map<string, { times: number[]; pending: number }>();
   let sweepAt = 0;
+  const entry = (key: string, at: number) => {
+    const found = entries.get(key);
+    const times = (found?.times ?? []).filter((t) => at - t < limit.windowMs);
+    const e = { times, pending: found?.pending ?? 0 };
+    entries.set(key, e);
+    return e;
+  };
+  const tidy = (key: string, at: number) => {
+    const e = entries.get(key);
+    if (e && e.times.length === 0 && e.pending === 0) entries.delete(key);
+    // Keys tried once and never again must not pile up.
+    if (at - sweepAt > limit.windowMs) {
+      sweepAt = at;
+      for (const [k, v] of entries) {
+        if (v.pending === 0 && !v.times.some((t) => at - t < limit.windowMs)) entries.delete(k);
+      }
+    }
+  };
+  const settle = (e: { pending: number }) => {
+    if (e.pending > 0) e.pending -= 1;
+  };
   return {
-    /** Seconds until the name may try again, or 0 when it may now. */
+    /** Seconds until the key may try again (attempts under way counting as failures), or 0. */
     retryAfter(name: string): number {
       const at = now();
       const key = name.toLowerCase();
-      const times = recent(key, at);
-      if (times.length === 0) failures.delete(key);
-      else failures.set(key, times);
-      if (times.length < limit.failures) return 0;
-      const freeAt = times[times.length - limit.failures] + limit.windowMs;
+      const e = entry(key, at);
+      const counted = [...e.times, ...Array<number>(e.pending).fill(at)];
+      tidy(key, at);
+      if (counted.length < limit.failures) return 0;
+      const freeAt = counted[counted.length - limit.failures] + limit.windowMs;
       return Math.max(1, Math.ceil((freeAt - at) / 1000));
+    },
+    /** Lets one attempt through; it counts until `failed`, `succeeded` or `settled` ends it. */
+    begin(name: string): void {
+      entry(name.toLowerCase(), now()).pending += 1;
     },
     failed(name: string): void {
       const at = now();
       const key = name.toLowerCase();
-      failures.set(key, [...recent(key, at), at]);
-      // Names tried once and never again must not pile up.
-      if (at - sweepAt > limit.windowMs) {
-        sweepAt = at;
-        for (const [k, times] of failures) {
-          if (!times.some((t) => at - t < limit.windowMs)) failures.delete(k);
-        }
-      }
+      const e = entry(key, at);
+      settle(e);
+      e.times.push(at);
+      tidy(key, at);
     },
+    /** A right password: the name's failures are forgiven. */
     succeeded(name: string): void {
-      failures.delete(name.toLowerCase());
+      const at = now();
+      const key = name.toLowerCase();
+      const e = entry(key, at);
+      settle(e);
+      e.times = [];
+      tidy(key, at);
+    },
+    /** The attempt ended without a verdict on the key (or one that must not forgive it). */
+    settled(name: string): void {
+      const at = now();
+      const key = name.toLowerCase();
+      settle(entry(key, at));
+      tidy(key, at);
     },
   };
 }
 
+/** The peer's address as the socket reports it; IPv4 in IPv6 form counts as the IPv4 one. */
+export function clientAddress(c: Context): string {
+  try {
+    const address = getConnInfo(c).remote.address ?? '';
+    return address.replace(/^::ffff:(?=\d+\.\d+\.\d+\.\d+$)/i, '') || 'unknown';
+  } catch {
+    // Served without a socket (a direct fetch of the app): one shared budget.
+    return 'unknown';
+  }
+}
+
+const tooMany = (wait: number) =>
+  new HttpError(429, LOGIN_LIMIT_TEXTS.tooMany, { 'Retry-After': String(wait) });
+
 export function authRoutes(db: Db, config: ServerConfig) {
   const r = new Hono<AppEnv>();
   const limiter = loginLimiter(config.loginLimit);
+  const addresses = loginLimiter(config.addressLimit);
+  // A taken name tells that an account exists: it spends the address's budget like a failure.
+  const checkAddress = (c: Context) => {
+    const wait = addresses.retryAfter(clientAddress(c));
+    if (wait > 0) throw tooMany(wait);
+  };
+  const taken = (c: Context) => {
+    addresses.failed(clientAddress(c));
+    return new HttpError(409, AUTH_TEXTS.taken);
+  };
   const authBody = limitBody(MAX_AUTH_BODY);
   // An unknown name is checked against this hash, so both answers take the time of one check.
   const standIn = hashPassword(newToken());
@@ -122,7 +183,8 @@ export function authRoutes(db: Db, config: ServerConfig) {
     if (!USERNAME.test(body.username)) throw new HttpError(400, AUTH_TEXTS.badUsername);
     if (body.password.length < MIN_PASSWORD) throw new HttpError(400, AUTH_TEXTS.shortPassword);
     const displayName = checkDisplayName(body.display_name);
-    if (byName(body.username)) throw new HttpError(409, AUTH_TEXTS.taken);
+    checkAddress(c);
+    if (byName(body.username)) throw taken(c);
     const hash = await hashPassword(body.password);
     const { user, token } = db.transaction(() => {
       let id: number;
@@ -137,7 +199,7 @@ export function authRoutes(db: Db, config: ServerConfig) {
       } catch (err) {
         // Two sign-ups raced for the same name while the hash was computed; any other failure
         // (a full disk) is not a taken name.
-        if (isUniqueViolation(err)) throw new HttpError(409, AUTH_TEXTS.taken);
+        if (isUniqueViolation(err)) throw taken(c);
         throw err;
       }
       // The account and its first token are stored together or not at all.
@@ -148,18 +210,30 @@ export function authRoutes(db: Db, config: ServerConfig) {
 
   r.post('/login', authBody, async (c) => {
     const body = await parseBody(c, credentials);
-    const wait = limiter.retryAfter(body.username);
-    if (wait > 0) {
-      throw new HttpError(429, LOGIN_LIMIT_TEXTS.tooMany, { 'Retry-After': String(wait) });
+    const address = clientAddress(c);
+    // Both counts are checked and raised in one step, before the first await of the check.
+    const wait = Math.max(limiter.retryAfter(body.username), addresses.retryAfter(address));
+    if (wait > 0) throw tooMany(wait);
+    limiter.begin(body.username);
+    addresses.begin(address);
+    let verdict: 'ok' | 'failed' | null = null;
+    try {
+      const user = byName(body.username);
+      const ok = await verifyPassword(body.password, user?.password_hash ?? (await standIn));
+      verdict = user && ok ? 'ok' : 'failed';
+      if (!user || !ok) throw new HttpError(401, AUTH_TEXTS.badCredentials);
+      return c.json({ token: issueToken(user.id), user: publicUser(user) });
+    } finally {
+      if (verdict === 'failed') {
+        limiter.failed(body.username);
+        addresses.failed(address);
+      } else {
+        if (verdict === 'ok') limiter.succeeded(body.username);
+        else limiter.settled(body.username);
+        // A success forgives the name, not the address: one known account must not reset it.
+        addresses.settled(address);
+      }
     }
-    const user = byName(body.username);
-    const ok = await verifyPassword(body.password, user?.password_hash ?? (await standIn));
-    if (!user || !ok) {
-      limiter.failed(body.username);
-      throw new HttpError(401, AUTH_TEXTS.badCredentials);
-    }
-    limiter.succeeded(body.username);
-    return c.json({ token: issueToken(user.id), user: publicUser(user) });
   });
 
   const guard = requireUser(db, config.sessionMaxAgeMs);
@@ -177,8 +251,9 @@ export function authRoutes(db: Db, config: ServerConfig) {
     let displayName = user.display_name;
     if (body.username !== undefined && body.username !== user.username) {
       if (!USERNAME.test(body.username)) throw new HttpError(400, AUTH_TEXTS.badUsername);
+      checkAddress(c);
       const other = byName(body.username);
-      if (other && other.id !== user.id) throw new HttpError(409, AUTH_TEXTS.taken);
+      if (other && other.id !== user.id) throw taken(c);
       username = body.username;
     }
     if (body.display_name !== undefined) displayName = checkDisplayName(body.display_name);
@@ -189,7 +264,7 @@ export function authRoutes(db: Db, config: ServerConfig) {
         user.id,
       );
     } catch (err) {
-      if (isUniqueViolation(err)) throw new HttpError(409, AUTH_TEXTS.taken);
+      if (isUniqueViolation(err)) throw taken(c);
       throw err;
     }
     return c.json({ user: { id: user.id, username, display_name: displayName } });

@@ -537,6 +537,9 @@ describe('GET /ground-truth/assist', () => {
     ['🍲 김치찌개', 480, '적정식', false],
     ['김치찌개 + 공기밥 2개', 1080, '과식', false],
     ['라면 곱빼기', 750, '적정식', false],
+    // The quantity beside a food reads as an item's quantity in the edit dialog's basket.
+    ['라면 2', 1000, '과식', false],
+    ['1.5인분 김치찌개', 720, '적정식', false],
     ['🍲 김치찌개 (반주: 맥주 1캔)', 690, '적정식', true],
     ['아메리카노', 10, '음료', false],
     ['샐러드', 200, '소식', false],

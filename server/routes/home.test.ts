@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import { generateDayCsv, type SimMeal } from '../../sensing/wearSignals.ts';
 import { startTestServer, type TestServer, wearForm } from '../testing.ts';
-import { countMarks, isOpenAt, markKind, mealSpotsOf, nearbyPlaces } from './home.ts';
+import { isOpenAt, mealSpotsOf, nearbyPlaces } from './home.ts';
 
 const DAY = '2026-05-13';
 
@@ -13,29 +13,6 @@ async function upload(s: TestServer, token: string, date: string, meals: (string
 }
 
 describe('home rules', () => {
-  test('mark kinds: alcohol wins, then heavy', () => {
-    const cases: [unknown, unknown, string][] = [
-      ['heavy_meal', true, 'alcohol'],
-      ['HEAVY', false, 'heavy'],
-      ['normal', undefined, 'normal'],
-      [null, null, 'normal'],
-    ];
-    for (const [intensity, alcohol, kind] of cases)
-      assert.equal(markKind(intensity, alcohol), kind);
-  });
-
-  test('meals within 15 minutes count once, with the stronger mark', () => {
-    assert.deepEqual(
-      countMarks([
-        { minute: 720, kind: 'normal' },
-        { minute: 730, kind: 'heavy' },
-        { minute: 1140, kind: 'alcohol' },
-        { minute: null, kind: 'normal' },
-      ]),
-      { normal: 1, heavy: 1, alcohol: 1 },
-    );
-  });
-
   test('opening hours run over midnight', () => {
     assert.equal(isOpenAt([900, 1560], 60), true);
     assert.equal(isOpenAt([900, 1560], 130), false);

@@ -77,6 +77,22 @@ describe('password guessing', () => {
     assert.equal((await login(user.username, 'right-password')).status, 200);
   });
 
+  test('a burst of parallel guesses checks at most ten passwords; the right one is refused too', async () => {
+    const { user } = await s.signup(undefined, 'right-password');
+    const passwords = Array.from({ length: 100 }, (_, i) =>
+      i === 50 ? 'right-password' : `g-${i}`,
+    );
+    const replies = await Promise.all(passwords.map((p) => login(user.username, p)));
+    const statuses = replies.map((r) => r.status);
+    const count = (status: number) => statuses.filter((x) => x === status).length;
+    assert.ok(count(429) >= 90, `429 × ${count(429)}`);
+    assert.ok(count(401) <= 10, `401 × ${count(401)}`);
+    assert.equal(statuses[50], 429);
+    assert.equal(count(200), 0);
+    // The limit stands until the window passes, for the right password as well.
+    assert.equal((await login(user.username, 'right-password')).status, 429);
+  });
+
   test('the window slides: old failures stop counting', () => {
     let now = 0;
     const limiter = loginLimiter({ failures: 3, windowMs: 60_000 }, () => now);
@@ -92,6 +108,105 @@ describe('password guessing', () => {
     assert.equal(limiter.retryAfter('alice'), 10);
     limiter.succeeded('alice');
     assert.equal(limiter.retryAfter('alice'), 0);
+  });
+
+  test('attempts under way count until they end', () => {
+    let now = 0;
+    const limiter = loginLimiter({ failures: 2, windowMs: 60_000 }, () => now);
+    limiter.begin('bob');
+    assert.equal(limiter.retryAfter('bob'), 0);
+    limiter.begin('bob');
+    assert.equal(limiter.retryAfter('bob'), 60);
+    // One ends without a verdict (the server failed), the other fails: one failure stands.
+    limiter.settled('bob');
+    now = 10_000;
+    limiter.failed('bob');
+    assert.equal(limiter.retryAfter('bob'), 0);
+    limiter.begin('bob');
+    assert.equal(limiter.retryAfter('bob'), 60);
+    limiter.succeeded('bob');
+    assert.equal(limiter.retryAfter('bob'), 0);
+  });
+});
+
+describe('attempts per client address', () => {
+  test('one password over many names: the address is refused after its budget, right passwords too', async () => {
+    const s = await startTestServer();
+    try {
+      assert.equal(s.config.addressLimit.failures, 100);
+      const { user } = await s.signup(undefined, 'right-password');
+      const names = Array.from({ length: 100 }, (_, i) => `nobody-${process.pid}-${i}`);
+      const replies = await Promise.all(
+        names.map((username) =>
+          s.call('POST', '/auth/login', { body: { username, password: 'summer2026' } }),
+        ),
+      );
+      assert.deepEqual(
+        [...new Set(replies.map((r) => r.status))],
+        [401],
+        'each name is tried once, within the budget',
+      );
+      const next = [
+        await s.call('POST', '/auth/login', {
+          body: { username: 'nobody-else', password: 'summer2026' },
+        }),
+        await s.call('POST', '/auth/login', {
+          body: { username: user.username, password: 'right-password' },
+        }),
+        await s.call('POST', '/auth/signup', {
+          body: { username: user.username, password: 'secret123' },
+        }),
+      ];
+      for (const res of next) {
+        assert.deepEqual([res.status, res.body.detail], [429, LOGIN_LIMIT_TEXTS.tooMany.ko]);
+      }
+    } finally {
+      await s.close();
+    }
+  });
+
+  test('taken-name answers of sign-up and rename spend the budget', async () => {
+    const s = await startTestServer({ addressLimit: { failures: 3, windowMs: 60_000 } });
+    try {
+      const a = await s.signup(undefined, 'right-password');
+      const b = await s.signup();
+      const takenSignup = () =>
+        s.call('POST', '/auth/signup', { body: { username: b.user.username, password: 'x12345' } });
+      assert.equal((await takenSignup()).status, 409);
+      assert.equal((await takenSignup()).status, 409);
+      const rename = await s.call('PATCH', '/auth/me', {
+        token: a.token,
+        body: { username: b.user.username },
+      });
+      assert.equal(rename.status, 409);
+      // Successes spent nothing; three taken names did.
+      assert.equal((await takenSignup()).status, 429);
+      const renameAgain = await s.call('PATCH', '/auth/me', {
+        token: a.token,
+        body: { username: 'free-name-now' },
+      });
+      assert.equal(renameAgain.status, 429);
+      const right = await s.call('POST', '/auth/login', {
+        body: { username: a.user.username, password: 'right-password' },
+      });
+      assert.equal(right.status, 429);
+      // A change of the display name alone is no probe of names.
+      const display = await s.call('PATCH', '/auth/me', {
+        token: a.token,
+        body: { display_name: 'A' },
+      });
+      assert.equal(display.status, 200);
+    } finally {
+      await s.close();
+    }
+  });
+
+  test('BX_AUTH_ADDRESS_LIMIT sets the budget; unusable values keep 100', () => {
+    assert.equal(configFromEnv({ BX_AUTH_ADDRESS_LIMIT: '500' }, '/t').addressLimit.failures, 500);
+    for (const bad of ['', '0', '-1', 'many']) {
+      assert.equal(configFromEnv({ BX_AUTH_ADDRESS_LIMIT: bad }, '/t').addressLimit.failures, 100);
+    }
+    assert.equal(configFromEnv({}, '/t').addressLimit.windowMs, 15 * 60 * 1000);
   });
 });
 

@@ -3,7 +3,7 @@ import { z } from 'zod';
 import { isUsablePref } from '../../core/prefBounds.ts';
 import type { Db } from '../db.ts';
 import type { AppEnv } from '../lib/auth.ts';
-import { HttpError, limitBody, parseBody } from '../lib/http.ts';
+import { HttpError, isWellFormedText, limitBody, parseBody } from '../lib/http.ts';
 
 const MAX_KEYS = 200;
 const MAX_KEY_LEN = 128;
@@ -45,7 +45,9 @@ export function prefsRoutes(db: Db) {
     const { prefs } = await parseBody(c, prefsBody);
     // Another phone reads these keys as numbers, dates and lists: nothing it cannot use is kept.
     for (const [key, value] of Object.entries(prefs)) {
-      if (!isUsablePref(key, value)) throw new HttpError(400, PREFS_TEXTS.unusable(key));
+      if (!isWellFormedText(key) || !isWellFormedText(value) || !isUsablePref(key, value)) {
+        throw new HttpError(400, PREFS_TEXTS.unusable(key));
+      }
     }
     const userId = c.get('user').id;
     const existing = load(userId);

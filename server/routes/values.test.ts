@@ -1,8 +1,9 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import { generateDayCsv } from '../../sensing/wearSignals.ts';
+import { shiftDate, ymdOf } from '../analysis/assistantReading.ts';
 import { startTestServer, type TestServer, wearForm } from '../testing.ts';
-import { answerPrompt, type ChatContext, shiftDate, ymdOf } from './ai.ts';
+import { answerPrompt, type ChatContext } from './ai.ts';
 
 const DATE = '2026-05-13';
 const today = ymdOf(new Date());

@@ -1,3 +1,4 @@
+import type { DrinkRecord } from '../analysis/dayDrinks.ts';
 import type { Db } from '../db.ts';
 
 /** Stores an answer; a later answer about the same detection of the same day replaces it. */
@@ -43,10 +44,7 @@ export function takeInsightRewrite(
   return row ? row.insight_rewrites_used : null;
 }
 
-export interface DrinkRecord extends Record<string, unknown> {
-  id: number;
-  date: string;
-}
+export type { DrinkRecord };
 
 /** The account's meal records that came with a drink or carry a drinking level. */
 export function listDrinkRecords(db: Db, userId: number, date?: string): DrinkRecord[] {

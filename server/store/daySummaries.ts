@@ -1,11 +1,11 @@
 import type { DayAnalysis } from '../analysis/analyzeDay.ts';
+import { dayDrinkLevels } from '../analysis/dayDrinks.ts';
+import { type DayFigures, dayFigures } from '../analysis/dayFigures.ts';
+import { countMarks, type DayMarks, recordMeals, reportMeals } from '../analysis/dayMarks.ts';
 import { buildReport, type FeedbackAnswer } from '../analysis/report.ts';
 import type { DailyReport } from '../analysis/types.ts';
 import type { Db } from '../db.ts';
 import { isRealDate } from '../lib/http.ts';
-import { dayDrinkLevels } from '../routes/alcohol.ts';
-import { countMarks, type DayMarks, recordMeals, reportMeals } from '../routes/home.ts';
-import { type DayFigures, dayFigures } from '../routes/ml.ts';
 import { storedAnalysis } from './analysisCache.ts';
 import { listDrinkRecords } from './dayExtras.ts';
 import { type GroundTruthEntry, listGroundTruth, USER_RECORDS } from './groundTruth.ts';

@@ -1,0 +1,202 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+import { Hono } from 'hono';
+import { generateDayCsv } from '../../sensing/wearSignals.ts';
+import { createApp } from '../app.ts';
+import { seedAccount, shiftDate } from '../benchSeed.ts';
+import { openDb } from '../db.ts';
+import { startTestServer, type TestServer, wearForm } from '../testing.ts';
+import type { AppEnv } from './auth.ts';
+import { cachedReplies, dataRevision, ReplyCache } from './replyCache.ts';
+
+const LAST = '2026-05-13';
+
+describe('kept list replies', () => {
+  test('one reply per account, path, query and language, until the data revision moves', async () => {
+    const db = openDb(':memory:');
+    const add = db.prepare(
+      "INSERT INTO users (username, password_hash, created_at) VALUES (?, '', 0) RETURNING id",
+    );
+    const alice = (add.get('alice') as { id: number }).id;
+    const bob = (add.get('bob') as { id: number }).id;
+    let made = 0;
+    const app = new Hono<AppEnv>();
+    app.use('*', async (c, next) => {
+      c.set('user', {
+        id: c.req.header('x-user') === 'bob' ? bob : alice,
+      } as AppEnv['Variables']['user']);
+      await next();
+    });
+    app.use('*', cachedReplies(db, new Set(['/list', '/fails'])));
+    app.get('/list', (c) => c.json({ made: ++made, q: c.req.query('q') ?? null }));
+    app.get('/other', (c) => c.json({ made: ++made }));
+    app.get('/fails', (c) => c.json({ made: ++made }, 500));
+    const get = async (path: string, headers: Record<string, string> = {}) =>
+      ((await (await app.request(path, { headers })).json()) as { made: number }).made;
+
+    const cases: [string, () => Promise<number>, number][] = [
+      ['first request makes the reply', () => get('/list'), 1],
+      ['the same request is served from the kept bytes', () => get('/list'), 1],
+      ['another query is another reply', () => get('/list?q=1'), 2],
+      ['another language is another reply', () => get('/list', { 'accept-language': 'en' }), 3],
+      ['another account is another reply', () => get('/list', { 'x-user': 'bob' }), 4],
+      ['paths not listed are never kept', () => get('/other'), 5],
+      ['...made again each time', () => get('/other'), 6],
+      [
+        "a change of the account's records moves its revision",
+        async () => {
+          const before = dataRevision(db, alice);
+          db.prepare(
+            "INSERT INTO ground_truth (user_id, date, data, created_at) VALUES (?, ?, '{}', 0)",
+          ).run(alice, LAST);
+          assert.ok(dataRevision(db, alice) > before);
+          return get('/list');
+        },
+        7,
+      ],
+      ["the other account's reply stays", () => get('/list', { 'x-user': 'bob' }), 4],
+    ];
+    for (const [name, run, expected] of cases) assert.equal(await run(), expected, name);
+    assert.equal(await get('/fails'), 8);
+    assert.equal(await get('/fails'), 9, 'a failed reply is not kept');
+    db.close();
+  });
+
+  test('the least recently used replies go once the byte budget is spent', () => {
+    const cache = new ReplyCache(10);
+    const reply = (n: number) => ({ revision: 1, body: new ArrayBuffer(n), type: 'x' });
+    cache.set('a', reply(4));
+    cache.set('b', reply(4));
+    assert.ok(cache.get('a', 1));
+    cache.set('c', reply(4));
+    assert.equal(cache.get('b', 1), undefined);
+    assert.ok(cache.get('a', 1) && cache.get('c', 1));
+    assert.equal(cache.get('a', 2), undefined, 'a reply of an older revision is dropped');
+    cache.set('big', reply(11));
+    assert.equal(cache.get('big', 1), undefined);
+  });
+});
+
+describe('list replies of generated accounts after every kind of change', () => {
+  let s: TestServer;
+  let token: string;
+  let userId: number;
+  let other: string;
+  let otherId: number;
+
+  before(async () => {
+    s = await startTestServer();
+    const account = await seedAccount({
+      base: s.base,
+      username: 'kept_a',
+      days: 6,
+      lastDate: LAST,
+    });
+    token = account.token;
+    userId = account.userId;
+    const second = await seedAccount({ base: s.base, username: 'kept_b', days: 3, lastDate: LAST });
+    other = second.token;
+    otherId = second.userId;
+  });
+  after(() => s.close());
+
+  const lists = [
+    '/performance',
+    '/ml/tier',
+    '/ml/personal-models',
+    '/library',
+    '/calendar/meal-marks',
+    `/calendar/meal-marks?from=2026-05-01&to=2026-05-31`,
+    `/alcohol/summary?today=${LAST}`,
+    '/meal-locations',
+    `/meal-locations?from=${shiftDate(LAST, -3)}&to=${LAST}`,
+    '/dates',
+  ];
+
+  /** The replies worked out afresh: a new app (nothing kept) after the day summaries are dropped. */
+  async function uncached(path: string, bearer: string, id: number) {
+    s.db.prepare('DELETE FROM day_summaries WHERE user_id = ?').run(id);
+    const res = await createApp({ db: s.db, config: s.config }).request(`/api/v1${path}`, {
+      headers: { Authorization: `Bearer ${bearer}` },
+    });
+    assert.equal(res.status, 200, path);
+    return res.json();
+  }
+
+  async function same(step: string) {
+    for (const [bearer, id] of [
+      [token, userId],
+      [other, otherId],
+    ] as const) {
+      for (const path of lists) {
+        const served = await s.call('GET', path, { token: bearer });
+        const again = await s.call('GET', path, { token: bearer });
+        assert.equal(served.status, 200, `${step}: ${path}`);
+        assert.deepEqual(again.body, served.body, `${step}: ${path} kept`);
+        assert.deepEqual(served.body, await uncached(path, bearer, id), `${step}: ${path}`);
+      }
+    }
+  }
+
+  test('seeded', () => same('seeded'));
+
+  test('an upload of a new day and one of a day again', async () => {
+    const day = shiftDate(LAST, 1);
+    for (const [date, seed] of [
+      [day, 3],
+      [shiftDate(LAST, -2), 9],
+    ] as const) {
+      const csv = generateDayCsv({
+        date,
+        tzOffsetMin: 540,
+        seed,
+        meals: ['08:10', '12:20', '19:10'],
+      });
+      const res = await s.call('POST', '/analyze', { token, raw: wearForm(date, csv) });
+      assert.equal(res.status, 200, JSON.stringify(res.body));
+      await same(`upload of ${date}`);
+    }
+  });
+
+  test('an answer, then a changed answer', async () => {
+    const date = shiftDate(LAST, 1);
+    const report = (await s.call('GET', `/analyze/sample/${date}`, { token })).body;
+    const card = report.verification_requests[0] ?? report.confirmed_meals[0];
+    const id = card.detection_id ?? card.id;
+    for (const answer of ['yes_meal', 'no']) {
+      const res = await s.call('POST', '/feedback', {
+        token,
+        body: { detection_id: id, answer, actual_time: '12:40', actual_kcal: 700 },
+      });
+      assert.equal(res.status, 200, JSON.stringify(res.body));
+      await same(`answer ${answer}`);
+    }
+  });
+
+  test('a record added, edited and deleted', async () => {
+    const added = await s.call('POST', '/ground-truth/manual', {
+      token,
+      body: {
+        date: LAST,
+        time: '15:30',
+        menu: '떡볶이',
+        kcal: 600,
+        lat: 37.5,
+        lng: 127.0,
+        is_alcohol: true,
+      },
+    });
+    assert.equal(added.status, 201, JSON.stringify(added.body));
+    await same('record added');
+    const id = added.body.id;
+    const edited = await s.call('PUT', `/ground-truth/${id}`, {
+      token,
+      body: { time: '16:45', kcal: 1200, alcohol_level: 'heavy' },
+    });
+    assert.equal(edited.status, 200, JSON.stringify(edited.body));
+    await same('record edited');
+    const deleted = await s.call('DELETE', `/ground-truth/${id}`, { token });
+    assert.equal(deleted.status, 200, JSON.stringify(deleted.body));
+    await same('record deleted');
+  });
+});
