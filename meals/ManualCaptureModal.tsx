@@ -7,9 +7,7 @@ import {
   Pressable,
   ScrollView,
   StyleSheet,
-  Switch,
   Text,
-  TextInput,
   View,
 } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -30,6 +28,9 @@ import {
 import { todayISO } from '../sensing/analysis';
 import { radius, spacing, useTheme, useThemeMode } from '../theme';
 import { CameraIcon, GlassSurface, LibraryIcon, mealCategoryFor, ScreenBackdrop } from '../ui';
+import { AlcoholSwitchRow } from './AlcoholSwitchRow';
+import { MealFormHeader } from './MealFormHeader';
+import { MealTextInput } from './MealTextInput';
 import {
   analysisMeta,
   type CaptureField,
@@ -312,13 +313,6 @@ export function ManualCaptureModal() {
   }, [phase, dropEntry]);
 
   const meta = useMemo(() => analysisMeta(suggestion, t), [suggestion, t]);
-  const inputStyle = useMemo(
-    () => [
-      styles.input,
-      { color: theme.text, borderColor: theme.borderStrong, backgroundColor: theme.bgSubtle },
-    ],
-    [theme],
-  );
   const thumb = photo ? (
     <Image testID="capture-photo" source={{ uri: photo }} style={styles.thumb} />
   ) : null;
@@ -434,27 +428,23 @@ export function ManualCaptureModal() {
 
         <View style={styles.section}>
           <FieldLabel label={t('식사 시간')} hint="HH:MM" ai={badge('time')} />
-          <TextInput
+          <MealTextInput
             testID="capture-time"
             value={form.time}
             onChangeText={(v) => updateField('time', v)}
             placeholder="13:00"
-            placeholderTextColor={theme.textFaint}
             keyboardType="numbers-and-punctuation"
             autoCapitalize="none"
             autoCorrect={false}
-            style={inputStyle}
           />
         </View>
         <View style={styles.section}>
           <FieldLabel label={t('음식 종류')} ai={badge('menu')} />
-          <TextInput
+          <MealTextInput
             testID="capture-menu"
             value={form.menu}
             onChangeText={(v) => updateField('menu', v)}
             placeholder={t('예: 김치찌개, 빅맥 세트')}
-            placeholderTextColor={theme.textFaint}
-            style={inputStyle}
           />
         </View>
         <View style={styles.section}>
@@ -463,14 +453,12 @@ export function ManualCaptureModal() {
             hint={t('kcal · 비워두면 메뉴로 자동 추정')}
             ai={badge('kcal')}
           />
-          <TextInput
+          <MealTextInput
             testID="capture-kcal"
             value={form.kcal}
             onChangeText={(v) => updateField('kcal', v)}
             keyboardType="number-pad"
             placeholder={suggestion?.kcal != null ? String(suggestion.kcal) : t('예: 600')}
-            placeholderTextColor={theme.textFaint}
-            style={inputStyle}
           />
         </View>
         <View style={styles.section}>
@@ -479,31 +467,19 @@ export function ManualCaptureModal() {
             hint={suggestion?.hasPosition ? t('GPS로 자동 기록됨') : t('집 / 외출 - 식당 등')}
             ai={badge('place')}
           />
-          <TextInput
+          <MealTextInput
             testID="capture-place"
             value={form.place}
             onChangeText={(v) => updateField('place', v)}
             placeholder={t('집 / 외출 - 식당 등')}
-            placeholderTextColor={theme.textFaint}
-            style={inputStyle}
           />
         </View>
-        {/* The whole row takes the tap; the switch inside is the one named control. */}
-        <Pressable
-          accessible={false}
-          focusable={false}
-          onPress={() => updateField('alcohol', !form.alcohol)}
-          style={[styles.switchRow, { borderColor: theme.border, backgroundColor: theme.bgGloss }]}
-        >
-          <Text style={[styles.label, { color: theme.text }]}>{t('🍺 알코올 동반')}</Text>
-          <Switch
-            testID="capture-alcohol"
-            accessibilityLabel={t('🍺 알코올 동반')}
-            value={form.alcohol}
-            onValueChange={(on) => updateField('alcohol', on)}
-            trackColor={{ true: accent, false: theme.borderStrong }}
-          />
-        </Pressable>
+        <AlcoholSwitchRow
+          value={form.alcohol}
+          onChange={(on) => updateField('alcohol', on)}
+          color={accent}
+          testID="capture-alcohol"
+        />
         <View style={styles.buttons}>
           <Pressable
             testID="capture-retake"
@@ -534,19 +510,7 @@ export function ManualCaptureModal() {
     <ScreenBackdrop>
       <SafeAreaView edges={SAFE_EDGES} style={styles.fill}>
         <KeyboardAvoidingView behavior="padding" style={styles.fill}>
-          <View style={styles.header}>
-            <Text style={[styles.title, { color: theme.text }]}>{t('수동 등록')}</Text>
-            <Pressable
-              testID="capture-close"
-              accessibilityRole="button"
-              accessibilityLabel={t('닫기')}
-              onPress={closeModal}
-              hitSlop={8}
-              style={[styles.close, { backgroundColor: theme.bgGloss, borderColor: theme.border }]}
-            >
-              <Text style={[styles.closeMark, { color: theme.text }]}>✕</Text>
-            </Pressable>
-          </View>
+          <MealFormHeader title={t('수동 등록')} onClose={closeModal} closeTestID="capture-close" />
           <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.body}>
             {content}
           </ScrollView>
@@ -558,24 +522,6 @@ export function ManualCaptureModal() {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  header: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 10,
-    paddingHorizontal: spacing.xl,
-    paddingTop: spacing.lg,
-    paddingBottom: spacing.md,
-  },
-  title: { flex: 1, fontSize: 19, fontWeight: '800' },
-  close: {
-    width: 36,
-    height: 36,
-    borderRadius: 18,
-    borderWidth: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  closeMark: { fontSize: 16, fontWeight: '700' },
   body: { paddingHorizontal: spacing.xl, paddingBottom: 40, gap: 14 },
   captureButton: {
     borderWidth: 2,
@@ -628,22 +574,6 @@ const styles = StyleSheet.create({
   },
   aiBadgeText: { fontSize: 11, fontWeight: '800' },
   hint: { fontSize: 12 },
-  input: {
-    borderWidth: 1,
-    borderRadius: radius.md,
-    paddingHorizontal: 12,
-    paddingVertical: 10,
-    fontSize: 15,
-  },
-  switchRow: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    borderWidth: 1,
-    borderRadius: radius.md,
-    paddingHorizontal: 12,
-    paddingVertical: 6,
-  },
   buttons: { flexDirection: 'row', gap: 10 },
   grow: { flex: 1 },
   secondary: {

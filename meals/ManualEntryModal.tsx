@@ -1,15 +1,6 @@
 import { router, useLocalSearchParams } from 'expo-router';
 import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import {
-  KeyboardAvoidingView,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Switch,
-  Text,
-  TextInput,
-  View,
-} from 'react-native';
+import { KeyboardAvoidingView, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { MealAPI } from '../core/api';
 import { useLanguage, useT } from '../i18n';
@@ -22,6 +13,9 @@ import {
 import { todayISO } from '../sensing/analysis';
 import { radius, spacing, useTheme, useThemeMode } from '../theme';
 import { mealCategoryFor, ScreenBackdrop } from '../ui';
+import { AlcoholSwitchRow } from './AlcoholSwitchRow';
+import { MealFormHeader } from './MealFormHeader';
+import { MealTextInput } from './MealTextInput';
 import {
   assistHint,
   ENTRY_ASSIST_DELAY_MS,
@@ -67,6 +61,7 @@ export function ManualEntryModal() {
   const [busy, setBusy] = useState(false);
   const [done, setDone] = useState(false);
 
+  const goBack = useCallback(() => router.back(), []);
   const alive = useRef(true);
   const busyRef = useRef(false);
   const locating = useRef(false);
@@ -170,13 +165,6 @@ export function ManualEntryModal() {
     }
   }, [date, time, menu, kcal, place, mealClass, alcohol, coords, t]);
 
-  const inputStyle = useMemo(
-    () => [
-      styles.input,
-      { color: theme.text, borderColor: theme.borderStrong, backgroundColor: theme.bgSubtle },
-    ],
-    [theme],
-  );
   const labelStyle = useMemo(() => [styles.label, { color: theme.textDim }], [theme]);
 
   if (done) {
@@ -197,19 +185,11 @@ export function ManualEntryModal() {
     <ScreenBackdrop>
       <SafeAreaView edges={SAFE_EDGES} style={styles.fill}>
         <KeyboardAvoidingView behavior="padding" style={styles.fill}>
-          <View style={styles.header}>
-            <Text style={[styles.title, { color: theme.text }]}>{t('수동 등록 (직접 입력)')}</Text>
-            <Pressable
-              testID="manual-entry-close"
-              accessibilityRole="button"
-              accessibilityLabel={t('닫기')}
-              onPress={() => router.back()}
-              hitSlop={8}
-              style={[styles.close, { backgroundColor: theme.bgGloss, borderColor: theme.border }]}
-            >
-              <Text style={[styles.closeMark, { color: theme.text }]}>✕</Text>
-            </Pressable>
-          </View>
+          <MealFormHeader
+            title={t('수동 등록 (직접 입력)')}
+            onClose={goBack}
+            closeTestID="manual-entry-close"
+          />
 
           <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.body}>
             <Text style={[styles.help, { color: theme.textDim }]}>
@@ -221,43 +201,37 @@ export function ManualEntryModal() {
             <View style={styles.row}>
               <View style={styles.cell}>
                 <Text style={labelStyle}>{t('날짜')}</Text>
-                <TextInput
+                <MealTextInput
                   testID="manual-entry-date"
                   value={date}
                   onChangeText={setDate}
                   placeholder="YYYY-MM-DD"
-                  placeholderTextColor={theme.textFaint}
                   autoCapitalize="none"
                   autoCorrect={false}
                   keyboardType="numbers-and-punctuation"
-                  style={inputStyle}
                 />
               </View>
               <View style={styles.cell}>
                 <Text style={labelStyle}>{t('시간')}</Text>
-                <TextInput
+                <MealTextInput
                   testID="manual-entry-time"
                   value={time}
                   onChangeText={setTime}
                   placeholder="HH:MM"
-                  placeholderTextColor={theme.textFaint}
                   autoCapitalize="none"
                   autoCorrect={false}
                   keyboardType="numbers-and-punctuation"
-                  style={inputStyle}
                 />
               </View>
             </View>
 
             <View style={styles.section}>
               <Text style={labelStyle}>{t('메뉴 *')}</Text>
-              <TextInput
+              <MealTextInput
                 testID="manual-entry-menu"
                 value={menu}
                 onChangeText={setMenu}
                 placeholder={t('예: 김치찌개, 빅맥 세트')}
-                placeholderTextColor={theme.textFaint}
-                style={inputStyle}
               />
               {assist ? (
                 <Text testID="manual-entry-assist" style={[styles.hint, { color: theme.textDim }]}>
@@ -268,26 +242,22 @@ export function ManualEntryModal() {
 
             <View style={styles.section}>
               <Text style={labelStyle}>{t('칼로리 (선택 — 비우면 메뉴에서 자동 추정)')}</Text>
-              <TextInput
+              <MealTextInput
                 testID="manual-entry-kcal"
                 value={kcal}
                 onChangeText={onKcal}
                 keyboardType="number-pad"
                 placeholder={kcalPlaceholder(assist, t)}
-                placeholderTextColor={theme.textFaint}
-                style={inputStyle}
               />
             </View>
 
             <View style={styles.section}>
               <Text style={labelStyle}>{t('장소')}</Text>
-              <TextInput
+              <MealTextInput
                 testID="manual-entry-place"
                 value={place}
                 onChangeText={setPlace}
                 placeholder={t('집 / 외출 - 식당 / 편의점 등')}
-                placeholderTextColor={theme.textFaint}
-                style={inputStyle}
               />
               <View style={styles.wrap}>
                 {ENTRY_PLACE_PRESETS.map((preset, i) => (
@@ -334,25 +304,12 @@ export function ManualEntryModal() {
               </View>
             </View>
 
-            {/* The whole row takes the tap; the switch inside is the one named control. */}
-            <Pressable
-              accessible={false}
-              focusable={false}
-              onPress={() => setAlcohol((on) => !on)}
-              style={[
-                styles.switchRow,
-                { borderColor: theme.border, backgroundColor: theme.bgGloss },
-              ]}
-            >
-              <Text style={[styles.switchLabel, { color: theme.text }]}>{t('🍺 알코올 동반')}</Text>
-              <Switch
-                testID="manual-entry-alcohol"
-                accessibilityLabel={t('🍺 알코올 동반')}
-                value={alcohol}
-                onValueChange={setAlcohol}
-                trackColor={{ true: MANUAL.color, false: theme.borderStrong }}
-              />
-            </Pressable>
+            <AlcoholSwitchRow
+              value={alcohol}
+              onChange={setAlcohol}
+              color={MANUAL.color}
+              testID="manual-entry-alcohol"
+            />
 
             <Pressable
               testID="manual-entry-save"
@@ -410,24 +367,6 @@ const Chip = memo(function Chip({
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  header: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 10,
-    paddingHorizontal: spacing.xl,
-    paddingTop: spacing.lg,
-    paddingBottom: spacing.md,
-  },
-  title: { flex: 1, fontSize: 19, fontWeight: '800' },
-  close: {
-    width: 36,
-    height: 36,
-    borderRadius: 18,
-    borderWidth: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  closeMark: { fontSize: 16, fontWeight: '700' },
   body: { paddingHorizontal: spacing.xl, paddingBottom: 40, gap: 16 },
   help: { fontSize: 12.5, lineHeight: 18 },
   helpWord: { fontWeight: '800' },
@@ -436,13 +375,6 @@ const styles = StyleSheet.create({
   section: { gap: 8 },
   label: { fontSize: 12.5, fontWeight: '700' },
   hint: { fontSize: 12, fontWeight: '600' },
-  input: {
-    borderWidth: 1,
-    borderRadius: radius.md,
-    paddingHorizontal: 12,
-    paddingVertical: 10,
-    fontSize: 15,
-  },
   wrap: { flexDirection: 'row', flexWrap: 'wrap', gap: 6 },
   chip: { borderWidth: 1, borderRadius: radius.pill, paddingHorizontal: 12, paddingVertical: 7 },
   chipLabel: { fontSize: 13, fontWeight: '700' },
@@ -454,16 +386,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
   },
   wideLabel: { fontSize: 13, fontWeight: '700' },
-  switchRow: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    borderWidth: 1,
-    borderRadius: radius.md,
-    paddingHorizontal: 12,
-    paddingVertical: 6,
-  },
-  switchLabel: { fontSize: 14, fontWeight: '700' },
   save: { borderRadius: radius.pill, paddingVertical: 14, alignItems: 'center' },
   saveLabel: { fontSize: 15, fontWeight: '800' },
   dimmed: { opacity: 0.6 },
