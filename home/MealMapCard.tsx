@@ -273,7 +273,8 @@ export const MealMapCard = memo(function MealMapCard({
   const initial = userInitial(user);
   const nothing = windowSpots.length === 0 && windowPending.length === 0;
 
-  // Food places first, so the meal pins are drawn over them and stay tappable.
+  // Meal pins over food places (a map draws markers added later on top, and places arrive last),
+  // so a pin and its badge stay visible and tappable.
   const markers = useMemo<MapMarkerSpec[]>(() => {
     const list: MapMarkerSpec[] = nearby.map((n, i) => ({
       key: `n${i}-${n.lat}-${n.lng}`,
@@ -282,6 +283,7 @@ export const MealMapCard = memo(function MealMapCard({
       lng: n.lng,
       title: n.name !== '' ? n.name : undefined,
       anchor: { x: 0.5, y: 1 },
+      zIndex: 0,
       children: <PlaceTile theme={theme} emoji={n.emoji} />,
     }));
     windowPending.forEach((p, i) => {
@@ -291,6 +293,7 @@ export const MealMapCard = memo(function MealMapCard({
         lat: p.lat,
         lng: p.lng,
         onPress: () => select(pendingCluster(p)),
+        zIndex: 1,
         children: <Pin theme={theme} letter="?" count={1} pending />,
       });
     });
@@ -301,11 +304,17 @@ export const MealMapCard = memo(function MealMapCard({
         lat: c.lat,
         lng: c.lng,
         onPress: () => select(c),
+        zIndex: 2,
         children: <Pin theme={theme} letter={initial} count={c.spots.length} />,
       });
     });
     return list;
   }, [clusters, windowPending, nearby, theme, initial, select]);
+
+  const ownLatLng = useMemo(
+    () => (ownLat !== undefined && ownLng !== undefined ? { lat: ownLat, lng: ownLng } : null),
+    [ownLat, ownLng],
+  );
 
   if (dateFilter && !loading && spots !== null && nothing) return null;
 
@@ -376,6 +385,7 @@ export const MealMapCard = memo(function MealMapCard({
             style={StyleSheet.absoluteFill}
             initialRegion={startRegion}
             markers={markers}
+            ownPosition={ownLatLng}
             onMapReady={onMapReady}
             onPress={() => select(null)}
           />
@@ -475,7 +485,7 @@ const PlaceTile = memo(function PlaceTile({
       <View
         style={[styles.placeTile, { backgroundColor: theme.bgElev, borderColor: theme.border }]}
       >
-        <Text style={styles.placeEmoji}>{emoji}</Text>
+        <Text style={[styles.placeEmoji, { color: theme.text }]}>{emoji}</Text>
       </View>
       <View style={[styles.placeTail, { borderTopColor: theme.bgElev }]} />
     </View>
@@ -604,7 +614,7 @@ function ClusterPopup({
             <View style={styles.offerRow}>
               {offer.emojis.map((e) => (
                 <View key={e} style={[styles.emojiTile, { backgroundColor: theme.bgSubtle }]}>
-                  <Text style={styles.emoji}>{e}</Text>
+                  <Text style={[styles.emoji, { color: theme.text }]}>{e}</Text>
                 </View>
               ))}
               <Pressable
@@ -684,6 +694,8 @@ const styles = StyleSheet.create({
   badgeText: { fontSize: 9.5, fontWeight: '800' },
   placeWrap: { alignItems: 'center' },
   placeTile: { borderWidth: 1, borderRadius: 8, paddingHorizontal: 4, paddingVertical: 2 },
+  // Emoji that a system draws from a text font (☕ on some) take the colour given; colour ones
+  // ignore it. So the text colour keeps them legible on the tile in both schemes.
   placeEmoji: { fontSize: 16 },
   placeTail: {
     width: 0,

@@ -22,6 +22,7 @@ import { wholeWords } from '../platform/textWrap';
 import { radius, textOn, useSchemeColor, useTheme } from '../theme';
 import { FoodEmojiPicker } from './FoodEmojiPicker';
 import type { FoodCatalogItem } from './foodCatalog';
+import { HintedInput } from './HintedInput';
 import { MenuEmojiBar } from './MenuEmojiBar';
 import {
   addByNameParts,
@@ -517,15 +518,16 @@ export const MealEditModal = memo(function MealEditModal({
               ) : null}
 
               <View style={styles.addRow}>
-                <TextInput
+                <HintedInput
                   testID="meal-edit-add-name"
                   value={addName}
                   onChangeText={setAddName}
                   onSubmitEditing={addFoodByName}
                   returnKeyType="done"
-                  placeholder={t('이름으로 담기 (예: 케이크, 짜장면)')}
-                  placeholderTextColor={theme.textFaint}
-                  style={[inputStyle, styles.addInput]}
+                  hint={t('이름으로 담기 (예: 케이크, 짜장면)')}
+                  hintColor={theme.textFaint}
+                  style={inputStyle}
+                  boxStyle={styles.addInput}
                 />
                 <Pressable
                   testID="meal-edit-add"
@@ -753,12 +755,12 @@ const BasketRow = memo(function BasketRow({
         <Text style={[styles.basketName, { color: theme.text }]} numberOfLines={1}>
           {item.name}
         </Text>
-        <TextInput
+        <HintedInput
           testID="basket-qty"
           value={item.qty}
           onChangeText={onQty}
-          placeholder={t('양 (예: 절반·곱배기·1.5인분)')}
-          placeholderTextColor={theme.textFaint}
+          hint={t('양 (예: 절반·곱배기·1.5인분)')}
+          hintColor={theme.textFaint}
           style={[styles.qty, { color: theme.text, borderColor: theme.borderStrong }]}
         />
       </View>
