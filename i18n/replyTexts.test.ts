@@ -1,10 +1,17 @@
 // The back-end names no language on sign-in and sign-up (and a browser adds its own), so their
 // replies come in Korean and the app translates them: each of those texts needs its English row.
-import { SESSION_TEXTS } from '../server/lib/auth';
 import { HTTP_TEXTS } from '../server/lib/http';
 import { KO } from '../server/lib/texts';
-import { AUTH_TEXTS, LOGIN_LIMIT_TEXTS } from '../server/routes/auth';
 import { EN } from './en';
+
+// Loaded, not imported: the back-end's own modules name their imports with ".ts", which the
+// app's type check does not take.
+type Texts = Record<string, unknown>;
+const { SESSION_TEXTS } = require('../server/lib/auth') as { SESSION_TEXTS: Texts };
+const { AUTH_TEXTS, LOGIN_LIMIT_TEXTS } = require('../server/routes/auth') as {
+  AUTH_TEXTS: Texts;
+  LOGIN_LIMIT_TEXTS: Texts;
+};
 
 const fixed = (texts: object) =>
   Object.values(texts).flatMap((v) =>
