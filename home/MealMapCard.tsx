@@ -5,12 +5,12 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-nati
 import { MealAPI } from '../core/api';
 import { useAuth } from '../core/session';
 import { useT } from '../i18n';
-import { openAppSettings } from '../platform/appSettings';
 import {
   getCurrentPosition,
   getLocationPermissionDetail,
   requestLocationPermissionDetail,
 } from '../platform/location';
+import { openLocationSettings, refusedForGood } from '../platform/locationSettings';
 import { type MapMarkerSpec, type MealMapHandle, MealMapView } from '../platform/mealMap';
 import { todayISO } from '../sensing/analysis';
 import { type GeoMatch, pendingGeoMatches } from '../sensing/gpsMemory';
@@ -243,12 +243,12 @@ export const MealMapCard = memo(function MealMapCard({
     try {
       const now = await getLocationPermissionDetail();
       if (now.status === 'granted') return grantAndLocate();
-      if (!now.canAskAgain) return openAppSettings();
+      if (refusedForGood(now)) return openLocationSettings(t);
       const asked = await requestLocationPermissionDetail();
       if (asked.status === 'granted') return grantAndLocate();
-      if (!asked.canAskAgain) openAppSettings();
+      if (refusedForGood(asked)) openLocationSettings(t);
     } catch {}
-  }, [grantAndLocate]);
+  }, [grantAndLocate, t]);
 
   const select = useCallback((cluster: SpotCluster | null) => {
     setSelected(cluster);

@@ -785,6 +785,9 @@ export const EN: Readonly<Record<string, string>> = Object.freeze({
     'Sends a start/stop measurement command to the watch. (5-minute interval)',
   '위치': 'Location',
   '위치 정보가 꺼져 있어요 · 탭하여 켜기': 'Location is off · tap to turn on',
+  '브라우저에서 위치 허용하기': 'Allow location in your browser',
+  '이 사이트의 위치 권한이 차단되어 있어요. 주소창 왼쪽의 사이트 정보 아이콘을 눌러 위치를 "허용"으로 바꾼 뒤 페이지를 새로고침해 주세요.':
+    'Location is blocked for this site. Tap the site information icon at the left of the address bar, set Location to "Allow", then reload the page.',
   '이 기기에 Health Connect 앱이 없거나 업데이트가 필요해요. 설치/업데이트 후 다시 시도해 주세요.':
     'Health Connect is not installed or needs an update on this device. Install/update it and try again.',
   '이 기능은 Android 개발 빌드에서만 동작해요.': 'This feature works only on an Android dev build.',
