@@ -465,7 +465,7 @@ const Pin = memo(function Pin({
         </Text>
       </View>
       {count > 1 ? (
-        <View style={[styles.badge, { backgroundColor: theme.text }]}>
+        <View style={[styles.badge, { backgroundColor: theme.text }]} testID="map-pin-badge">
           <Text style={[styles.badgeText, { color: theme.bg }]}>{count}</Text>
         </View>
       ) : null}
@@ -613,7 +613,11 @@ function ClusterPopup({
           ) : (
             <View style={styles.offerRow}>
               {offer.emojis.map((e) => (
-                <View key={e} style={[styles.emojiTile, { backgroundColor: theme.bgSubtle }]}>
+                <View
+                  key={e}
+                  style={[styles.emojiTile, { backgroundColor: theme.bgSubtle }]}
+                  testID="map-offer-emoji"
+                >
                   <Text style={[styles.emoji, { color: theme.text }]}>{e}</Text>
                 </View>
               ))}
