@@ -218,12 +218,28 @@ describe('marks on the map stay visible and legible', () => {
     permissions: ['geolocation'],
     geolocation: { latitude: CLUSTER_AT.lat, longitude: CLUSTER_AT.lng },
   };
-  /** ☕ is drawn from a text font here: it takes the colour it is given, unlike colour emoji. */
+  /**
+   * ☕ is drawn from a text font here: it takes the colour it is given, unlike colour emoji.
+   * Each tile is judged drawn alone, as neighbouring marks may overlap its corners.
+   */
   async function assertGlyphReads(tiles: Locator, what: string) {
     const cups = await tiles.filter({ hasText: '☕' }).all();
     assert.ok(cups.length > 0, `a ☕ tile among the ${what}`);
+    const map = tiles.page().getByTestId('meal-map');
     for (const tile of cups) {
+      await map.evaluate((el) => {
+        (el as HTMLElement).style.visibility = 'hidden';
+      });
+      await tile.evaluate((el) => {
+        (el as HTMLElement).style.visibility = 'visible';
+      });
       const c = await drawnContrast(tile, { inset: 2 });
+      await tile.evaluate((el) => {
+        (el as HTMLElement).style.visibility = '';
+      });
+      await map.evaluate((el) => {
+        (el as HTMLElement).style.visibility = '';
+      });
       assert.ok(
         c.ratio >= 3,
         `☕ ${what}: ${c.ratio.toFixed(2)}:1 (${formatRgb(c.ink)} on ${formatRgb(c.background)})`,
@@ -246,7 +262,7 @@ describe('marks on the map stay visible and legible', () => {
           hasText: String(CLUSTER_SIZE),
         });
         await assertReachable(pin.getByTestId('map-pin-badge'), 'badge of the pin');
-        await assertGlyphReads(places, 'food-place tiles');
+        await assertGlyphReads(page.getByTestId('map-place-tile'), 'food-place tiles');
       });
 
       test(`the offer's emoji tiles read (${at})`, async () => {

@@ -484,6 +484,7 @@ const PlaceTile = memo(function PlaceTile({
     <View style={styles.placeWrap}>
       <View
         style={[styles.placeTile, { backgroundColor: theme.bgElev, borderColor: theme.border }]}
+        testID="map-place-tile"
       >
         <Text style={[styles.placeEmoji, { color: theme.text }]}>{emoji}</Text>
       </View>
