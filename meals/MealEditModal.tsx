@@ -823,7 +823,8 @@ const styles = StyleSheet.create({
   basketEmoji: { fontSize: 22 },
   basketMain: { flex: 1, minWidth: 0, gap: 4 },
   basketName: { fontSize: 13, fontWeight: '700' },
-  qty: { borderBottomWidth: 1, fontSize: 12, paddingVertical: 2 },
+  // Paddings given in full: the hint over the empty field copies them to lie where its text starts.
+  qty: { borderBottomWidth: 1, fontSize: 12, paddingVertical: 2, paddingHorizontal: 0 },
   basketKcal: { fontSize: 12, fontWeight: '700' },
   remove: { fontSize: 14, fontWeight: '700', paddingHorizontal: 2 },
   totalRow: {
