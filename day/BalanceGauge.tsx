@@ -6,6 +6,7 @@ import { useT } from '../i18n';
 import { radius } from '../theme';
 import { AIBotIcon } from '../ui';
 import { themedStyles } from '../ui/themedStyles';
+import { centreLineFontSize } from '../weight/balanceRing';
 import { type BalanceGauge, RING, RING_COLORS, ringArcs } from './energyBalance';
 import { asOfLabel } from './timelineRules';
 
@@ -28,7 +29,16 @@ const useStyles = themedStyles((theme) => ({
   ring: { width: RING.size, height: RING.size },
   centre: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
   centreSmall: { color: theme.textDim, fontSize: 11 },
-  centreLine: { color: theme.text, fontSize: 15, fontWeight: '800', marginTop: 2 },
+  // Inside the ring's hole: a long verdict ("Perfect Balance") takes the smaller size, and the
+  // per-cent line ("Surplus 171%") is sized to clear the ring where the hole narrows.
+  centreLine: {
+    color: theme.text,
+    fontWeight: '800',
+    marginTop: 2,
+    maxWidth: 2 * (RING.radius - RING.stroke / 2) - 4,
+    textAlign: 'center',
+  },
+  centreSub: { fontSize: 13 },
   legend: { flex: 1, gap: 8 },
   legendRow: { flexDirection: 'row', alignItems: 'center', gap: 6 },
   dot: { width: 9, height: 9, borderRadius: 5 },
@@ -155,10 +165,16 @@ export const EnergyPart = memo(function EnergyPart({
           <Ring gauge={gauge} />
           <View style={s.centre} pointerEvents="none">
             <Text style={s.centreSmall}>{t('대사 균형')}</Text>
-            <Text style={s.centreLine} testID="timeline-verdict">
+            <Text
+              style={[s.centreLine, { fontSize: centreLineFontSize(gauge.centralTextLine1) }]}
+              testID="timeline-verdict"
+            >
               {gauge.centralTextLine1}
             </Text>
-            <Text style={[s.centreLine, { color: gauge.pillTextColor }]}>
+            <Text
+              style={[s.centreLine, s.centreSub, { color: gauge.pillTextColor }]}
+              testID="timeline-verdict-figure"
+            >
               {gauge.centralTextLine2}
             </Text>
           </View>

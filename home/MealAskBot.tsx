@@ -161,9 +161,15 @@ export const MealAskBot = memo(function MealAskBot({
 });
 
 const styles = StyleSheet.create({
-  wrap: { alignItems: 'flex-end', justifyContent: 'center' },
+  // Shrinks beside the header's title on a narrow screen, so the wide pill stays inside it.
+  wrap: {
+    flexShrink: 1,
+    minWidth: COLLAPSED_WIDTH,
+    alignItems: 'flex-end',
+    justifyContent: 'center',
+  },
   // The frame carries the size; the pill inside clips, so the close mark can stand over its corner.
-  frame: { height: 38 },
+  frame: { height: 38, maxWidth: '100%' },
   pill: {
     flex: 1,
     flexDirection: 'row',

@@ -72,6 +72,9 @@ it('near spots make one cluster; its popup lists the meals and offers the place�
   // The own position brings the food places around it.
   await waitFor(() => expect(screen.getByTestId('map-place-0')).toBeTruthy());
   expect(nearby).toHaveBeenCalledWith(37.5659, 126.9777, 100, false);
+  // The places arrive last, yet the meal pins stand over them.
+  const z = (id: string) => screen.getByTestId(id).props.zIndex as number;
+  expect(z('map-cluster-0')).toBeGreaterThan(z('map-place-0'));
 
   fireEvent.press(pin);
   expect(screen.getByTestId('map-popup-title').props.children).toBe('집 · 2회');

@@ -5,12 +5,12 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-nati
 import { MealAPI } from '../core/api';
 import { useAuth } from '../core/session';
 import { useT } from '../i18n';
-import { openAppSettings } from '../platform/appSettings';
 import {
   getCurrentPosition,
   getLocationPermissionDetail,
   requestLocationPermissionDetail,
 } from '../platform/location';
+import { openLocationSettings, refusedForGood } from '../platform/locationSettings';
 import { type MapMarkerSpec, type MealMapHandle, MealMapView } from '../platform/mealMap';
 import { todayISO } from '../sensing/analysis';
 import { type GeoMatch, pendingGeoMatches } from '../sensing/gpsMemory';
@@ -242,12 +242,12 @@ export const MealMapCard = memo(function MealMapCard({
     try {
       const now = await getLocationPermissionDetail();
       if (now.status === 'granted') return grantAndLocate();
-      if (!now.canAskAgain) return openAppSettings();
+      if (refusedForGood(now)) return openLocationSettings(t);
       const asked = await requestLocationPermissionDetail();
       if (asked.status === 'granted') return grantAndLocate();
-      if (!asked.canAskAgain) openAppSettings();
+      if (refusedForGood(asked)) openLocationSettings(t);
     } catch {}
-  }, [grantAndLocate]);
+  }, [grantAndLocate, t]);
 
   const select = useCallback((cluster: SpotCluster | null) => {
     setSelected(cluster);
@@ -272,7 +272,8 @@ export const MealMapCard = memo(function MealMapCard({
   const initial = userInitial(user);
   const nothing = windowSpots.length === 0 && windowPending.length === 0;
 
-  // Food places first, so the meal pins are drawn over them and stay tappable.
+  // Meal pins over food places (a map draws markers added later on top, and places arrive last),
+  // so a pin and its badge stay visible and tappable.
   const markers = useMemo<MapMarkerSpec[]>(() => {
     const list: MapMarkerSpec[] = nearby.map((n, i) => ({
       key: `n${i}-${n.lat}-${n.lng}`,
@@ -281,6 +282,7 @@ export const MealMapCard = memo(function MealMapCard({
       lng: n.lng,
       title: n.name !== '' ? n.name : undefined,
       anchor: { x: 0.5, y: 1 },
+      zIndex: 0,
       children: <PlaceTile theme={theme} emoji={n.emoji} />,
     }));
     windowPending.forEach((p, i) => {
@@ -290,6 +292,7 @@ export const MealMapCard = memo(function MealMapCard({
         lat: p.lat,
         lng: p.lng,
         onPress: () => select(pendingCluster(p)),
+        zIndex: 1,
         children: <Pin theme={theme} letter="?" count={1} pending />,
       });
     });
@@ -300,11 +303,17 @@ export const MealMapCard = memo(function MealMapCard({
         lat: c.lat,
         lng: c.lng,
         onPress: () => select(c),
+        zIndex: 2,
         children: <Pin theme={theme} letter={initial} count={c.spots.length} />,
       });
     });
     return list;
   }, [clusters, windowPending, nearby, theme, initial, select]);
+
+  const ownLatLng = useMemo(
+    () => (ownLat !== undefined && ownLng !== undefined ? { lat: ownLat, lng: ownLng } : null),
+    [ownLat, ownLng],
+  );
 
   if (dateFilter && !loading && spots !== null && nothing) return null;
 
@@ -375,6 +384,7 @@ export const MealMapCard = memo(function MealMapCard({
             style={StyleSheet.absoluteFill}
             initialRegion={startRegion}
             markers={markers}
+            ownPosition={ownLatLng}
             onMapReady={onMapReady}
             onPress={() => select(null)}
           />
@@ -454,7 +464,7 @@ const Pin = memo(function Pin({
         </Text>
       </View>
       {count > 1 ? (
-        <View style={[styles.badge, { backgroundColor: theme.text }]}>
+        <View style={[styles.badge, { backgroundColor: theme.text }]} testID="map-pin-badge">
           <Text style={[styles.badgeText, { color: theme.bg }]}>{count}</Text>
         </View>
       ) : null}
@@ -473,8 +483,9 @@ const PlaceTile = memo(function PlaceTile({
     <View style={styles.placeWrap}>
       <View
         style={[styles.placeTile, { backgroundColor: theme.bgElev, borderColor: theme.border }]}
+        testID="map-place-tile"
       >
-        <Text style={styles.placeEmoji}>{emoji}</Text>
+        <Text style={[styles.placeEmoji, { color: theme.text }]}>{emoji}</Text>
       </View>
       <View style={[styles.placeTail, { borderTopColor: theme.bgElev }]} />
     </View>
@@ -597,8 +608,12 @@ function ClusterPopup({
           ) : (
             <View style={styles.offerRow}>
               {offer.emojis.map((e) => (
-                <View key={e} style={[styles.emojiTile, { backgroundColor: theme.bgSubtle }]}>
-                  <Text style={styles.emoji}>{e}</Text>
+                <View
+                  key={e}
+                  style={[styles.emojiTile, { backgroundColor: theme.bgSubtle }]}
+                  testID="map-offer-emoji"
+                >
+                  <Text style={[styles.emoji, { color: theme.text }]}>{e}</Text>
                 </View>
               ))}
               <Pressable
@@ -678,6 +693,8 @@ const styles = StyleSheet.create({
   badgeText: { fontSize: 9.5, fontWeight: '800' },
   placeWrap: { alignItems: 'center' },
   placeTile: { borderWidth: 1, borderRadius: 8, paddingHorizontal: 4, paddingVertical: 2 },
+  // Emoji that a system draws from a text font (☕ on some) take the colour given; colour ones
+  // ignore it. So the text colour keeps them legible on the tile in both schemes.
   placeEmoji: { fontSize: 16 },
   placeTail: {
     width: 0,

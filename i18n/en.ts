@@ -543,10 +543,35 @@ export const EN: Readonly<Record<string, string>> = Object.freeze({
   '현재 비밀번호가 올바르지 않습니다': 'Current password is incorrect',
   '로그인 시도가 너무 많아요. 잠시 후 다시 시도해 주세요.':
     'Too many sign-in attempts. Please try again later.',
+  '로그인 시도가 너무 많아요. ': 'Too many sign-in attempts. Please try again in ',
+  '분 후 다시 시도해 주세요.': ' min.',
   '저장 공간이 부족해 저장하지 못했어요. 잠시 후 다시 시도해 주세요.':
     'Could not save: the server is out of storage. Please try again later.',
   '서버가 로그인 정보를 보내지 않았습니다. 잠시 후 다시 시도해 주세요.':
     'The server sent no sign-in details. Please try again later.',
+  // Reply texts of the back-end that reach the app in Korean (sign-in and sign-up name no language)
+  '식사 기록을 찾을 수 없어요': 'Ground truth entry not found',
+  '검출된 식사를 찾을 수 없어요': 'Detection not found',
+  '로그인이 필요해요': 'Not authenticated',
+  '찾을 수 없어요': 'Not Found',
+  '요청 본문이 너무 커요': 'Request body too large',
+  '사진 데이터(Base64)를 읽을 수 없어요': 'Photo is not valid Base64',
+  '사진 파일이 아니에요 (jpg, png, webp, heic만 가능해요)':
+    'Photo is not an image (jpg, png, webp or heic)',
+  'lang은 ko 또는 en이어야 해요': 'Invalid lang: expected ko or en',
+  '"wearable" 파일이 든 multipart 양식이 필요해요':
+    'Expected a multipart form with a "wearable" file part',
+  '"wearable" 파일이 없어요': 'Missing file part "wearable"',
+  '업로드가 40 MB보다 커요': 'Upload is larger than 40 MB',
+  '업로드가 256 MB보다 커요': 'Upload is larger than 256 MB',
+  'sleep_intervals: 0..1440 사이 [시작, 끝] 분의 JSON 목록이어야 해요':
+    'Invalid sleep_intervals: expected a JSON list of [start, end] minutes within 0..1440',
+  '"files" 파일이 든 multipart 양식이 필요해요': 'Expected a multipart form with "files" parts',
+  '"files" 파일이 없어요': 'Missing file parts "files"',
+  'JSON 본문을 읽을 수 없어요': 'Malformed JSON body',
+  '본문은 application/json 형식이어야 해요':
+    'Unsupported body: expected Content-Type application/json',
+  '본문의 중첩이 너무 깊어요': 'Invalid body: nested too deeply',
   '분석 실패': 'Analysis failed',
   'HH:MM 형식으로 입력해주세요 (예: 13:25)': 'Please enter in HH:MM format (e.g. 13:25)',
   '비워두면 메뉴에서 자동 추정': 'Leave blank to auto-estimate from menu',
@@ -768,6 +793,9 @@ export const EN: Readonly<Record<string, string>> = Object.freeze({
     'Sends a start/stop measurement command to the watch. (5-minute interval)',
   '위치': 'Location',
   '위치 정보가 꺼져 있어요 · 탭하여 켜기': 'Location is off · tap to turn on',
+  '브라우저에서 위치 허용하기': 'Allow location in your browser',
+  '이 사이트의 위치 권한이 차단되어 있어요. 주소창 왼쪽의 사이트 정보 아이콘을 눌러 위치를 "허용"으로 바꾼 뒤 페이지를 새로고침해 주세요.':
+    'Location is blocked for this site. Tap the site information icon at the left of the address bar, set Location to "Allow", then reload the page.',
   '이 기기에 Health Connect 앱이 없거나 업데이트가 필요해요. 설치/업데이트 후 다시 시도해 주세요.':
     'Health Connect is not installed or needs an update on this device. Install/update it and try again.',
   '이 기능은 Android 개발 빌드에서만 동작해요.': 'This feature works only on an Android dev build.',

@@ -4,13 +4,13 @@ import {
   type StyleProp,
   StyleSheet,
   Text,
-  TextInput,
   type TextStyle,
   View,
   type ViewStyle,
 } from 'react-native';
 import { useT } from '../i18n';
 import { radius, useTheme } from '../theme';
+import { HintedInput } from './HintedInput';
 import type { DraftAction } from './mealEdit';
 import { type FoodBasketItem, itemKcal, totalKcal } from './quantity';
 
@@ -58,15 +58,16 @@ export const MealBasket = memo(function MealBasket({
       ) : null}
 
       <View style={styles.addRow}>
-        <TextInput
+        <HintedInput
           testID="meal-edit-add-name"
           value={addName}
           onChangeText={onAddName}
           onSubmitEditing={onAdd}
           returnKeyType="done"
-          placeholder={t('이름으로 담기 (예: 케이크, 짜장면)')}
-          placeholderTextColor={theme.textFaint}
-          style={[inputStyle, styles.addInput]}
+          hint={t('이름으로 담기 (예: 케이크, 짜장면)')}
+          hintColor={theme.textFaint}
+          style={inputStyle}
+          boxStyle={styles.addInput}
         />
         <Pressable
           testID="meal-edit-add"
@@ -105,12 +106,12 @@ const BasketRow = memo(function BasketRow({
         <Text style={[styles.basketName, { color: theme.text }]} numberOfLines={1}>
           {item.name}
         </Text>
-        <TextInput
+        <HintedInput
           testID="basket-qty"
           value={item.qty}
           onChangeText={onQty}
-          placeholder={t('양 (예: 절반·곱배기·1.5인분)')}
-          placeholderTextColor={theme.textFaint}
+          hint={t('양 (예: 절반·곱배기·1.5인분)')}
+          hintColor={theme.textFaint}
           style={[styles.qty, { color: theme.text, borderColor: theme.borderStrong }]}
         />
       </View>
@@ -128,7 +129,8 @@ const styles = StyleSheet.create({
   basketEmoji: { fontSize: 22 },
   basketMain: { flex: 1, minWidth: 0, gap: 4 },
   basketName: { fontSize: 13, fontWeight: '700' },
-  qty: { borderBottomWidth: 1, fontSize: 12, paddingVertical: 2 },
+  // Paddings given in full: the hint over the empty field copies them to lie where its text starts.
+  qty: { borderBottomWidth: 1, fontSize: 12, paddingVertical: 2, paddingHorizontal: 0 },
   basketKcal: { fontSize: 12, fontWeight: '700' },
   remove: { fontSize: 14, fontWeight: '700', paddingHorizontal: 2 },
   totalRow: {

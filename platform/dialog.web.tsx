@@ -3,6 +3,7 @@ import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useLanguage } from '../i18n';
 import { useTheme } from '../theme';
 import type { DialogButton } from './dialog';
+import { wholeWords } from './textWrap';
 
 export type { DialogButton, DialogButtonStyle } from './dialog';
 
@@ -80,9 +81,11 @@ export const DialogHost = memo(function DialogHost() {
           accessibilityRole="alert"
           style={[styles.card, { backgroundColor: theme.bg, borderColor: theme.border }]}
         >
-          <Text style={[styles.title, { color: theme.text }]}>{dialog.title}</Text>
+          <Text style={[styles.title, wholeWords, { color: theme.text }]}>{dialog.title}</Text>
           {dialog.message ? (
-            <Text style={[styles.message, { color: theme.textDim }]}>{dialog.message}</Text>
+            <Text style={[styles.message, wholeWords, { color: theme.textDim }]}>
+              {dialog.message}
+            </Text>
           ) : null}
           <View style={stacked ? styles.column : styles.row}>
             {buttons.map((button, index) => {

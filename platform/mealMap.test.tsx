@@ -60,6 +60,26 @@ it('the web plot moves to a region when asked', () => {
   expect(left()).toBeCloseTo(100);
 });
 
+it('the web plot stacks markers by their order number and draws the own position when known', () => {
+  const p = props(() => {});
+  const markers = [
+    { ...p.markers[0], zIndex: 2 },
+    { ...p.markers[1], zIndex: 0 },
+  ];
+  const view = render(<WebMealMapView {...p} markers={markers} />);
+  fireEvent(screen.getByTestId('map'), 'layout', {
+    nativeEvent: { layout: { width: 400, height: 200, x: 0, y: 0 } },
+  });
+  const style = (id: string) => StyleSheet.flatten(screen.getByTestId(id).props.style);
+  expect([style('pin-spot').zIndex, style('place-spot').zIndex]).toEqual([2, 0]);
+  expect(screen.queryByTestId('map-own')).toBeNull();
+  view.rerender(
+    <WebMealMapView {...p} markers={markers} ownPosition={{ lat: 37.5, lng: 127.01 }} />,
+  );
+  expect(style('map-own').left).toBeCloseTo(300);
+  expect(style('map-own').top).toBeCloseTo(100);
+});
+
 it('the web plot puts north up and the region centre in the middle', () => {
   const centre = project(REGION, 400, 200, 37.5, 127);
   const corner = project(REGION, 400, 200, 37.51, 126.98);

@@ -42,6 +42,7 @@ export const GoogleMealMap = memo(
             coordinate={{ latitude: m.lat, longitude: m.lng }}
             title={m.title}
             anchor={m.anchor}
+            zIndex={m.zIndex}
             onPress={
               m.onPress
                 ? (e) => {

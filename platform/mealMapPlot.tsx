@@ -4,6 +4,7 @@ import { useThemeMode } from '../theme';
 import type { MapRegion, MealMapHandle, MealMapViewProps } from './mealMapTypes';
 
 const GRID_LINES = [0.25, 0.5, 0.75];
+const OWN_DOT = 16;
 
 // A land-grey plot in the light scheme; in the dark one a night map's slate, so the card does not
 // glare and the markers keep standing out.
@@ -35,7 +36,7 @@ export function project(
  */
 export const MealMapPlot = memo(
   forwardRef<MealMapHandle, MealMapViewProps>(function MealMapPlot(
-    { initialRegion, markers, onMapReady, onPress, style, testID },
+    { initialRegion, markers, onMapReady, onPress, ownPosition, style, testID },
     ref,
   ) {
     const [region, setRegion] = useState(initialRegion);
@@ -75,6 +76,16 @@ export const MealMapPlot = memo(
             />
           ))}
         </Pressable>
+        {size.width > 0 && ownPosition ? (
+          <View
+            testID={testID ? `${testID}-own` : undefined}
+            pointerEvents="none"
+            style={[
+              styles.own,
+              project(region, size.width, size.height, ownPosition.lat, ownPosition.lng),
+            ]}
+          />
+        ) : null}
         {size.width > 0
           ? markers.map((m) => {
               const p = project(region, size.width, size.height, m.lat, m.lng);
@@ -89,6 +100,7 @@ export const MealMapPlot = memo(
                     {
                       left: p.left,
                       top: p.top,
+                      zIndex: m.zIndex ?? 0,
                       transform: [{ translateX: `${-ax * 100}%` }, { translateY: `${-ay * 100}%` }],
                     },
                   ]}
@@ -116,4 +128,16 @@ const styles = StyleSheet.create({
   gridH: { position: 'absolute', left: 0, right: 0, height: 1 },
   gridV: { position: 'absolute', top: 0, bottom: 0, width: 1 },
   marker: { position: 'absolute' },
+  // The own-location dot as phone maps draw it: blue with a white ring, centred on the position.
+  own: {
+    position: 'absolute',
+    width: OWN_DOT,
+    height: OWN_DOT,
+    marginLeft: -OWN_DOT / 2,
+    marginTop: -OWN_DOT / 2,
+    borderRadius: OWN_DOT / 2,
+    borderWidth: 3,
+    borderColor: '#ffffff',
+    backgroundColor: '#4285F4',
+  },
 });

@@ -19,6 +19,8 @@ export interface MapMarkerSpec {
   title?: string;
   /** Point of the view that sits on the coordinate, 0–1 each; the centre by default. */
   anchor?: { x: number; y: number };
+  /** Markers with a higher value are drawn over those with a lower one (0 when not given). */
+  zIndex?: number;
   testID?: string;
 }
 
@@ -28,6 +30,8 @@ export interface MealMapViewProps {
   onMapReady?: () => void;
   /** A press on the map itself, not on a marker. */
   onPress?: () => void;
+  /** The device's position, for the own-location dot of a map that does not find it itself. */
+  ownPosition?: { lat: number; lng: number } | null;
   style?: StyleProp<ViewStyle>;
   testID?: string;
 }

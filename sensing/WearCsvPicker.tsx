@@ -12,7 +12,7 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { MealAPI } from '../core/api';
 import { useLanguage, useT } from '../i18n';
-import { radius, useTheme } from '../theme';
+import { opaque, radius, useTheme } from '../theme';
 import { themedStyles } from '../ui/themedStyles';
 import { getActivityCsvUri, getUserId, isWearAvailable, listCsvFiles } from './wearBridge';
 import { activityName, filesOfUser, ymdToISO } from './wearCsvRules';
@@ -29,7 +29,9 @@ export interface WearCsvPickerProps {
 
 const useStyles = themedStyles((theme) => ({
   sheet: {
-    backgroundColor: theme.bgElev,
+    // The raised surface is translucent in the light scheme: laid on the screen colour, so the
+    // tab bar does not show through the sheet.
+    backgroundColor: opaque(theme.bgElev, theme.bg),
     borderTopLeftRadius: radius.lg,
     borderTopRightRadius: radius.lg,
     paddingHorizontal: 18,

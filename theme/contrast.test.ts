@@ -1,4 +1,4 @@
-import { contrastOf, lighten, parseColor } from './contrast';
+import { contrastOf, lighten, opaque, parseColor } from './contrast';
 import { BLACK, CORAL, IRIS } from './palette';
 import { DARK_VARIANTS, darkTokens, INTAKE_INK, lightTokens, schemeColor, textOn } from './tokens';
 
@@ -32,6 +32,12 @@ describe('contrast maths', () => {
     expect(parseColor('rgb(1, 2, 3)')).toEqual({ r: 1, g: 2, b: 3, a: 1 });
     expect(parseColor('blue')).toBeNull();
     expect(() => contrastOf('blue', '#fff')).toThrow('unreadable colour: blue');
+  });
+
+  it('lays a translucent surface on an opaque ground as one opaque colour', () => {
+    expect(opaque(lightTokens.bgElev, lightTokens.bg)).toBe('#fbfcfd');
+    expect(opaque(darkTokens.bgElev, darkTokens.bg)).toBe('#1a1f30');
+    expect(opaque('rgba(0, 0, 0, 0.5)', '#ffffff')).toBe('#808080');
   });
 
   it('lightens towards white in the same hue', () => {

@@ -75,3 +75,13 @@ export function lighten(color: string, amount: number): string {
   const hex = (v: number) => mix(v).toString(16).padStart(2, '0');
   return `#${hex(c.r)}${hex(c.g)}${hex(c.b)}`.toUpperCase();
 }
+
+/** `top` painted over an opaque `bottom`, as one opaque "#rrggbb": a raised surface that hides what lies under it. */
+export function opaque(top: string, bottom: string): string {
+  const t = parseColor(top);
+  const b = parseColor(bottom);
+  if (!t || !b) throw new Error(`unreadable colour: ${t ? bottom : top}`);
+  const c = over(t, { ...b, a: 1 });
+  const hex = (v: number) => Math.round(v).toString(16).padStart(2, '0');
+  return `#${hex(c.r)}${hex(c.g)}${hex(c.b)}`;
+}

@@ -8,7 +8,7 @@ import {
   tokensFor,
 } from './tokens';
 
-export { contrastOf, lighten, parseColor } from './contrast';
+export { contrastOf, lighten, opaque, parseColor } from './contrast';
 export {
   isThemeMode,
   resolveScheme,

@@ -10,6 +10,7 @@ import { showDialog } from '../platform/dialog';
 import { kv } from '../platform/kv';
 import { wholeWords } from '../platform/textWrap';
 import { radius, useTheme, useThemeMode } from '../theme';
+import { FitLine } from '../ui/FitLine';
 import { GlassSurface } from '../ui/glass';
 import { GOAL_KEYS, parseHistoryStrict, readStoredKg, readStoredMg } from './goalKeys';
 import { glp1ShareOf, HORIZON_CHIPS, prescribedProduct, readNetEnergy } from './journey';
@@ -156,21 +157,21 @@ export const WeightJourneyCard = memo(function WeightJourneyCard() {
             testID="journey-glp1"
           >
             <Feather name="activity" size={14} color={GLP1_GREEN} />
-            <Text
-              style={[styles.glp1Text, wholeWords, { color: theme.text }]}
-              testID="journey-glp1-text"
-            >
-              {product ? (
-                <>
-                  {`${t(product.name)} · ${state.doseMg}${t(product.unit)}`}
-                  <Text style={{ color: theme.textFaint }}>{`  ${t('예측 반영 중')}`}</Text>
-                </>
-              ) : (
-                <Text style={{ color: theme.textDim }}>
-                  {t('GLP-1 처방을 등록하면 용량별 감량 예측이 반영돼요 →')}
-                </Text>
-              )}
-            </Text>
+            {product ? (
+              // One line, as a chip reads; a narrow screen shrinks its type rather than wrap it.
+              <FitLine style={[styles.glp1Text, { color: theme.text }]} testID="journey-glp1-text">
+                {`${t(product.name)} · ${state.doseMg}${t(product.unit)}`}
+                <Text style={{ color: theme.textFaint }}>{`  ${t('예측 반영 중')}`}</Text>
+              </FitLine>
+            ) : (
+              // The long invitation would shrink past reading; it wraps between words instead.
+              <Text
+                style={[styles.glp1Text, styles.grow, wholeWords, { color: theme.textDim }]}
+                testID="journey-glp1-text"
+              >
+                {t('GLP-1 처방을 등록하면 용량별 감량 예측이 반영돼요 →')}
+              </Text>
+            )}
             <Feather name="chevron-right" size={14} color={theme.textDim} />
           </Pressable>
         </>
@@ -322,7 +323,8 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
     paddingVertical: 8,
   },
-  glp1Text: { flex: 1, fontSize: 12.5, fontWeight: '600' },
+  glp1Text: { fontSize: 12.5, fontWeight: '600' },
+  grow: { flex: 1 },
   chartWrap: { alignItems: 'center', gap: 4 },
   hint: { fontSize: 11.5 },
   setup: { borderWidth: 1, borderRadius: radius.md, padding: 14, alignItems: 'center' },

@@ -9,7 +9,7 @@ type Lang = 'ko' | 'en';
 const KEPT = new Set(['CSV not found']);
 
 /** English texts and their Korean form. */
-const KO: Readonly<Record<string, string>> = {
+export const KO: Readonly<Record<string, string>> = {
   'Ground truth entry not found': '식사 기록을 찾을 수 없어요',
   'Detection not found': '검출된 식사를 찾을 수 없어요',
   'Not authenticated': '로그인이 필요해요',
