@@ -1,7 +1,8 @@
 import Feather from '@expo/vector-icons/Feather';
 import { memo, useCallback, useEffect, useMemo, useState } from 'react';
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useT } from '../i18n';
+import { Modal } from '../platform/modal';
 import { openOutside as openLink } from '../platform/openOutside';
 import { wholeWords } from '../platform/textWrap';
 import { tint, useTheme, useThemeMode } from '../theme';

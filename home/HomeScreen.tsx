@@ -239,27 +239,19 @@ export function HomeScreen() {
     [reloadDay],
   );
 
-  // Failures are logged, not passed on: the card treats the edit as done.
+  // A failed change or delete goes back to the card, which shows it (the edit dialog stays open).
   const onUpdateManual = useCallback(
     async (id: GroundTruthId, patch: GroundTruthPatch) => {
-      try {
-        await MealAPI.gtUpdate(id, patch);
-        await reloadDay();
-      } catch (err) {
-        console.warn('[Home] gtUpdate fail:', err);
-      }
+      await MealAPI.gtUpdate(id, patch);
+      await reloadDay();
     },
     [reloadDay],
   );
 
   const onDeleteManual = useCallback(
     async (id: GroundTruthId) => {
-      try {
-        await MealAPI.gtDelete(id);
-        await reloadDay();
-      } catch (err) {
-        console.warn('[Home] gtDelete fail:', err);
-      }
+      await MealAPI.gtDelete(id);
+      await reloadDay();
     },
     [reloadDay],
   );

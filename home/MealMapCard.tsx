@@ -6,6 +6,7 @@ import { MealAPI } from '../core/api';
 import { useAuth } from '../core/session';
 import { useT } from '../i18n';
 import { openAppSettings } from '../platform/appSettings';
+import { useBackAction } from '../platform/backAction';
 import {
   getCurrentPosition,
   getLocationPermissionDetail,
@@ -412,6 +413,7 @@ export const MealMapCard = memo(function MealMapCard({
               row={row}
               onRow={setRow}
               onClose={() => select(null)}
+              shown={focused}
               offer={offer}
               taken={taken}
               onTake={takeOffer}
@@ -487,6 +489,8 @@ interface PopupProps {
   row: number;
   onRow: (i: number) => void;
   onClose: () => void;
+  /** The home is the screen shown: only then does the back action close the popup. */
+  shown: boolean;
   offer: Offer | null;
   taken: boolean;
   onTake: () => void;
@@ -499,12 +503,14 @@ function ClusterPopup({
   row,
   onRow,
   onClose,
+  shown,
   offer,
   taken,
   onTake,
   theme,
   t,
 }: PopupProps) {
+  useBackAction(shown, onClose);
   const spot = shownSpot(cluster, row);
   const shownIndex = Math.min(row, cluster.spots.length - 1);
   const many = cluster.spots.length > 1;

@@ -13,6 +13,7 @@ import {
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { MealAPI } from '../core/api';
 import { useLanguage, useT } from '../i18n';
+import { useBackAction } from '../platform/backAction';
 import { showDialog } from '../platform/dialog';
 import {
   getCurrentPosition,
@@ -22,6 +23,7 @@ import {
 import { todayISO } from '../sensing/analysis';
 import { radius, spacing, useTheme, useThemeMode } from '../theme';
 import { mealCategoryFor, ScreenBackdrop } from '../ui';
+import { useScreenShown } from '../ui/useScreenShown';
 import {
   assistHint,
   ENTRY_ASSIST_DELAY_MS,
@@ -54,6 +56,7 @@ export function ManualEntryModal() {
   const { lang } = useLanguage();
   const theme = useTheme();
   const MANUAL = mealCategoryFor('manual', useThemeMode().scheme);
+  useBackAction(useScreenShown(), () => router.back());
 
   const [date, setDate] = useState(() => routeDate(params.date) ?? todayISO());
   const [time, setTime] = useState(() => nowHHMM());

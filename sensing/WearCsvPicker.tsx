@@ -3,7 +3,6 @@ import {
   ActivityIndicator,
   FlatList,
   type ListRenderItem,
-  Modal,
   Pressable,
   StyleSheet,
   Text,
@@ -12,6 +11,7 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { MealAPI } from '../core/api';
 import { useLanguage, useT } from '../i18n';
+import { Modal } from '../platform/modal';
 import { radius, useTheme } from '../theme';
 import { themedStyles } from '../ui/themedStyles';
 import { getActivityCsvUri, getUserId, isWearAvailable, listCsvFiles } from './wearBridge';

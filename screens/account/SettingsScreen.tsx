@@ -1,7 +1,6 @@
 import Feather from '@expo/vector-icons/Feather';
 import { memo, type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
 import {
-  Modal,
   Pressable,
   ScrollView,
   StyleSheet,
@@ -17,6 +16,7 @@ import { removeUserKeys } from '../../core/prefs';
 import { useAuth } from '../../core/session';
 import { type Lang, useLanguage, useT } from '../../i18n';
 import { showDialog } from '../../platform/dialog';
+import { Modal } from '../../platform/modal';
 import { todayISO } from '../../sensing/analysis';
 import { ExerciseCard } from '../../sensing/ExerciseCard';
 import { DeviceIntegrations } from '../../sensing/IntegrationsCard';
