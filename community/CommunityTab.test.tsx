@@ -8,6 +8,7 @@ import { LearningStageProvider } from '../core/learningStage';
 import { AuthProvider } from '../core/session';
 import { LanguageProvider } from '../i18n';
 import { ThemeProvider } from '../theme';
+import { pressBack } from '../ui/testBack';
 import { CommunityTab } from './CommunityTab';
 import type { FeedPost, ReceivedCheer } from './feed';
 import { FAMILY_PERSONAS, FRIEND_PERSONAS } from './personas';
@@ -249,6 +250,34 @@ describe('cheers', () => {
 });
 
 describe('guardians and overlays', () => {
+  it.each([
+    [
+      'cheer picker',
+      'cheer-picker',
+      () => fireEvent.press(screen.getAllByTestId(/^cheer-button-/)[0]),
+    ],
+    ['share sheet', 'pro-sheet', () => fireEvent.press(screen.getByTestId('guardian-soccer'))],
+    [
+      'tier picker',
+      'tier-picker',
+      () => fireEvent(screen.getByTestId('guardian-soccer'), 'longPress'),
+    ],
+    ['tier guide', 'tier-guide', () => fireEvent.press(screen.getByTestId('orbit-ring-full'))],
+    [
+      'person popup',
+      'person-popup',
+      () => fireEvent.press(screen.getByTestId('orbit-person-어머님')),
+    ],
+    ['recommendation card', 'rec-panel', () => fireEvent.press(screen.getByTestId('orbit-rec'))],
+  ])('the back action closes the %s and leaves the tab', async (_name, id, open) => {
+    await showTab();
+    open();
+    expect(screen.getByTestId(id)).toBeTruthy();
+    pressBack();
+    expect(screen.queryByTestId(id)).toBeNull();
+    expect(screen.getByTestId('community-tab')).toBeTruthy();
+  });
+
   it('changes a tier with a long press, and the choice survives a restart', async () => {
     const view = await showTab();
     fireEvent(screen.getByTestId('guardian-checkup'), 'longPress');
