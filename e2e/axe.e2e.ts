@@ -2,7 +2,9 @@ import assert from 'node:assert/strict';
 import { createRequire } from 'node:module';
 import { describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
-import { setupBrowser, signUpNew, WEB } from './browser';
+import { API, setupBrowser, signUpNew, WEB } from './browser';
+import { LOGIN_OVERLAY, OVERLAYS, signedInPage } from './overlays';
+import { seedAccount } from './seed';
 
 const browser = setupBrowser();
 const AXE = createRequire(import.meta.url).resolve('axe-core/axe.min.js');
@@ -57,6 +59,26 @@ describe('screen-reader rules', () => {
       await page.getByTestId('tab-index').waitFor({ state: 'attached' });
       await page.waitForTimeout(1000);
       for (const p of await violations(page)) problems.push(`${route}: ${p}`);
+    }
+    assert.deepEqual(problems, []);
+  });
+
+  test('every overlay, open over its screen, breaks no WCAG A or AA rule', async () => {
+    const problems: string[] = [];
+    const guest = await browser.page();
+    await LOGIN_OVERLAY.open(guest);
+    await LOGIN_OVERLAY.shown(guest).waitFor();
+    await guest.waitForTimeout(500);
+    for (const p of await violations(guest)) problems.push(`${LOGIN_OVERLAY.name}: ${p}`);
+
+    const page = await browser.page();
+    await signedInPage(page, await seedAccount(API));
+    for (const overlay of OVERLAYS) {
+      await overlay.open(page);
+      await overlay.shown(page).waitFor();
+      // Judged once it has faded in, as a screen reader meets it.
+      await page.waitForTimeout(500);
+      for (const p of await violations(page)) problems.push(`${overlay.name}: ${p}`);
     }
     assert.deepEqual(problems, []);
   });

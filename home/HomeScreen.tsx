@@ -282,38 +282,54 @@ export function HomeScreen() {
   const entries = useMemo(() => reviewEntries(report), [report]);
   const reviewShown = showsReview(report);
 
+  const openDiary = useCallback(() => {
+    const date = latest.current.selectedDate;
+    if (date) router.push({ pathname: '/(tabs)/diary', params: { date } });
+  }, []);
+
   const footer = useMemo(() => {
     if (!selectedDate) return undefined;
     return (
       <View style={styles.footer}>
-        <Pressable
-          testID="home-open-diary"
-          accessibilityRole="button"
-          accessibilityLabel={`${selectedDate} 대사 열기`}
-          onPress={() => router.push({ pathname: '/(tabs)/diary', params: { date: selectedDate } })}
-          style={styles.dayBlock}
-        >
-          <View style={styles.dayHead}>
+        <View style={styles.dayBlock}>
+          <Pressable
+            testID="home-open-diary"
+            accessibilityRole="button"
+            accessibilityLabel={`${selectedDate} 대사 열기`}
+            onPress={openDiary}
+            style={styles.dayHead}
+          >
             <Text style={[styles.dayDate, { color: theme.text }]}>{selectedDate}</Text>
             <Text style={[styles.dayLink, { color: theme.accentMedium }]}>{t('대사 열기 ›')}</Text>
-          </View>
-          {day.loading ? (
-            <ActivityIndicator testID="home-day-loading" color={theme.textDim} />
+          </Pressable>
+          {/* The rest of the tappable day opens it too; a screen reader has the button above, whose
+          name would not hold the chart's texts. */}
+          {day.loading || day.error || report ? (
+            <Pressable
+              onPress={openDiary}
+              accessible={false}
+              focusable={false}
+              style={styles.dayBlock}
+            >
+              {day.loading ? (
+                <ActivityIndicator testID="home-day-loading" color={theme.textDim} />
+              ) : null}
+              {day.error ? (
+                <Text testID="home-day-error" style={[styles.error, { color: theme.danger }]}>
+                  {day.error}
+                </Text>
+              ) : null}
+              {report ? (
+                <SignalChart
+                  report={report}
+                  width={chartWidth}
+                  height={CHART_HEIGHT}
+                  sleepIntervals={sleep}
+                />
+              ) : null}
+            </Pressable>
           ) : null}
-          {day.error ? (
-            <Text testID="home-day-error" style={[styles.error, { color: theme.danger }]}>
-              {day.error}
-            </Text>
-          ) : null}
-          {report ? (
-            <SignalChart
-              report={report}
-              width={chartWidth}
-              height={CHART_HEIGHT}
-              sleepIntervals={sleep}
-            />
-          ) : null}
-        </Pressable>
+        </View>
         {report && reviewShown ? (
           <View style={styles.review}>
             <Text style={[styles.reviewTitle, { color: theme.text }]}>
@@ -349,6 +365,7 @@ export function HomeScreen() {
     onUpdateManual,
     onDeleteManual,
     onTapManualDetail,
+    openDiary,
   ]);
 
   return (
