@@ -79,6 +79,8 @@ describe('screen-reader rules', () => {
       // Judged once it has faded in, as a screen reader meets it.
       await page.waitForTimeout(500);
       for (const p of await violations(page)) problems.push(`${overlay.name}: ${p}`);
+      // Dismissed, so that one shown once (the first-detection card) stays away afterwards.
+      await page.keyboard.press('Escape');
     }
     assert.deepEqual(problems, []);
   });
