@@ -295,15 +295,14 @@ export function HomeScreen() {
           <Pressable
             testID="home-open-diary"
             accessibilityRole="button"
-            accessibilityLabel={`${selectedDate} 대사 열기`}
             onPress={openDiary}
             style={styles.dayHead}
           >
             <Text style={[styles.dayDate, { color: theme.text }]}>{selectedDate}</Text>
             <Text style={[styles.dayLink, { color: theme.accentMedium }]}>{t('대사 열기 ›')}</Text>
           </Pressable>
-          {/* The rest of the tappable day opens it too; a screen reader has the button above, whose
-          name would not hold the chart's texts. */}
+          {/* The button is named by what it shows (date and link). The rest of the day opens the
+          diary too; a screen reader has the button, whose name would not hold the chart's texts. */}
           {day.loading || day.error || report ? (
             <Pressable
               onPress={openDiary}

@@ -165,7 +165,9 @@ export const WearCsvPicker = memo(function WearCsvPicker({
         <Pressable
           style={styles.backdrop}
           onPress={onClose}
-          accessibilityLabel={t('닫기')}
+          // A tap beside the sheet closes it; for a screen reader the sheet's close button does.
+          accessible={false}
+          focusable={false}
           testID="wear-picker-backdrop"
         />
         <View style={[s.sheet, { paddingBottom: 28 + insets.bottom }]} testID="wear-picker">
