@@ -43,12 +43,10 @@ async function openCommunity(page: Page) {
 /** A press held as long as a person does to reach the long-press action. */
 async function longPress(target: Locator) {
   const page = target.page();
-  await target.scrollIntoViewIfNeeded();
-  const box = await target.boundingBox();
-  if (!box) throw new Error('nothing to press');
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  // Hovering waits until the row stands still where the list has laid it out.
+  await target.hover();
   await page.mouse.down();
-  await page.waitForTimeout(600);
+  await page.waitForTimeout(800);
   await page.mouse.up();
 }
 
