@@ -85,6 +85,27 @@ describe('screen-reader rules', () => {
     assert.deepEqual(problems, []);
   });
 
+  test('the cheer picker is a named dialog, and modal only as a dialog, from its first frame', async () => {
+    const page = await browser.page();
+    await signUpNew(page);
+    await page.getByTestId('tab-community').click();
+    await page.locator('[data-testid^="cheer-button-"]').first().click();
+    await page.getByTestId('cheer-picker').waitFor();
+    // While it fades in, and once it is shown.
+    for (const moment of ['fading in', 'shown']) {
+      const modalNotDialog = await page.evaluate(
+        () =>
+          [...document.querySelectorAll('[aria-modal]')].filter(
+            (el) => el.getAttribute('role') !== 'dialog',
+          ).length,
+      );
+      assert.equal(modalNotDialog, 0, moment);
+      await page.waitForTimeout(500);
+    }
+    const dialog = page.getByRole('dialog', { name: /님에게 응원 보내기$/ });
+    assert.equal(await dialog.getByTestId('cheer-picker').count(), 1);
+  });
+
   test('each tab button is named by its screen title', async () => {
     const page = await browser.page();
     await signUpNew(page);
