@@ -1,8 +1,9 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { router, Stack } from 'expo-router';
 import { renderRouter } from 'expo-router/testing-library';
 import type { ReactNode } from 'react';
-import { StyleSheet } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 import { api, MealAPI, setApiBaseOverride } from '../core/api';
 import { LearningStageProvider } from '../core/learningStage';
 import { AuthProvider } from '../core/session';
@@ -250,6 +251,25 @@ describe('cheers', () => {
 });
 
 describe('guardians and overlays', () => {
+  it('a popup of a tab under another screen does not take that screen’s back action', async () => {
+    renderRouter(
+      {
+        _layout: () => <Stack screenOptions={{ headerShown: false }} />,
+        index: CommunityTab,
+        other: () => <Text testID="other-screen">other</Text>,
+      },
+      { initialUrl: '/', wrapper: Providers },
+    );
+    jest.useRealTimers();
+    await screen.findByTestId('community-tab');
+    fireEvent.press(screen.getByTestId('orbit-person-어머님'));
+    await act(async () => router.push('/other'));
+    await screen.findByTestId('other-screen');
+    pressBack();
+    // The back action belongs to the screen on top; the popup below stays as it was.
+    expect(screen.getByTestId('person-popup', { includeHiddenElements: true })).toBeTruthy();
+  });
+
   it.each([
     [
       'cheer picker',
