@@ -1,6 +1,7 @@
 import { memo } from 'react';
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useT } from '../i18n';
+import { Modal } from '../platform/modal';
 import { wholeWords } from '../platform/textWrap';
 import { useTheme } from '../theme';
 import type { FeedPost } from './feed';
@@ -26,8 +27,15 @@ export const CheerPicker = memo(function CheerPicker({
   const t = useT();
   const theme = useTheme();
   const fill = useDialogFill();
+  const title = target ? `💛 ${t(target.name)}${t('님에게 응원 보내기')}` : undefined;
   return (
-    <Modal visible={target != null} transparent animationType="fade" onRequestClose={onClose}>
+    <Modal
+      visible={target != null}
+      transparent
+      animationType="fade"
+      onRequestClose={onClose}
+      accessibilityLabel={title}
+    >
       <View style={[styles.layer, wholeWords]}>
         <Pressable
           testID="cheer-picker-backdrop"
@@ -36,9 +44,7 @@ export const CheerPicker = memo(function CheerPicker({
         />
         {target ? (
           <View style={[styles.card, { backgroundColor: fill }]} testID="cheer-picker">
-            <Text style={[styles.title, { color: theme.text }]}>
-              {`💛 ${t(target.name)}${t('님에게 응원 보내기')}`}
-            </Text>
+            <Text style={[styles.title, { color: theme.text }]}>{title}</Text>
             <Text style={[styles.hint, { color: theme.textDim }]} testID="cheer-picker-owned">
               {`${t('내가 모은 이모지를 골라 전달해요')} · ${owned}${t('개 보유')}`}
             </Text>

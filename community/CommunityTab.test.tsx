@@ -1,13 +1,15 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { router, Stack } from 'expo-router';
 import { renderRouter } from 'expo-router/testing-library';
 import type { ReactNode } from 'react';
-import { StyleSheet } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 import { api, MealAPI, setApiBaseOverride } from '../core/api';
 import { LearningStageProvider } from '../core/learningStage';
 import { AuthProvider } from '../core/session';
 import { LanguageProvider } from '../i18n';
 import { ThemeProvider } from '../theme';
+import { pressBack } from '../ui/testBack';
 import { CommunityTab } from './CommunityTab';
 import type { FeedPost, ReceivedCheer } from './feed';
 import { FAMILY_PERSONAS, FRIEND_PERSONAS } from './personas';
@@ -249,6 +251,53 @@ describe('cheers', () => {
 });
 
 describe('guardians and overlays', () => {
+  it('a popup of a tab under another screen does not take that screen’s back action', async () => {
+    renderRouter(
+      {
+        _layout: () => <Stack screenOptions={{ headerShown: false }} />,
+        index: CommunityTab,
+        other: () => <Text testID="other-screen">other</Text>,
+      },
+      { initialUrl: '/', wrapper: Providers },
+    );
+    jest.useRealTimers();
+    await screen.findByTestId('community-tab');
+    fireEvent.press(screen.getByTestId('orbit-person-어머님'));
+    await act(async () => router.push('/other'));
+    await screen.findByTestId('other-screen');
+    pressBack();
+    // The back action belongs to the screen on top; the popup below stays as it was.
+    expect(screen.getByTestId('person-popup', { includeHiddenElements: true })).toBeTruthy();
+  });
+
+  it.each([
+    [
+      'cheer picker',
+      'cheer-picker',
+      () => fireEvent.press(screen.getAllByTestId(/^cheer-button-/)[0]),
+    ],
+    ['share sheet', 'pro-sheet', () => fireEvent.press(screen.getByTestId('guardian-soccer'))],
+    [
+      'tier picker',
+      'tier-picker',
+      () => fireEvent(screen.getByTestId('guardian-soccer'), 'longPress'),
+    ],
+    ['tier guide', 'tier-guide', () => fireEvent.press(screen.getByTestId('orbit-ring-full'))],
+    [
+      'person popup',
+      'person-popup',
+      () => fireEvent.press(screen.getByTestId('orbit-person-어머님')),
+    ],
+    ['recommendation card', 'rec-panel', () => fireEvent.press(screen.getByTestId('orbit-rec'))],
+  ])('the back action closes the %s and leaves the tab', async (_name, id, open) => {
+    await showTab();
+    open();
+    expect(screen.getByTestId(id)).toBeTruthy();
+    pressBack();
+    expect(screen.queryByTestId(id)).toBeNull();
+    expect(screen.getByTestId('community-tab')).toBeTruthy();
+  });
+
   it('changes a tier with a long press, and the choice survives a restart', async () => {
     const view = await showTab();
     fireEvent(screen.getByTestId('guardian-checkup'), 'longPress');

@@ -1,7 +1,8 @@
 import type { ReactNode } from 'react';
 import { Pressable, type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
-import { useT } from '../i18n';
+import { useBackAction } from '../platform/backAction';
 import { useThemeMode } from '../theme';
+import { useScreenShown } from '../ui/useScreenShown';
 
 export const DIALOG_FILL = { light: '#FFFFFF', dark: '#222A3A' } as const;
 export const BACKDROP = 'rgba(0,0,0,0.4)';
@@ -20,16 +21,19 @@ interface Props {
 
 /**
  * A dialog drawn over the tab's own area (not a window of its own): the tab bar stays usable.
- * The backdrop is a sibling behind the card, so taps on the card never reach it.
+ * The backdrop is a sibling behind the card, so taps on the card never reach it. The back action
+ * closes it while the tab is the screen shown.
  */
 export function InTabOverlay({ children, onClose, maxWidth, cardStyle, testID }: Props) {
   const fill = useDialogFill();
-  const t = useT();
+  useBackAction(useScreenShown(), onClose);
   return (
     <View style={styles.layer} testID={testID}>
       <Pressable
         testID={`${testID}-backdrop`}
-        accessibilityLabel={t('닫기')}
+        // A tap beside the card closes it; for a screen reader the card's close button does.
+        accessible={false}
+        focusable={false}
         style={[StyleSheet.absoluteFill, styles.backdrop]}
         onPress={onClose}
       />

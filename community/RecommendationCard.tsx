@@ -1,7 +1,8 @@
 import Feather from '@expo/vector-icons/Feather';
 import { memo, useCallback, useEffect, useMemo, useState } from 'react';
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useT } from '../i18n';
+import { Modal } from '../platform/modal';
 import { openOutside as openLink } from '../platform/openOutside';
 import { wholeWords } from '../platform/textWrap';
 import { tint, useTheme, useThemeMode } from '../theme';
@@ -111,12 +112,7 @@ export const RecommendationCard = memo(function RecommendationCard({
             </View>
 
             {!state.expanded ? (
-              <Pressable
-                onPress={expand}
-                accessibilityRole="button"
-                accessibilityLabel={t('추천 열기')}
-                testID="rec-teaser"
-              >
+              <Pressable onPress={expand} accessibilityRole="button" testID="rec-teaser">
                 <GlassSurface
                   intensity="matte"
                   rounded="lg"
@@ -137,18 +133,20 @@ export const RecommendationCard = memo(function RecommendationCard({
                 </GlassSurface>
               </Pressable>
             ) : (
-              <Pressable
-                onPress={next}
-                accessibilityRole="button"
-                accessibilityLabel="다음 추천 보기"
-                testID="rec-card"
+              // The hand-off button sits beside the card's own button, not inside it: a screen
+              // reader reaches both. A tap anywhere else on the card shows the next one.
+              <GlassSurface
+                rounded="lg"
+                gradientColors={expandedFill}
+                style={{ borderWidth: 1.5, borderColor: rec.color }}
               >
-                <GlassSurface
-                  rounded="lg"
-                  gradientColors={expandedFill}
-                  style={{ borderWidth: 1.5, borderColor: rec.color }}
-                >
-                  <View style={styles.body}>
+                <View style={styles.body}>
+                  <Pressable
+                    onPress={next}
+                    accessibilityRole="button"
+                    testID="rec-card"
+                    style={styles.bodyGap}
+                  >
                     <View style={styles.row}>
                       <Text style={[styles.category, { color: rec.color }]}>{t(rec.category)}</Text>
                       <Text style={[styles.counter, { color: theme.textDim }]} testID="rec-counter">
@@ -174,31 +172,36 @@ export const RecommendationCard = memo(function RecommendationCard({
                       </Text>
                       <Text style={[styles.detail, { color: theme.textDim }]}>{t(rec.detail)}</Text>
                     </View>
-                    <Pressable
-                      onPress={() => handOff(rec)}
-                      accessibilityRole="button"
-                      testID="rec-action"
-                      style={[styles.action, { borderColor: rec.color }]}
-                    >
-                      <Text style={[styles.actionText, { color: rec.color }]}>{t(rec.action)}</Text>
-                    </Pressable>
-                    <View style={styles.dots}>
-                      {looks.map((look, i) => (
-                        <View
-                          key={RECS[i].externalApp}
-                          testID={`rec-dot-${i}-${look}`}
-                          style={[
-                            styles.dot,
-                            look === 'unseen'
-                              ? { backgroundColor: theme.textFaint, opacity: 0.25 }
-                              : { backgroundColor: rec.color, opacity: look === 'seen' ? 0.6 : 1 },
-                          ]}
-                        />
-                      ))}
-                    </View>
-                  </View>
-                </GlassSurface>
-              </Pressable>
+                  </Pressable>
+                  <Pressable
+                    onPress={() => handOff(rec)}
+                    accessibilityRole="button"
+                    testID="rec-action"
+                    style={[styles.action, { borderColor: rec.color }]}
+                  >
+                    <Text style={[styles.actionText, { color: rec.color }]}>{t(rec.action)}</Text>
+                  </Pressable>
+                  <Pressable
+                    onPress={next}
+                    accessible={false}
+                    focusable={false}
+                    style={styles.dots}
+                  >
+                    {looks.map((look, i) => (
+                      <View
+                        key={RECS[i].externalApp}
+                        testID={`rec-dot-${i}-${look}`}
+                        style={[
+                          styles.dot,
+                          look === 'unseen'
+                            ? { backgroundColor: theme.textFaint, opacity: 0.25 }
+                            : { backgroundColor: rec.color, opacity: look === 'seen' ? 0.6 : 1 },
+                        ]}
+                      />
+                    ))}
+                  </Pressable>
+                </View>
+              </GlassSurface>
             )}
           </View>
         </View>
@@ -241,6 +244,7 @@ const styles = StyleSheet.create({
   teaserText: { flex: 1, fontSize: 14, fontWeight: '700' },
   teaserHint: { fontSize: 12, fontWeight: '700' },
   body: { padding: 14, gap: 10 },
+  bodyGap: { gap: 10 },
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 8 },
   category: { fontSize: 18, fontWeight: '800', textTransform: 'uppercase', flexShrink: 1 },
   counter: { fontSize: 12, fontVariant: ['tabular-nums'] },

@@ -4,7 +4,6 @@ import {
   ActivityIndicator,
   FlatList,
   type ListRenderItem,
-  Modal,
   Pressable,
   Text,
   TextInput,
@@ -14,6 +13,7 @@ import { MealAPI } from '../core/api';
 import { useAuth } from '../core/session';
 import { useLanguage, useT } from '../i18n';
 import { showDialog } from '../platform/dialog';
+import { Modal } from '../platform/modal';
 import { openOutside } from '../platform/openOutside';
 import { radius, useTheme } from '../theme';
 import { GlassSurface, InnerCard } from '../ui';

@@ -1,8 +1,9 @@
 import Feather from '@expo/vector-icons/Feather';
 import { memo, useMemo } from 'react';
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import Svg, { Circle, Path } from 'react-native-svg';
 import { useT } from '../i18n';
+import { Modal } from '../platform/modal';
 import { radius } from '../theme';
 import { AIBotIcon } from '../ui';
 import { themedStyles } from '../ui/themedStyles';

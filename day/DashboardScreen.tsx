@@ -1,23 +1,28 @@
-import { router, useFocusEffect, useScrollToTop } from 'expo-router';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useFocusEffect, useScrollToTop } from 'expo-router';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { RefreshControl, ScrollView, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { MealAPI } from '../core/api';
 import { scopedKey } from '../core/prefs';
 import { useAuth } from '../core/session';
-import { useT } from '../i18n';
 import type { GroundTruthEntry, GroundTruthPatch } from '../meals/groundTruth';
-import { type GroundTruthId, ManualGtCard } from '../meals/ManualGtCard';
+import type { GroundTruthId } from '../meals/ManualGtCard';
 import { kv } from '../platform/kv';
 import { analyzeToday, todayISO } from '../sensing/analysis';
 import { WearCsvPicker } from '../sensing/WearCsvPicker';
 import { useWearStore } from '../sensing/wearStore';
-import { useTheme, useThemeMode } from '../theme';
-import { GlassDashboardIcon, mealCategoryFor, ScreenBackdrop } from '../ui';
+import { useTheme } from '../theme';
+import { GlassDashboardIcon, ScreenBackdrop } from '../ui';
 import { INSIGHT_POLL_MAX, INSIGHT_POLL_MS, useDailyReport } from './DailyReportProvider';
-import { DateRow, ErrorBox, LoadingBox, RewriteModal, Section, WelcomeCard } from './DayParts';
+import {
+  DateRow,
+  ErrorBox,
+  LoadingBox,
+  MealRecordSection,
+  RewriteModal,
+  WelcomeCard,
+} from './DayParts';
 import { useDayStyles } from './DiaryScreen';
-import { consecutiveIds } from './dayRules';
 import { FastingTimeline } from './FastingTimeline';
 import { buildAlcoholFeedback, buildDigestionFeedback, type MealFeedback } from './feedback';
 import {
@@ -37,7 +42,6 @@ import {
 
 const SAFE_EDGES = ['top'] as const;
 const GLP1_ACTIVE_KEY = 'bx_goal_glp1_active';
-const noop = () => {};
 
 const messageOf = (err: unknown) =>
   err instanceof Error && err.message ? err.message : String(err ?? '');
@@ -55,7 +59,6 @@ interface DayState {
 
 /** The hidden day screen: its own fetch of the day, published to the store, with the meal cards. */
 export function DashboardScreen() {
-  const t = useT();
   const theme = useTheme();
   const s = useDayStyles();
   const uid = useAuth().user?.id;
@@ -294,13 +297,6 @@ export function DashboardScreen() {
     },
     [refetchWithRecords],
   );
-  const onDetail = useCallback((entry: GroundTruthEntry) => {
-    router.push({
-      pathname: '/meal-detail',
-      params: { date: selectedRef.current ?? '', id: String(entry.id), kind: 'manual' },
-    });
-  }, []);
-
   // --- Import and watch files ---
   const reloadDates = useCallback(() => loadDates(false), [loadDates]);
   const reloadDay = useCallback(
@@ -338,31 +334,16 @@ export function DashboardScreen() {
 
   const profile = useBodyProfile(uid);
   const health = useHealthDay(selectedDate, true);
-  const marks = useMemo(() => consecutiveIds(report, records), [report, records]);
-  const MANUAL = mealCategoryFor('manual', useThemeMode().scheme);
-
-  const cards =
-    records.length > 0 ? (
-      <Section
-        title={`★ ${t('수동등록')}`}
-        accent={MANUAL.color}
-        count={records.length}
-        pill={{ bg: MANUAL.bg, border: MANUAL.border }}
-        testID="dashboard-records"
-      >
-        {records.map((entry, i) => (
-          <ManualGtCard
-            key={entry.id !== undefined ? String(entry.id) : `i${i}`}
-            entry={entry}
-            isConsecutive={marks.has(String(entry.id))}
-            onDelete={onDelete}
-            onUpdate={onUpdate}
-            onConfirm={noop}
-            onTapDetail={onDetail}
-          />
-        ))}
-      </Section>
-    ) : null;
+  const cards = (
+    <MealRecordSection
+      testID="dashboard-records"
+      date={selectedDate}
+      report={report}
+      records={records}
+      onDelete={onDelete}
+      onUpdate={onUpdate}
+    />
+  );
 
   return (
     <ScreenBackdrop>

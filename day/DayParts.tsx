@@ -1,11 +1,22 @@
 import { router } from 'expo-router';
-import { memo, type ReactNode, useCallback } from 'react';
+import { memo, type ReactNode, useCallback, useMemo } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, Text, View } from 'react-native';
 import { useT } from '../i18n';
+import type { GroundTruthEntry, GroundTruthPatch } from '../meals/groundTruth';
+import { type GroundTruthId, ManualGtCard } from '../meals/ManualGtCard';
 import { wholeWords } from '../platform/textWrap';
-import { radius, useTheme } from '../theme';
-import { AIBotIcon, AIConfirmModal, DateNav, GlassSurface, GlossyPill } from '../ui';
+import { radius, useTheme, useThemeMode } from '../theme';
+import {
+  AIBotIcon,
+  AIConfirmModal,
+  DateNav,
+  GlassSurface,
+  GlossyPill,
+  mealCategoryFor,
+} from '../ui';
 import { themedStyles } from '../ui/themedStyles';
+import { consecutiveIds } from './dayRules';
+import type { DailyReport } from './report';
 import type { RewriteDialogState } from './useDayScreen';
 
 const useStyles = themedStyles((theme) => ({
@@ -166,6 +177,60 @@ export const Section = memo(function Section({
       </View>
       <View style={s.sectionBody}>{children}</View>
     </View>
+  );
+});
+
+const noop = () => {};
+
+/** The day's meal records as cards, under the "★ 수동등록" heading; nothing without a record. */
+export const MealRecordSection = memo(function MealRecordSection({
+  date,
+  report,
+  records,
+  onDelete,
+  onUpdate,
+  testID,
+}: {
+  testID: string;
+  date: string | null;
+  report: DailyReport | null;
+  records: GroundTruthEntry[];
+  onDelete: (id: GroundTruthId) => Promise<unknown>;
+  onUpdate: (id: GroundTruthId, patch: GroundTruthPatch) => Promise<unknown>;
+}) {
+  const t = useT();
+  const marks = useMemo(() => consecutiveIds(report, records), [report, records]);
+  const MANUAL = mealCategoryFor('manual', useThemeMode().scheme);
+  const onDetail = useCallback(
+    (entry: GroundTruthEntry) => {
+      router.push({
+        pathname: '/meal-detail',
+        params: { date: date ?? '', id: String(entry.id), kind: 'manual' },
+      });
+    },
+    [date],
+  );
+  if (records.length === 0) return null;
+  return (
+    <Section
+      title={`★ ${t('수동등록')}`}
+      accent={MANUAL.color}
+      count={records.length}
+      pill={{ bg: MANUAL.bg, border: MANUAL.border }}
+      testID={testID}
+    >
+      {records.map((entry, i) => (
+        <ManualGtCard
+          key={entry.id !== undefined ? String(entry.id) : `i${i}`}
+          entry={entry}
+          isConsecutive={marks.has(String(entry.id))}
+          onDelete={onDelete}
+          onUpdate={onUpdate}
+          onConfirm={noop}
+          onTapDetail={onDetail}
+        />
+      ))}
+    </Section>
   );
 });
 

@@ -1,7 +1,9 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { router, Stack } from 'expo-router';
 import { renderRouter } from 'expo-router/testing-library';
 import type { ReactNode } from 'react';
+import { Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { api, MealAPI, setApiBaseOverride } from '../core/api';
 import { LearningStageProvider } from '../core/learningStage';
@@ -32,8 +34,11 @@ const METRICS = {
 let seq = 0;
 
 let selected: string | null = null;
+let select: (date: string) => void = () => {};
 function SelectionProbe() {
-  selected = useDailyReport().selectedDate;
+  const day = useDailyReport();
+  selected = day.selectedDate;
+  select = day.setSelectedDate;
   return null;
 }
 
@@ -127,6 +132,48 @@ describe('a day without data', () => {
     await waitFor(() => expect(screen.queryByTestId('day-loading')).not.toBeOnTheScreen());
     expect(screen.queryByTestId('day-empty')).toBeNull();
     expect(screen.queryByTestId('day-error')).toBeNull();
+  });
+});
+
+describe('a fresh account', () => {
+  it('finds its first meal, saved on a day without a watch report, as a card in the diary', async () => {
+    await MealAPI.gtManual({ date: '2026-01-05', time: '12:30', menu: '🍜 라면', kcal: 500 });
+    renderDiary('/diary?date=2026-01-05');
+    const records = await screen.findByTestId('diary-records', {}, { timeout: 10000 });
+    expect(within(records).getByText(/라면/)).toBeTruthy();
+    expect(screen.queryByTestId('day-empty')).toBeNull();
+    expect(screen.queryByTestId('fasting-timeline')).toBeNull();
+  });
+});
+
+describe('the first-detection card', () => {
+  it('does not open over a screen pushed above the diary; it waits for the diary', async () => {
+    await uploadDay(DRINK_DAY);
+    renderRouter(
+      {
+        _layout: () => <Stack screenOptions={{ headerShown: false }} />,
+        '(tabs)/diary': DiaryTab,
+        wear: () => <Text testID="watch-screen">watch</Text>,
+      },
+      { initialUrl: '/diary?date=2026-01-02', wrapper: Providers },
+    );
+    jest.useRealTimers();
+    await screen.findByTestId('day-empty');
+    await act(async () => router.push('/wear'));
+    await screen.findByTestId('watch-screen');
+    // The detections of another day arrive while the watch screen is on top.
+    await act(async () => select(DRINK_DAY));
+    await waitFor(() => expect(sample).toHaveBeenCalledWith(DRINK_DAY));
+    await act(async () => {
+      await Promise.allSettled(sample.mock.results.map((r) => r.value));
+    });
+    await waitFor(() =>
+      expect(screen.getByTestId('diary-scroll', { includeHiddenElements: true })).toBeTruthy(),
+    );
+    await act(async () => new Promise((done) => setTimeout(done, 300)));
+    expect(screen.queryByTestId('first-detection', { includeHiddenElements: true })).toBeNull();
+    await act(async () => router.back());
+    expect(await screen.findByTestId('first-detection', {}, { timeout: 10000 })).toBeTruthy();
   });
 });
 

@@ -6,7 +6,8 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { MealAPI } from '../core/api';
 import { useAuth } from '../core/session';
 import { useT } from '../i18n';
-import type { GroundTruthEntry } from '../meals/groundTruth';
+import type { GroundTruthEntry, GroundTruthPatch } from '../meals/groundTruth';
+import type { GroundTruthId } from '../meals/ManualGtCard';
 import { analyzeToday, todayISO } from '../sensing/analysis';
 import { WearCsvPicker } from '../sensing/WearCsvPicker';
 import { useWearStore } from '../sensing/wearStore';
@@ -15,7 +16,15 @@ import { GlassDiaryIcon, GlassSurface, ScreenBackdrop } from '../ui';
 import { themedStyles } from '../ui/themedStyles';
 import { AlcoholRhythmCard } from './AlcoholRhythmCard';
 import { useDailyReport } from './DailyReportProvider';
-import { ActionButton, DateRow, ErrorBox, LoadingBox, RewriteModal, WelcomeCard } from './DayParts';
+import {
+  ActionButton,
+  DateRow,
+  ErrorBox,
+  LoadingBox,
+  MealRecordSection,
+  RewriteModal,
+  WelcomeCard,
+} from './DayParts';
 import { DigestionStatusCard } from './DigestionStatusCard';
 import { dayShareText, historyCandidates, mealRecordsOf, rewriteButtonLabel } from './dayRules';
 import { FastingTimeline } from './FastingTimeline';
@@ -183,17 +192,10 @@ export function DiaryScreen() {
     if (items.length > 0) recordMeals(items);
   }, [selectedDate, report, records]);
 
-  // --- Answers ---
-  const sendAnswer = useCallback(
-    async (body: MealFeedback) => {
-      const date = selectedRef.current;
-      if (!date) return;
-      try {
-        await MealAPI.feedback(body);
-      } catch (err) {
-        setAnswerError(messageOf(err));
-        return;
-      }
+  // --- Answers and meal records ---
+  /** The silent day load together with a fresh read of the day's meal records. */
+  const refetchWithRecords = useCallback(
+    async (date: string) => {
       const reread = MealAPI.gtList(date).then(
         (reply: { entries?: unknown }) => {
           if (Array.isArray(reply?.entries)) {
@@ -205,6 +207,42 @@ export function DiaryScreen() {
       await Promise.all([dayLoad({ silent: true, force: true, date }), reread]);
     },
     [dayLoad, patchCopy],
+  );
+  const sendAnswer = useCallback(
+    async (body: MealFeedback) => {
+      const date = selectedRef.current;
+      if (!date) return;
+      try {
+        await MealAPI.feedback(body);
+      } catch (err) {
+        setAnswerError(messageOf(err));
+        return;
+      }
+      await refetchWithRecords(date);
+    },
+    [refetchWithRecords],
+  );
+  const onDeleteRecord = useCallback(
+    async (id: GroundTruthId) => {
+      const date = selectedRef.current;
+      try {
+        await MealAPI.gtDelete(id);
+      } catch (err) {
+        setAnswerError(messageOf(err));
+        return;
+      }
+      if (date) await refetchWithRecords(date);
+    },
+    [refetchWithRecords],
+  );
+  const onUpdateRecord = useCallback(
+    async (id: GroundTruthId, patch: GroundTruthPatch) => {
+      const date = selectedRef.current;
+      // A failed change goes back to the card, which shows it.
+      await MealAPI.gtUpdate(id, patch);
+      if (date) await refetchWithRecords(date);
+    },
+    [refetchWithRecords],
   );
   const onAlcohol = useCallback(
     (meal: ConfirmedMeal | VerificationRequest, isAlcohol: boolean) =>
@@ -295,6 +333,17 @@ export function DiaryScreen() {
           {error ? <ErrorBox message={error} /> : null}
           {!loading && !report && !error && records.length === 0 ? (
             <WelcomeCard importing={importing} onImport={pickCsv} onWatchFiles={openPicker} />
+          ) : null}
+          {!loading && !report && !error && selectedDate ? (
+            // Without a watch report the timeline is not drawn: the day's meals show as cards.
+            <MealRecordSection
+              testID="diary-records"
+              date={selectedDate}
+              report={null}
+              records={records}
+              onDelete={onDeleteRecord}
+              onUpdate={onUpdateRecord}
+            />
           ) : null}
           <WearCsvPicker visible={pickerOpen} onClose={closePicker} onPicked={onPicked} />
           {report && selectedDate ? (

@@ -1,9 +1,11 @@
 import Feather from '@expo/vector-icons/Feather';
 import { memo, useCallback, useEffect, useState } from 'react';
-import { Modal, Pressable, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 import { useT } from '../i18n';
 import { kv, kvSetQuiet } from '../platform/kv';
+import { Modal } from '../platform/modal';
 import { radius, useTheme, useThemeMode } from '../theme';
+import { useScreenShown } from '../ui/useScreenShown';
 import { FIRST_DETECTION_KEY } from './growth';
 
 /** Once per phone: the first day with detected meals is celebrated. */
@@ -16,9 +18,13 @@ export const FirstDetectionCard = memo(function FirstDetectionCard({
   const theme = useTheme();
   const { scheme } = useThemeMode();
   const [visible, setVisible] = useState(false);
+  // Only over the diary itself: a screen pushed above it (the watch screen) stays uncovered, and
+  // the card waits for the diary to be shown again.
+  const shown = useScreenShown();
+  const wanted = hasDetection && shown;
 
   useEffect(() => {
-    if (!hasDetection) return;
+    if (!wanted) return;
     let alive = true;
     kv.getItem(FIRST_DETECTION_KEY).then(
       (stored) => {
@@ -29,7 +35,7 @@ export const FirstDetectionCard = memo(function FirstDetectionCard({
     return () => {
       alive = false;
     };
-  }, [hasDetection]);
+  }, [wanted]);
 
   const dismiss = useCallback(() => {
     kvSetQuiet(FIRST_DETECTION_KEY, '1');

@@ -2,6 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { api, MealAPI, setApiBaseOverride } from '../core/api';
 import { AuthProvider } from '../core/session';
+import { pressBack } from '../ui/testBack';
 import { renderWith } from '../ui/testProviders';
 import { AlcoholRhythmCard } from './AlcoholRhythmCard';
 import { localTodayISO } from './alcohol';
@@ -106,6 +107,14 @@ describe('first-detection card', () => {
     await renderWith(<FirstDetectionCard hasDetection />);
     await screen.findByTestId('first-detection');
     fireEvent.press(screen.getByTestId('first-detection-backdrop'));
+    expect(screen.queryByTestId('first-detection')).toBeNull();
+    await waitFor(async () => expect(await AsyncStorage.getItem(FIRST_DETECTION_KEY)).toBe('1'));
+  });
+
+  it('the system back action dismisses it and stores the flag the same way', async () => {
+    await renderWith(<FirstDetectionCard hasDetection />);
+    await screen.findByTestId('first-detection');
+    pressBack();
     expect(screen.queryByTestId('first-detection')).toBeNull();
     await waitFor(async () => expect(await AsyncStorage.getItem(FIRST_DETECTION_KEY)).toBe('1'));
   });

@@ -2,7 +2,9 @@ import assert from 'node:assert/strict';
 import { createRequire } from 'node:module';
 import { describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
-import { setupBrowser, signUpNew, WEB } from './browser';
+import { API, setupBrowser, signUpNew, WEB } from './browser';
+import { LOGIN_OVERLAY, OVERLAYS, signedInPage } from './overlays';
+import { seedAccount } from './seed';
 
 const browser = setupBrowser();
 const AXE = createRequire(import.meta.url).resolve('axe-core/axe.min.js');
@@ -59,6 +61,49 @@ describe('screen-reader rules', () => {
       for (const p of await violations(page)) problems.push(`${route}: ${p}`);
     }
     assert.deepEqual(problems, []);
+  });
+
+  test('every overlay, open over its screen, breaks no WCAG A or AA rule', async () => {
+    const problems: string[] = [];
+    const guest = await browser.page();
+    await LOGIN_OVERLAY.open(guest);
+    await LOGIN_OVERLAY.shown(guest).waitFor();
+    await guest.waitForTimeout(500);
+    for (const p of await violations(guest)) problems.push(`${LOGIN_OVERLAY.name}: ${p}`);
+
+    const page = await browser.page();
+    await signedInPage(page, await seedAccount(API));
+    for (const overlay of OVERLAYS) {
+      await overlay.open(page);
+      await overlay.shown(page).waitFor();
+      // Judged once it has faded in, as a screen reader meets it.
+      await page.waitForTimeout(500);
+      for (const p of await violations(page)) problems.push(`${overlay.name}: ${p}`);
+      // Dismissed, so that one shown once (the first-detection card) stays away afterwards.
+      await page.keyboard.press('Escape');
+    }
+    assert.deepEqual(problems, []);
+  });
+
+  test('the cheer picker is a named dialog, and modal only as a dialog, from its first frame', async () => {
+    const page = await browser.page();
+    await signUpNew(page);
+    await page.getByTestId('tab-community').click();
+    await page.locator('[data-testid^="cheer-button-"]').first().click();
+    await page.getByTestId('cheer-picker').waitFor();
+    // While it fades in, and once it is shown.
+    for (const moment of ['fading in', 'shown']) {
+      const modalNotDialog = await page.evaluate(
+        () =>
+          [...document.querySelectorAll('[aria-modal]')].filter(
+            (el) => el.getAttribute('role') !== 'dialog',
+          ).length,
+      );
+      assert.equal(modalNotDialog, 0, moment);
+      await page.waitForTimeout(500);
+    }
+    const dialog = page.getByRole('dialog', { name: /님에게 응원 보내기$/ });
+    assert.equal(await dialog.getByTestId('cheer-picker').count(), 1);
   });
 
   test('each tab button is named by its screen title', async () => {

@@ -74,6 +74,23 @@ describe('login screen', () => {
     await tabBar(page).waitFor();
   });
 
+  test('the password field’s enter key submits as the button does', async () => {
+    const page = await browser.page();
+    await page.goto(WEB);
+    const name = uniqueName();
+    await signUp(page, name, 'secret123');
+    await dropToken(page);
+
+    await page.getByTestId('mode-login').click();
+    await fill(page, 'login-username', name);
+    await fill(page, 'login-password', '12345');
+    await page.getByTestId('login-password').press('Enter');
+    await page.getByText('비밀번호는 6자 이상이어야 합니다').waitFor();
+    await fill(page, 'login-password', 'secret123');
+    await page.getByTestId('login-password').press('Enter');
+    await tabBar(page).waitFor();
+  });
+
   test('a guest start reaches the tab bar and a reload keeps the session', async () => {
     const page = await browser.page();
     await page.goto(WEB);

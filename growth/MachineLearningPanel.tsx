@@ -1,11 +1,12 @@
 import { useFocusEffect } from 'expo-router';
 import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { ActivityIndicator, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import { api, MealAPI } from '../core/api';
 import { stageIndexOf } from '../core/learningStage';
 import { type Lang, type TFunction, useLanguage, useT } from '../i18n';
 import { showDialog } from '../platform/dialog';
 import { kv, kvSetQuiet } from '../platform/kv';
+import { Modal } from '../platform/modal';
 import { wholeWords } from '../platform/textWrap';
 import { radius, spacing, type ThemeTokens, useTheme, useThemeMode } from '../theme';
 import { GlassSurface } from '../ui';

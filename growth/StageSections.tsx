@@ -1,9 +1,10 @@
 import Feather from '@expo/vector-icons/Feather';
 import { router } from 'expo-router';
 import { memo, useCallback, useMemo } from 'react';
-import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { STAGE_LADDER } from '../core/learningStage';
 import { type Lang, type TFunction, useT } from '../i18n';
+import { Modal } from '../platform/modal';
 import { wholeWords } from '../platform/textWrap';
 import { radius, spacing, type ThemeTokens, useTheme, useThemeMode } from '../theme';
 import { GlassSurface } from '../ui';

@@ -1,5 +1,5 @@
 import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { MealAPI } from '../core/api';
 import type { VerificationRequest } from '../day/report';
 import { useLanguage, useT } from '../i18n';
@@ -7,6 +7,7 @@ import { classifyMeal } from '../meals/classifyMeal';
 import { MealEditModal } from '../meals/MealEditModal';
 import { MealTypeBadge } from '../meals/MealTypeBadge';
 import type { MealCoords, MealEditPhoto, MealEditValues, MenuAssist } from '../meals/mealEdit';
+import { Modal } from '../platform/modal';
 import { radius, spacing, useTheme, useThemeMode } from '../theme';
 import { CardActions, GlassSurface, GlossyPill, MEAL_CATEGORIES } from '../ui';
 import {

@@ -3,6 +3,7 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { router } from 'expo-router';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { api, MealAPI, setApiBaseOverride } from '../core/api';
+import { pressBack } from '../ui/testBack';
 import { renderWith } from '../ui/testProviders';
 import { AIChatModal } from './AIChatModal';
 
@@ -117,4 +118,11 @@ it('a failed question turns the waiting bubble into an error; close goes back', 
   expect(sendDisabled()).toBe(true);
   fireEvent.press(screen.getByTestId('chat-close'));
   expect(router.back).toHaveBeenCalled();
+});
+
+it('the system back action closes the chat as its close button does', async () => {
+  await open();
+  (router.back as jest.Mock).mockClear();
+  pressBack();
+  expect(router.back).toHaveBeenCalledTimes(1);
 });

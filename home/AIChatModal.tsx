@@ -14,8 +14,10 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { MealAPI } from '../core/api';
 import { useT } from '../i18n';
+import { useBackAction } from '../platform/backAction';
 import { radius, spacing, type ThemeTokens, tint, useTheme } from '../theme';
 import { ScreenBackdrop } from '../ui/glass';
+import { useScreenShown } from '../ui/useScreenShown';
 import {
   answeredMessage,
   applyFailureText,
@@ -58,6 +60,7 @@ export function AIChatModal() {
   const listRef = useRef<FlatList<ChatMessage>>(null);
   const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
   const latest = useRef({ t, messages });
+  useBackAction(useScreenShown(), close);
   latest.current = { t, messages };
 
   useEffect(() => {

@@ -211,3 +211,46 @@ it('"no" sends no time and no place and asks for no permission', async () => {
     },
   );
 });
+
+describe('a logged meal whose change fails', () => {
+  /** The back-end answers 503 to every change or removal of a meal record. */
+  function refuseRecordChanges() {
+    const realFetch = global.fetch;
+    return jest.spyOn(global, 'fetch').mockImplementation(async (input, init) => {
+      const url = String(input instanceof Request ? input.url : input);
+      const method = (init?.method ?? 'GET').toUpperCase();
+      if (/\/ground-truth\/\d+$/.test(url) && (method === 'PUT' || method === 'DELETE')) {
+        return new Response(JSON.stringify({ detail: 'Service Unavailable' }), {
+          status: 503,
+          headers: { 'Content-Type': 'application/json' },
+        });
+      }
+      return realFetch(input, init);
+    });
+  }
+
+  it('keeps the edit dialog open with "수정 실패" and its values, and says so for a delete', async () => {
+    await uploadToday();
+    await MealAPI.gtManual({ date: TODAY, time: '12:10', menu: '🍲 김치찌개', kcal: 520 });
+    renderHome();
+    await openToday();
+    const refuse = refuseRecordChanges();
+    try {
+      fireEvent.press(await screen.findByText('편집'));
+      fireEvent.changeText(screen.getByTestId('meal-edit-menu'), '🍜 라면');
+      fireEvent.press(screen.getByText('저장'));
+      expect(await screen.findByText('수정 실패')).toBeTruthy();
+      expect(screen.getByText('Service Unavailable')).toBeTruthy();
+      fireEvent.press(screen.getByText('OK'));
+      expect(screen.getByTestId('meal-edit-menu').props.value).toBe('🍜 라면');
+      fireEvent.press(screen.getByText('취소'));
+
+      fireEvent.press(screen.getByText('삭제'));
+      fireEvent.press(screen.getByText('OK'));
+      expect(await screen.findByText('삭제 실패')).toBeTruthy();
+      expect(screen.getByText('Service Unavailable')).toBeTruthy();
+    } finally {
+      refuse.mockRestore();
+    }
+  });
+});

@@ -237,27 +237,19 @@ export function HomeScreen() {
     [reloadDay],
   );
 
-  // Failures are logged, not passed on: the card treats the edit as done.
+  // A failed change or delete goes back to the card, which shows it (the edit dialog stays open).
   const onUpdateManual = useCallback(
     async (id: GroundTruthId, patch: GroundTruthPatch) => {
-      try {
-        await MealAPI.gtUpdate(id, patch);
-        await reloadDay();
-      } catch (err) {
-        console.warn('[Home] gtUpdate fail:', err);
-      }
+      await MealAPI.gtUpdate(id, patch);
+      await reloadDay();
     },
     [reloadDay],
   );
 
   const onDeleteManual = useCallback(
     async (id: GroundTruthId) => {
-      try {
-        await MealAPI.gtDelete(id);
-        await reloadDay();
-      } catch (err) {
-        console.warn('[Home] gtDelete fail:', err);
-      }
+      await MealAPI.gtDelete(id);
+      await reloadDay();
     },
     [reloadDay],
   );
@@ -288,38 +280,53 @@ export function HomeScreen() {
   const entries = useMemo(() => reviewEntries(report), [report]);
   const reviewShown = showsReview(report);
 
+  const openDiary = useCallback(() => {
+    const date = latest.current.selectedDate;
+    if (date) router.push({ pathname: '/(tabs)/diary', params: { date } });
+  }, []);
+
   const footer = useMemo(() => {
     if (!selectedDate) return undefined;
     return (
       <View style={styles.footer}>
-        <Pressable
-          testID="home-open-diary"
-          accessibilityRole="button"
-          accessibilityLabel={`${selectedDate} 대사 열기`}
-          onPress={() => router.push({ pathname: '/(tabs)/diary', params: { date: selectedDate } })}
-          style={styles.dayBlock}
-        >
-          <View style={styles.dayHead}>
+        <View style={styles.dayBlock}>
+          <Pressable
+            testID="home-open-diary"
+            accessibilityRole="button"
+            onPress={openDiary}
+            style={styles.dayHead}
+          >
             <Text style={[styles.dayDate, { color: theme.text }]}>{selectedDate}</Text>
             <Text style={[styles.dayLink, { color: theme.accentMedium }]}>{t('대사 열기 ›')}</Text>
-          </View>
-          {day.loading ? (
-            <ActivityIndicator testID="home-day-loading" color={theme.textDim} />
+          </Pressable>
+          {/* The button is named by what it shows (date and link). The rest of the day opens the
+          diary too; a screen reader has the button, whose name would not hold the chart's texts. */}
+          {day.loading || day.error || report ? (
+            <Pressable
+              onPress={openDiary}
+              accessible={false}
+              focusable={false}
+              style={styles.dayBlock}
+            >
+              {day.loading ? (
+                <ActivityIndicator testID="home-day-loading" color={theme.textDim} />
+              ) : null}
+              {day.error ? (
+                <Text testID="home-day-error" style={[styles.error, { color: theme.danger }]}>
+                  {day.error}
+                </Text>
+              ) : null}
+              {report ? (
+                <SignalChart
+                  report={report}
+                  width={chartWidth}
+                  height={CHART_HEIGHT}
+                  sleepIntervals={sleep}
+                />
+              ) : null}
+            </Pressable>
           ) : null}
-          {day.error ? (
-            <Text testID="home-day-error" style={[styles.error, { color: theme.danger }]}>
-              {day.error}
-            </Text>
-          ) : null}
-          {report ? (
-            <SignalChart
-              report={report}
-              width={chartWidth}
-              height={CHART_HEIGHT}
-              sleepIntervals={sleep}
-            />
-          ) : null}
-        </Pressable>
+        </View>
         {report && reviewShown ? (
           <View style={styles.review}>
             <Text style={[styles.reviewTitle, { color: theme.text }]}>
@@ -355,6 +362,7 @@ export function HomeScreen() {
     onUpdateManual,
     onDeleteManual,
     onTapManualDetail,
+    openDiary,
   ]);
 
   return (

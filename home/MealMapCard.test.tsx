@@ -7,6 +7,7 @@ import { AuthProvider } from '../core/session';
 import * as location from '../platform/location';
 import { todayISO } from '../sensing/analysis';
 import { __resetGpsMemoryForTests } from '../sensing/gpsMemory';
+import { pressBack } from '../ui/testBack';
 import { renderWith } from '../ui/testProviders';
 import { addDays } from './calendar';
 import { MealMapCard } from './MealMapCard';
@@ -96,6 +97,11 @@ it('near spots make one cluster; its popup lists the meals and offers the placeâ
   );
 
   fireEvent.press(screen.getByTestId('map-popup-close'));
+  expect(screen.queryByTestId('map-popup')).toBeNull();
+  // The system back action closes it as well.
+  fireEvent.press(pin);
+  expect(screen.getByTestId('map-popup')).toBeTruthy();
+  pressBack();
   expect(screen.queryByTestId('map-popup')).toBeNull();
 });
 

@@ -5,6 +5,7 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-nati
 import { MealAPI } from '../core/api';
 import { useAuth } from '../core/session';
 import { useT } from '../i18n';
+import { useBackAction } from '../platform/backAction';
 import {
   getCurrentPosition,
   getLocationPermissionDetail,
@@ -421,6 +422,7 @@ export const MealMapCard = memo(function MealMapCard({
               row={row}
               onRow={setRow}
               onClose={() => select(null)}
+              shown={focused}
               offer={offer}
               taken={taken}
               onTake={takeOffer}
@@ -497,6 +499,8 @@ interface PopupProps {
   row: number;
   onRow: (i: number) => void;
   onClose: () => void;
+  /** The home is the screen shown: only then does the back action close the popup. */
+  shown: boolean;
   offer: Offer | null;
   taken: boolean;
   onTake: () => void;
@@ -509,12 +513,14 @@ function ClusterPopup({
   row,
   onRow,
   onClose,
+  shown,
   offer,
   taken,
   onTake,
   theme,
   t,
 }: PopupProps) {
+  useBackAction(shown, onClose);
   const spot = shownSpot(cluster, row);
   const shownIndex = Math.min(row, cluster.spots.length - 1);
   const many = cluster.spots.length > 1;

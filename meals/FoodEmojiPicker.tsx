@@ -3,7 +3,6 @@ import { memo, useCallback, useEffect, useMemo, useState } from 'react';
 import {
   FlatList,
   type ListRenderItem,
-  Modal,
   Pressable,
   ScrollView,
   StyleSheet,
@@ -12,6 +11,7 @@ import {
   View,
 } from 'react-native';
 import { useT } from '../i18n';
+import { Modal } from '../platform/modal';
 import { radius, useTheme, useThemeMode } from '../theme';
 import {
   FOOD_CATEGORIES,

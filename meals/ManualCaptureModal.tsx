@@ -13,6 +13,7 @@ import {
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { MealAPI } from '../core/api';
 import { useT } from '../i18n';
+import { useBackAction } from '../platform/backAction';
 import { showDialog } from '../platform/dialog';
 import {
   type ImagePickResult,
@@ -28,6 +29,7 @@ import {
 import { todayISO } from '../sensing/analysis';
 import { radius, spacing, useTheme, useThemeMode } from '../theme';
 import { CameraIcon, GlassSurface, LibraryIcon, mealCategoryFor, ScreenBackdrop } from '../ui';
+import { useScreenShown } from '../ui/useScreenShown';
 import { AlcoholSwitchRow } from './AlcoholSwitchRow';
 import { MealFormHeader } from './MealFormHeader';
 import { MealTextInput } from './MealTextInput';
@@ -311,6 +313,7 @@ export function ManualCaptureModal() {
     if (phase === 'review' || phase === 'error') await dropEntry();
     router.back();
   }, [phase, dropEntry]);
+  useBackAction(useScreenShown(), closeModal);
 
   const meta = useMemo(() => analysisMeta(suggestion, t), [suggestion, t]);
   const thumb = photo ? (

@@ -4,6 +4,7 @@ import { KeyboardAvoidingView, Pressable, ScrollView, StyleSheet, Text, View } f
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { MealAPI } from '../core/api';
 import { useLanguage, useT } from '../i18n';
+import { useBackAction } from '../platform/backAction';
 import { showDialog } from '../platform/dialog';
 import {
   getCurrentPosition,
@@ -13,6 +14,7 @@ import {
 import { todayISO } from '../sensing/analysis';
 import { radius, spacing, useTheme, useThemeMode } from '../theme';
 import { mealCategoryFor, ScreenBackdrop } from '../ui';
+import { useScreenShown } from '../ui/useScreenShown';
 import { AlcoholSwitchRow } from './AlcoholSwitchRow';
 import { MealFormHeader } from './MealFormHeader';
 import { MealTextInput } from './MealTextInput';
@@ -48,6 +50,7 @@ export function ManualEntryModal() {
   const { lang } = useLanguage();
   const theme = useTheme();
   const MANUAL = mealCategoryFor('manual', useThemeMode().scheme);
+  useBackAction(useScreenShown(), () => router.back());
 
   const [date, setDate] = useState(() => routeDate(params.date) ?? todayISO());
   const [time, setTime] = useState(() => nowHHMM());

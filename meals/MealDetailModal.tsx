@@ -4,7 +4,6 @@ import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   Image,
-  Modal,
   Pressable,
   ScrollView,
   StyleSheet,
@@ -18,10 +17,13 @@ import { type BodyProfile, loadUserProfile } from '../core/prefs';
 import { useAuth } from '../core/session';
 import type { DailyReport } from '../day/report';
 import { useLanguage, useT } from '../i18n';
+import { useBackAction } from '../platform/backAction';
 import { showDialog } from '../platform/dialog';
 import { type ImageSource, pickImage } from '../platform/imagePicker';
+import { Modal } from '../platform/modal';
 import { radius, spacing, useTheme, useThemeMode } from '../theme';
 import { GlassSurface, mealCategoryFor, ScreenBackdrop } from '../ui';
+import { useScreenShown } from '../ui/useScreenShown';
 import { _intensityReason, _intensitySignals, translateEvidence } from './intakeVerdict';
 import { MealZoomChart } from './MealZoomChart';
 import { paramText } from './mealCapture';
@@ -54,6 +56,7 @@ export function MealDetailModal() {
   const { user } = useAuth();
   const userId = user?.id ?? null;
   const screenSize = useWindowDimensions();
+  useBackAction(useScreenShown(), () => router.back());
   const chartWidth = Math.max(
     200,
     Math.min(CHART_WIDTH, Math.floor(screenSize.width - CHART_INSET)),

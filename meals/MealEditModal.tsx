@@ -1,14 +1,5 @@
 import { memo, useCallback, useEffect, useMemo, useReducer, useRef, useState } from 'react';
-import {
-  Image,
-  Modal,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  TextInput,
-  View,
-} from 'react-native';
+import { Image, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { MealAPI } from '../core/api';
 import { useT } from '../i18n';
 import { showDialog } from '../platform/dialog';
@@ -18,6 +9,7 @@ import {
   getLocationPermission,
   requestLocationPermission,
 } from '../platform/location';
+import { Modal } from '../platform/modal';
 import { wholeWords } from '../platform/textWrap';
 import { radius, textOn, useSchemeColor, useTheme } from '../theme';
 import { FoodEmojiPicker } from './FoodEmojiPicker';

@@ -1,8 +1,9 @@
 import { memo, useCallback, useSyncExternalStore } from 'react';
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useLanguage } from '../i18n';
 import { useTheme } from '../theme';
 import type { DialogButton } from './dialog';
+import { Modal } from './modal';
 import { wholeWords } from './textWrap';
 
 export type { DialogButton, DialogButtonStyle } from './dialog';

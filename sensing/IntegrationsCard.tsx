@@ -208,7 +208,6 @@ export const DeviceIntegrations = memo(function DeviceIntegrations({
                   onPress={() => onTap(item)}
                   style={styles.row}
                   accessibilityRole="button"
-                  accessibilityLabel={t(item.brand)}
                   testID={`integration-${item.id}`}
                 >
                   <View style={styles.grow}>

@@ -3,6 +3,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { MealAPI } from '../core/api';
 import { lightTokens } from '../theme';
+import { pressBack } from '../ui/testBack';
 import { renderWith } from '../ui/testProviders';
 import { WearCsvPicker } from './WearCsvPicker';
 import * as wear from './wearBridge';
@@ -77,6 +78,8 @@ test('without the module the sheet says so and lists nothing', async () => {
   fireEvent.press(screen.getByTestId('wear-picker-backdrop'));
   fireEvent.press(screen.getByTestId('wear-picker-close'));
   expect(onClose).toHaveBeenCalledTimes(2);
+  pressBack();
+  expect(onClose).toHaveBeenCalledTimes(3);
 });
 
 test("lists only the current watch user's days, with an action in either language", async () => {

@@ -3,7 +3,6 @@ import {
   ActivityIndicator,
   FlatList,
   type ListRenderItem,
-  Modal,
   Pressable,
   StyleSheet,
   Text,
@@ -12,6 +11,7 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { MealAPI } from '../core/api';
 import { useLanguage, useT } from '../i18n';
+import { Modal } from '../platform/modal';
 import { opaque, radius, useTheme } from '../theme';
 import { themedStyles } from '../ui/themedStyles';
 import { getActivityCsvUri, getUserId, isWearAvailable, listCsvFiles } from './wearBridge';
@@ -167,7 +167,9 @@ export const WearCsvPicker = memo(function WearCsvPicker({
         <Pressable
           style={styles.backdrop}
           onPress={onClose}
-          accessibilityLabel={t('닫기')}
+          // A tap beside the sheet closes it; for a screen reader the sheet's close button does.
+          accessible={false}
+          focusable={false}
           testID="wear-picker-backdrop"
         />
         <View style={[s.sheet, { paddingBottom: 28 + insets.bottom }]} testID="wear-picker">

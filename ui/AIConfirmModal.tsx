@@ -1,6 +1,7 @@
 import { memo, useCallback } from 'react';
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useT } from '../i18n';
+import { Modal } from '../platform/modal';
 import { themedStyles } from './themedStyles';
 
 export interface AIConfirmModalProps {

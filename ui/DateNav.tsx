@@ -1,6 +1,7 @@
 import { memo, useCallback, useMemo, useState } from 'react';
-import { FlatList, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useT } from '../i18n';
+import { Modal } from '../platform/modal';
 import { radius } from '../theme';
 import { dateSteps } from './dateSteps';
 import { themedStyles } from './themedStyles';

@@ -1,6 +1,6 @@
 import Feather from '@expo/vector-icons/Feather';
 import { memo, useEffect, useMemo, useState } from 'react';
-import { Modal, Pressable, Share, StyleSheet, Text, View } from 'react-native';
+import { Pressable, Share, StyleSheet, Text, View } from 'react-native';
 import Svg, { Circle, Path } from 'react-native-svg';
 import { type BodyProfile, scopedKey } from '../core/prefs';
 import { useAuth } from '../core/session';
@@ -17,6 +17,7 @@ import {
 import type { DailyReport } from '../day/report';
 import { useLanguage, useT } from '../i18n';
 import { kv } from '../platform/kv';
+import { Modal } from '../platform/modal';
 import { wholeWords } from '../platform/textWrap';
 import { todayISO } from '../sensing/analysis';
 import { radius, useTheme, useThemeMode } from '../theme';

@@ -1,13 +1,14 @@
 import Feather from '@expo/vector-icons/Feather';
 import { router, useFocusEffect } from 'expo-router';
 import { memo, useCallback, useMemo, useState } from 'react';
-import { Modal, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { scopedKey } from '../core/prefs';
 import { useAuth } from '../core/session';
 import { DAILY_NET_KEY } from '../day/energyBalance';
 import { useT } from '../i18n';
 import { showDialog } from '../platform/dialog';
 import { kv } from '../platform/kv';
+import { Modal } from '../platform/modal';
 import { wholeWords } from '../platform/textWrap';
 import { radius, useTheme, useThemeMode } from '../theme';
 import { FitLine } from '../ui/FitLine';

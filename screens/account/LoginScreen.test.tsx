@@ -221,6 +221,28 @@ describe('submitting against the back-end', () => {
     await waitFor(() => expect(screen.getByText(shown)).toBeTruthy());
   });
 
+  it('the enter key ("go") of the password field submits, once while busy', async () => {
+    const name = newName();
+    await api.signUp(name, 'secret123');
+    await api.signOut();
+    await renderLogin();
+    const sent = recordRequests();
+    expect(screen.getByTestId('login-password').props.returnKeyType).toBe('go');
+    type('login-username', name);
+    type('login-password', '12345');
+    await act(async () => fireEvent(screen.getByTestId('login-password'), 'submitEditing'));
+    expect(errorText()).toHaveTextContent('⚠ 비밀번호는 6자 이상이어야 합니다');
+    type('login-password', 'secret123');
+    const enter = () =>
+      act(async () => {
+        fireEvent(screen.getByTestId('login-password'), 'submitEditing');
+      });
+    await enter();
+    await enter();
+    await waitFor(() => expect(probe()).toBe(`authed|${name}|-`));
+    expect(sent.filter((r) => r.url.endsWith('/auth/login'))).toHaveLength(1);
+  });
+
   it('while busy the button spins, dims and ignores taps; the mode pills still work', async () => {
     const name = newName();
     await api.signUp(name, 'secret123');

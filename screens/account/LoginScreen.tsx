@@ -1,7 +1,6 @@
 import { memo, useCallback, useEffect, useMemo, useState } from 'react';
 import {
   ActivityIndicator,
-  Modal,
   Pressable,
   ScrollView,
   StyleSheet,
@@ -15,6 +14,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { getApiBase, getApiBaseAsync, setApiBaseOverride } from '../../core/api';
 import { useAuth } from '../../core/session';
 import { useT } from '../../i18n';
+import { Modal } from '../../platform/modal';
 import { radius, spacing, type ThemeTokens, useTheme } from '../../theme';
 import { GlassSurface, ScreenBackdrop } from '../../ui/glass';
 import { AIBotIcon } from '../../ui/icons';
@@ -64,6 +64,8 @@ export interface FieldProps {
   /** The theme token set. */
   t: Readonly<ThemeTokens>;
   testID?: string;
+  /** The keyboard's enter key ("go") runs this, as the form's button does. */
+  onSubmitEditing?: () => void;
 }
 
 /** A label above a single-line input. */
@@ -77,6 +79,7 @@ export const Field = memo(function Field({
   autoCorrect,
   t,
   testID,
+  onSubmitEditing,
 }: FieldProps) {
   const themed = useFieldStyles();
   return (
@@ -92,6 +95,8 @@ export const Field = memo(function Field({
         secureTextEntry={secureTextEntry}
         autoCapitalize={autoCapitalize}
         autoCorrect={autoCorrect}
+        returnKeyType={onSubmitEditing ? 'go' : undefined}
+        onSubmitEditing={onSubmitEditing}
         style={themed.input}
       />
     </View>
@@ -270,6 +275,10 @@ export function LoginScreen() {
       setBusy(false);
     }
   }, [mode, username, password, displayName, signIn, signUp, signInAnonymous]);
+  // The enter key, like the disabled button, starts nothing while a submission runs.
+  const submitUnlessBusy = useCallback(() => {
+    if (!busy) submit();
+  }, [busy, submit]);
 
   const openDialog = useCallback(() => {
     setDialogText(shownBase);
@@ -378,6 +387,7 @@ export function LoginScreen() {
                   placeholder={t('6자 이상')}
                   secureTextEntry
                   autoCapitalize="none"
+                  onSubmitEditing={submitUnlessBusy}
                   t={theme}
                 />
                 {mode === 'signup' ? (
@@ -387,6 +397,7 @@ export function LoginScreen() {
                     value={displayName}
                     onChangeText={setDisplayName}
                     placeholder={t('예: 한예시')}
+                    onSubmitEditing={submitUnlessBusy}
                     t={theme}
                   />
                 ) : null}

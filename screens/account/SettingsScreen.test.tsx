@@ -9,6 +9,7 @@ import { scopedKey } from '../../core/prefs';
 import { AuthProvider, type SessionValue, useAuth } from '../../core/session';
 import { LanguageProvider } from '../../i18n';
 import { darkTokens, lightTokens, ThemeProvider } from '../../theme';
+import { pressBack } from '../../ui/testBack';
 import { SettingsModal } from './SettingsScreen';
 
 const BASE = process.env.BX_TEST_API_BASE as string;
@@ -94,6 +95,8 @@ describe('account box', () => {
     expect(screen.getByTestId('account-name')).toHaveTextContent(username);
     press('settings-close');
     expect(onClose).toHaveBeenCalledTimes(1);
+    pressBack();
+    expect(onClose).toHaveBeenCalledTimes(2);
   });
 });
 

@@ -1,11 +1,12 @@
 import Feather from '@expo/vector-icons/Feather';
 import { memo, useCallback, useEffect, useRef, useState } from 'react';
-import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { type AuthUser, api } from '../../core/api';
 import { useAuth } from '../../core/session';
 import { useT } from '../../i18n';
 import { showDialog } from '../../platform/dialog';
+import { Modal } from '../../platform/modal';
 import { todayISO } from '../../sensing/analysis';
 import { ExerciseCard } from '../../sensing/ExerciseCard';
 import { DeviceIntegrations } from '../../sensing/IntegrationsCard';
