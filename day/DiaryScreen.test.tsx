@@ -163,7 +163,7 @@ describe('the first-detection card', () => {
     await screen.findByTestId('watch-screen');
     // The detections of another day arrive while the watch screen is on top.
     await act(async () => select(DRINK_DAY));
-    await waitFor(() => expect(sample).toHaveBeenCalledWith(DRINK_DAY));
+    await waitFor(() => expect(sample).toHaveBeenCalledWith(DRINK_DAY, true));
     await act(async () => {
       await Promise.allSettled(sample.mock.results.map((r) => r.value));
     });
