@@ -1,46 +1,32 @@
-import { useFocusEffect, useScrollToTop } from 'expo-router';
+import { useFocusEffect } from 'expo-router';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { RefreshControl, ScrollView, Text, View } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
+import { View } from 'react-native';
 import { MealAPI } from '../core/api';
 import { scopedKey } from '../core/prefs';
 import { useAuth } from '../core/session';
-import type { GroundTruthEntry, GroundTruthPatch } from '../meals/groundTruth';
-import type { GroundTruthId } from '../meals/ManualGtCard';
+import type { GroundTruthEntry } from '../meals/groundTruth';
 import { kv } from '../platform/kv';
-import { analyzeToday, todayISO } from '../sensing/analysis';
+import { analyzeToday } from '../sensing/analysis';
 import { WearCsvPicker } from '../sensing/WearCsvPicker';
-import { useWearStore } from '../sensing/wearStore';
 import { useTheme } from '../theme';
-import { GlassDashboardIcon, ScreenBackdrop } from '../ui';
+import { GlassDashboardIcon } from '../ui';
 import { INSIGHT_POLL_MAX, INSIGHT_POLL_MS, useDailyReport } from './DailyReportProvider';
-import {
-  DateRow,
-  ErrorBox,
-  LoadingBox,
-  MealRecordSection,
-  RewriteModal,
-  WelcomeCard,
-} from './DayParts';
-import { useDayStyles } from './DiaryScreen';
-import { FastingTimeline } from './FastingTimeline';
-import { buildAlcoholFeedback, buildDigestionFeedback, type MealFeedback } from './feedback';
-import {
-  type ConfirmedMeal,
-  type DailyReport,
-  isNoReportError,
-  type VerificationRequest,
-} from './report';
+import { DateRow, MealRecordSection, RewriteModal } from './DayParts';
+import { DayScreenScroll } from './DayScreenScroll';
+import { DayStatus } from './DayStatus';
+import { DayTimeline } from './DayTimeline';
+import { type DailyReport, isNoReportError } from './report';
 import {
   useBodyProfile,
-  useCsvImport,
   useDateList,
+  useDayActions,
   useHealthDay,
   useInsightRewrite,
   useRouteDate,
+  useSilentReloads,
+  useWatchFiles,
 } from './useDayScreen';
 
-const SAFE_EDGES = ['top'] as const;
 const GLP1_ACTIVE_KEY = 'bx_goal_glp1_active';
 
 const messageOf = (err: unknown) =>
@@ -60,12 +46,8 @@ interface DayState {
 /** The hidden day screen: its own fetch of the day, published to the store, with the meal cards. */
 export function DashboardScreen() {
   const theme = useTheme();
-  const s = useDayStyles();
   const uid = useAuth().user?.id;
   const { selectedDate, setSelectedDate, dayData, publishReport } = useDailyReport();
-  const lastAnalyzedAt = useWearStore((st) => st.lastAnalyzedAt);
-  const scrollRef = useRef<ScrollView>(null);
-  useScrollToTop(scrollRef);
   useRouteDate(setSelectedDate);
   const { dates, loadDates } = useDateList(setSelectedDate);
 
@@ -79,7 +61,6 @@ export function DashboardScreen() {
     error: null,
   });
   const [refreshing, setRefreshing] = useState(false);
-  const [pickerOpen, setPickerOpen] = useState(false);
   const [glp1Active, setGlp1Active] = useState(false);
   const polls = useRef(new Map<string, number>());
   const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
@@ -219,25 +200,7 @@ export function DashboardScreen() {
   }, [uid]);
   useFocusEffect(readGlp1);
 
-  const firstFocus = useRef(true);
-  useFocusEffect(
-    useCallback(() => {
-      if (firstFocus.current) {
-        firstFocus.current = false;
-        return;
-      }
-      if (selectedRef.current) fetchDay(selectedRef.current, true);
-    }, [fetchDay]),
-  );
-
-  const lastAnalysis = useRef(lastAnalyzedAt);
-  useEffect(() => {
-    if (lastAnalysis.current === lastAnalyzedAt) return;
-    lastAnalysis.current = lastAnalyzedAt;
-    if (lastAnalyzedAt !== null && selectedRef.current === todayISO()) {
-      fetchDay(selectedRef.current, true);
-    }
-  }, [lastAnalyzedAt, fetchDay]);
+  useSilentReloads(selectedRef, () => fetchDay(selectedRef.current, true));
 
   const onRefresh = useCallback(async () => {
     setRefreshing(true);
@@ -252,73 +215,26 @@ export function DashboardScreen() {
     (date: string) => Promise.all([fetchDay(date, true), rereadRecords(date)]),
     [fetchDay, rereadRecords],
   );
-  const sendAnswer = useCallback(
-    async (body: MealFeedback) => {
-      const date = selectedRef.current;
-      if (!date) return;
-      try {
-        await MealAPI.feedback(body);
-      } catch (err) {
-        setDay((prev) => (prev.date === date ? { ...prev, error: messageOf(err) } : prev));
-        return;
-      }
-      await refetchWithRecords(date);
-    },
-    [refetchWithRecords],
+  const showDayError = useCallback((date: string, message: string) => {
+    setDay((prev) => (prev.date === date ? { ...prev, error: message } : prev));
+  }, []);
+  const { onAlcohol, onDigestion, onDelete, onUpdate } = useDayActions(
+    selectedRef,
+    refetchWithRecords,
+    showDayError,
   );
-  const onAlcohol = useCallback(
-    (meal: ConfirmedMeal | VerificationRequest, isAlcohol: boolean) =>
-      sendAnswer(buildAlcoholFeedback(meal, isAlcohol)),
-    [sendAnswer],
-  );
-  const onDigestion = useCallback(
-    (meal: VerificationRequest, still: boolean) => sendAnswer(buildDigestionFeedback(meal, still)),
-    [sendAnswer],
-  );
-  const onDelete = useCallback(
-    async (id: GroundTruthId) => {
-      const date = selectedRef.current;
-      try {
-        await MealAPI.gtDelete(id);
-      } catch (err) {
-        setDay((prev) => (prev.date === date ? { ...prev, error: messageOf(err) } : prev));
-        return;
-      }
-      if (date) await refetchWithRecords(date);
-    },
-    [refetchWithRecords],
-  );
-  const onUpdate = useCallback(
-    async (id: GroundTruthId, patch: GroundTruthPatch) => {
-      const date = selectedRef.current;
-      // A failed change goes back to the card, which shows it.
-      await MealAPI.gtUpdate(id, patch);
-      if (date) await refetchWithRecords(date);
-    },
-    [refetchWithRecords],
-  );
+
   // --- Import and watch files ---
-  const reloadDates = useCallback(() => loadDates(false), [loadDates]);
-  const reloadDay = useCallback(
+  const showDay = useCallback(
     (date?: string) => fetchDay(date ?? selectedRef.current, false),
     [fetchDay],
   );
-  const { importing, pickCsv } = useCsvImport({
+  const files = useWatchFiles({
     selectedDate,
     selectDate: setSelectedDate,
-    reloadDates,
-    reloadDay,
+    loadDates,
+    showDay,
   });
-  const openPicker = useCallback(() => setPickerOpen(true), []);
-  const closePicker = useCallback(() => setPickerOpen(false), []);
-  const onPicked = useCallback(
-    async (date: string) => {
-      setSelectedDate(date);
-      await loadDates(false);
-      await fetchDay(date, false);
-    },
-    [setSelectedDate, loadDates, fetchDay],
-  );
 
   // --- Rewrite ---
   const applyRewrite = useCallback((date: string, change: (r: DailyReport) => DailyReport) => {
@@ -346,66 +262,51 @@ export function DashboardScreen() {
   );
 
   return (
-    <ScreenBackdrop>
-      <SafeAreaView style={s.fill} edges={SAFE_EDGES}>
-        <ScrollView
-          ref={scrollRef}
-          contentContainerStyle={s.scroll}
-          refreshControl={
-            <RefreshControl
-              refreshing={refreshing}
-              onRefresh={onRefresh}
-              tintColor={theme.accentHigh}
-            />
-          }
-          testID="dashboard-scroll"
-        >
-          <View style={s.titleRow}>
-            <GlassDashboardIcon size={36} accent={theme.text} />
-            <Text style={s.title} testID="dashboard-title">
-              Dashboard
-            </Text>
-          </View>
-          {selectedDate ? (
-            <DateRow date={selectedDate} dates={dates} onChange={setSelectedDate} />
-          ) : null}
-          {shown.loading && !report ? <LoadingBox /> : null}
-          {shown.error ? <ErrorBox message={shown.error} /> : null}
-          {!shown.loading && !report && !shown.error && records.length === 0 ? (
-            <WelcomeCard importing={importing} onImport={pickCsv} onWatchFiles={openPicker} />
-          ) : null}
-          {!shown.loading && !report && !shown.error && selectedDate ? cards : null}
-          <WearCsvPicker visible={pickerOpen} onClose={closePicker} onPicked={onPicked} />
-          {report && selectedDate ? (
-            <View style={{ marginTop: 12 }}>
-              <FastingTimeline
-                intervals={report.fasting_intervals ?? []}
-                date={selectedDate}
-                offBodyIntervals={report.signals?.off_body_intervals ?? []}
-                fastingInsight={report.fasting_insight}
-                rewritesLeft={report.fasting_insight_rewrites_left}
-                isRegeneratingInsight={rewrite.rewriting}
-                onPressInsight={rewrite.press}
-                confirmedMeals={report.confirmed_meals ?? []}
-                manualEntries={records}
-                verificationRequests={report.verification_requests ?? []}
-                activitySummary={report.activity_summary ?? {}}
-                patientId={report.patient_id}
-                energyProfile={profile}
-                exercises={health.exercises}
-                sleepSummary={health.sleep}
-                dailyActivity={health.activity}
-                onAlcoholFeedback={onAlcohol}
-                onDigestionFeedback={onDigestion}
-                glp1Active={glp1Active}
-              />
-              {cards}
-            </View>
-          ) : null}
-          <RewriteModal dialog={rewrite.dialog} onClose={rewrite.close} />
-        </ScrollView>
-      </SafeAreaView>
-    </ScreenBackdrop>
+    <DayScreenScroll
+      emblem={<GlassDashboardIcon size={36} accent={theme.text} />}
+      title="Dashboard"
+      titleTestID="dashboard-title"
+      refreshing={refreshing}
+      onRefresh={onRefresh}
+      testID="dashboard-scroll"
+    >
+      {selectedDate ? (
+        <DateRow date={selectedDate} dates={dates} onChange={setSelectedDate} />
+      ) : null}
+      <DayStatus
+        loading={shown.loading}
+        hasReport={!!report}
+        error={shown.error}
+        recordCount={records.length}
+        importing={files.importing}
+        onImport={files.pickCsv}
+        onWatchFiles={files.openPicker}
+      />
+      {!shown.loading && !report && !shown.error && selectedDate ? cards : null}
+      <WearCsvPicker
+        visible={files.pickerOpen}
+        onClose={files.closePicker}
+        onPicked={files.onPicked}
+      />
+      {report && selectedDate ? (
+        <View style={{ marginTop: 12 }}>
+          <DayTimeline
+            report={report}
+            date={selectedDate}
+            records={records}
+            rewriting={rewrite.rewriting}
+            onRewrite={rewrite.press}
+            profile={profile}
+            health={health}
+            onAlcoholFeedback={onAlcohol}
+            onDigestionFeedback={onDigestion}
+            glp1Active={glp1Active}
+          />
+          {cards}
+        </View>
+      ) : null}
+      <RewriteModal dialog={rewrite.dialog} onClose={rewrite.close} />
+    </DayScreenScroll>
   );
 }
 

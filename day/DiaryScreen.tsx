@@ -1,64 +1,46 @@
 import Feather from '@expo/vector-icons/Feather';
-import { useFocusEffect, useScrollToTop } from 'expo-router';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { RefreshControl, ScrollView, Share, Text, View } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
+import { Share, Text, View } from 'react-native';
 import { MealAPI } from '../core/api';
 import { useAuth } from '../core/session';
 import { useT } from '../i18n';
-import type { GroundTruthEntry, GroundTruthPatch } from '../meals/groundTruth';
-import type { GroundTruthId } from '../meals/ManualGtCard';
-import { analyzeToday, todayISO } from '../sensing/analysis';
+import type { GroundTruthEntry } from '../meals/groundTruth';
+import { analyzeToday } from '../sensing/analysis';
 import { WearCsvPicker } from '../sensing/WearCsvPicker';
-import { useWearStore } from '../sensing/wearStore';
 import { useTheme } from '../theme';
-import { GlassDiaryIcon, GlassSurface, ScreenBackdrop } from '../ui';
+import { GlassDiaryIcon, GlassSurface } from '../ui';
 import { themedStyles } from '../ui/themedStyles';
 import { AlcoholRhythmCard } from './AlcoholRhythmCard';
 import { useDailyReport } from './DailyReportProvider';
-import {
-  ActionButton,
-  DateRow,
-  ErrorBox,
-  LoadingBox,
-  MealRecordSection,
-  RewriteModal,
-  WelcomeCard,
-} from './DayParts';
+import { ActionButton, DateRow, MealRecordSection, RewriteModal } from './DayParts';
+import { DayScreenScroll } from './DayScreenScroll';
+import { DayStatus } from './DayStatus';
+import { DayTimeline } from './DayTimeline';
 import { DigestionStatusCard } from './DigestionStatusCard';
 import { dayShareText, historyCandidates, mealRecordsOf, rewriteButtonLabel } from './dayRules';
-import { FastingTimeline } from './FastingTimeline';
 import { FirstDetectionCard } from './FirstDetectionCard';
-import { buildAlcoholFeedback, buildDigestionFeedback, type MealFeedback } from './feedback';
 import { GrowthStageChip } from './GrowthStageChip';
 import { recordMeals } from './mealHistory';
 import { OvereatingEpisodeCard } from './OvereatingEpisodeCard';
-import type { ConfirmedMeal, DailyReport, VerificationRequest } from './report';
+import type { DailyReport } from './report';
 import {
   useBodyProfile,
-  useCsvImport,
   useDateList,
+  useDayActions,
   useHealthDay,
   useInsightRewrite,
   useRouteDate,
+  useSilentReloads,
+  useWatchFiles,
 } from './useDayScreen';
 
-const SAFE_EDGES = ['top'] as const;
-
-export const useDayStyles = themedStyles((theme) => ({
-  fill: { flex: 1 },
-  scroll: { paddingHorizontal: 16, paddingTop: 8, paddingBottom: 120 },
-  titleRow: { flexDirection: 'row', alignItems: 'center', gap: 10 },
-  title: { flex: 1, color: theme.text, fontSize: 26, fontWeight: '800' },
+const useStyles = themedStyles((theme) => ({
   lifestyle: { padding: 16, gap: 8 },
   lifestyleHead: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   lifestyleTitle: { color: theme.text, fontSize: 15, fontWeight: '700' },
   lifestyleText: { color: theme.text, fontSize: 14, lineHeight: 21 },
   actions: { flexDirection: 'row', gap: 10, marginTop: 14 },
 }));
-
-const messageOf = (err: unknown) =>
-  err instanceof Error && err.message ? err.message : String(err ?? '');
 
 /** The screen's working copy of the store's entry; only a rewrite and an answer change it. */
 interface DayCopy {
@@ -80,12 +62,9 @@ interface LoadOptions {
 export function DiaryScreen() {
   const t = useT();
   const theme = useTheme();
-  const s = useDayStyles();
+  const s = useStyles();
   const uid = useAuth().user?.id;
   const { selectedDate, setSelectedDate, loadReport, dayData } = useDailyReport();
-  const lastAnalyzedAt = useWearStore((st) => st.lastAnalyzedAt);
-  const scrollRef = useRef<ScrollView>(null);
-  useScrollToTop(scrollRef);
   useRouteDate(setSelectedDate);
   const { dates, loadDates } = useDateList(setSelectedDate);
 
@@ -95,7 +74,6 @@ export function DiaryScreen() {
   const [answerError, setAnswerError] = useState<string | null>(null);
   const [refreshing, setRefreshing] = useState(false);
   const [drinkKey, setDrinkKey] = useState(0);
-  const [pickerOpen, setPickerOpen] = useState(false);
   const loadSeq = useRef(0);
 
   // --- Day copy ---
@@ -157,25 +135,7 @@ export function DiaryScreen() {
     if (selectedDate) dayLoad({ silent: false, force: true, date: selectedDate });
   }, [selectedDate, dayLoad]);
 
-  const firstFocus = useRef(true);
-  useFocusEffect(
-    useCallback(() => {
-      if (firstFocus.current) {
-        firstFocus.current = false;
-        return;
-      }
-      if (selectedRef.current) dayLoad({ silent: true, force: false });
-    }, [dayLoad]),
-  );
-
-  const lastAnalysis = useRef(lastAnalyzedAt);
-  useEffect(() => {
-    if (lastAnalysis.current === lastAnalyzedAt) return;
-    lastAnalysis.current = lastAnalyzedAt;
-    if (lastAnalyzedAt !== null && selectedRef.current === todayISO()) {
-      dayLoad({ silent: true, force: false });
-    }
-  }, [lastAnalyzedAt, dayLoad]);
+  useSilentReloads(selectedRef, () => dayLoad({ silent: true, force: false }));
 
   const onRefresh = useCallback(async () => {
     setRefreshing(true);
@@ -208,74 +168,26 @@ export function DiaryScreen() {
     },
     [dayLoad, patchCopy],
   );
-  const sendAnswer = useCallback(
-    async (body: MealFeedback) => {
-      const date = selectedRef.current;
-      if (!date) return;
-      try {
-        await MealAPI.feedback(body);
-      } catch (err) {
-        setAnswerError(messageOf(err));
-        return;
-      }
-      await refetchWithRecords(date);
-    },
-    [refetchWithRecords],
-  );
-  const onDeleteRecord = useCallback(
-    async (id: GroundTruthId) => {
-      const date = selectedRef.current;
-      try {
-        await MealAPI.gtDelete(id);
-      } catch (err) {
-        setAnswerError(messageOf(err));
-        return;
-      }
-      if (date) await refetchWithRecords(date);
-    },
-    [refetchWithRecords],
-  );
-  const onUpdateRecord = useCallback(
-    async (id: GroundTruthId, patch: GroundTruthPatch) => {
-      const date = selectedRef.current;
-      // A failed change goes back to the card, which shows it.
-      await MealAPI.gtUpdate(id, patch);
-      if (date) await refetchWithRecords(date);
-    },
-    [refetchWithRecords],
-  );
-  const onAlcohol = useCallback(
-    (meal: ConfirmedMeal | VerificationRequest, isAlcohol: boolean) =>
-      sendAnswer(buildAlcoholFeedback(meal, isAlcohol)),
-    [sendAnswer],
-  );
-  const onDigestion = useCallback(
-    (meal: VerificationRequest, still: boolean) => sendAnswer(buildDigestionFeedback(meal, still)),
-    [sendAnswer],
+  const showAnswerError = useCallback((_date: string, message: string) => {
+    setAnswerError(message);
+  }, []);
+  const { onAlcohol, onDigestion, onDelete, onUpdate } = useDayActions(
+    selectedRef,
+    refetchWithRecords,
+    showAnswerError,
   );
 
   // --- Import and watch files ---
-  const reloadDates = useCallback(() => loadDates(false), [loadDates]);
-  const reloadDay = useCallback(
+  const showDay = useCallback(
     (date?: string) => dayLoad({ silent: false, force: true, date: date ?? selectedRef.current }),
     [dayLoad],
   );
-  const { importing, pickCsv } = useCsvImport({
+  const files = useWatchFiles({
     selectedDate,
     selectDate: setSelectedDate,
-    reloadDates,
-    reloadDay,
+    loadDates,
+    showDay,
   });
-  const openPicker = useCallback(() => setPickerOpen(true), []);
-  const closePicker = useCallback(() => setPickerOpen(false), []);
-  const onPicked = useCallback(
-    async (date: string) => {
-      setSelectedDate(date);
-      await loadDates(false);
-      await dayLoad({ silent: false, force: true, date });
-    },
-    [setSelectedDate, loadDates, dayLoad],
-  );
 
   // --- Rewrite and share ---
   const applyRewrite = useCallback(
@@ -304,110 +216,95 @@ export function DiaryScreen() {
   const lifestyle = report?.fasting_insight?.lifestyle_analysis;
 
   return (
-    <ScreenBackdrop>
-      <SafeAreaView style={s.fill} edges={SAFE_EDGES}>
-        <ScrollView
-          ref={scrollRef}
-          contentContainerStyle={s.scroll}
-          refreshControl={
-            <RefreshControl
-              refreshing={refreshing}
-              onRefresh={onRefresh}
-              tintColor={theme.accentHigh}
-            />
-          }
-          testID="diary-scroll"
-        >
-          <View style={s.titleRow}>
-            <GlassDiaryIcon size={36} accent={theme.text} />
-            <Text style={s.title} testID="diary-title">
-              Metabolism
-            </Text>
-            <GrowthStageChip />
-          </View>
-          {selectedDate ? (
-            <DateRow date={selectedDate} dates={dates} onChange={setSelectedDate} />
-          ) : null}
-          <FirstDetectionCard hasDetection={hasDetection} />
-          {loading && !report ? <LoadingBox /> : null}
-          {error ? <ErrorBox message={error} /> : null}
-          {!loading && !report && !error && records.length === 0 ? (
-            <WelcomeCard importing={importing} onImport={pickCsv} onWatchFiles={openPicker} />
-          ) : null}
-          {!loading && !report && !error && selectedDate ? (
-            // Without a watch report the timeline is not drawn: the day's meals show as cards.
-            <MealRecordSection
-              testID="diary-records"
-              date={selectedDate}
-              report={null}
-              records={records}
-              onDelete={onDeleteRecord}
-              onUpdate={onUpdateRecord}
-            />
-          ) : null}
-          <WearCsvPicker visible={pickerOpen} onClose={closePicker} onPicked={onPicked} />
-          {report && selectedDate ? (
-            <View style={{ marginTop: 12 }}>
-              <FastingTimeline
-                intervals={report.fasting_intervals ?? []}
-                date={selectedDate}
-                offBodyIntervals={report.signals?.off_body_intervals ?? []}
-                fastingInsight={report.fasting_insight}
-                rewritesLeft={report.fasting_insight_rewrites_left}
-                isRegeneratingInsight={rewrite.rewriting}
-                onPressInsight={rewrite.press}
-                confirmedMeals={report.confirmed_meals ?? []}
-                manualEntries={records}
-                verificationRequests={report.verification_requests ?? []}
-                activitySummary={report.activity_summary ?? {}}
-                patientId={report.patient_id}
-                energyProfile={profile}
-                exercises={health.exercises}
-                sleepSummary={health.sleep}
-                dailyActivity={health.activity}
-                onAlcoholFeedback={onAlcohol}
-                onDigestionFeedback={onDigestion}
-                showGlp1={false}
-                showEnergyCard={false}
-                showInsightActions={false}
-              />
-              <DigestionStatusCard meals={digestionMeals} dateISO={selectedDate} />
-              <OvereatingEpisodeCard episodes={report.overeating_episodes} />
+    <DayScreenScroll
+      emblem={<GlassDiaryIcon size={36} accent={theme.text} />}
+      title="Metabolism"
+      titleTestID="diary-title"
+      trailing={<GrowthStageChip />}
+      refreshing={refreshing}
+      onRefresh={onRefresh}
+      testID="diary-scroll"
+    >
+      {selectedDate ? (
+        <DateRow date={selectedDate} dates={dates} onChange={setSelectedDate} />
+      ) : null}
+      <FirstDetectionCard hasDetection={hasDetection} />
+      <DayStatus
+        loading={loading}
+        hasReport={!!report}
+        error={error}
+        recordCount={records.length}
+        importing={files.importing}
+        onImport={files.pickCsv}
+        onWatchFiles={files.openPicker}
+      />
+      {!loading && !report && !error && selectedDate ? (
+        // Without a watch report the timeline is not drawn: the day's meals show as cards.
+        <MealRecordSection
+          testID="diary-records"
+          date={selectedDate}
+          report={null}
+          records={records}
+          onDelete={onDelete}
+          onUpdate={onUpdate}
+        />
+      ) : null}
+      <WearCsvPicker
+        visible={files.pickerOpen}
+        onClose={files.closePicker}
+        onPicked={files.onPicked}
+      />
+      {report && selectedDate ? (
+        <View style={{ marginTop: 12 }}>
+          <DayTimeline
+            report={report}
+            date={selectedDate}
+            records={records}
+            rewriting={rewrite.rewriting}
+            onRewrite={rewrite.press}
+            profile={profile}
+            health={health}
+            onAlcoholFeedback={onAlcohol}
+            onDigestionFeedback={onDigestion}
+            showGlp1={false}
+            showEnergyCard={false}
+            showInsightActions={false}
+          />
+          <DigestionStatusCard meals={digestionMeals} dateISO={selectedDate} />
+          <OvereatingEpisodeCard episodes={report.overeating_episodes} />
+        </View>
+      ) : null}
+      <AlcoholRhythmCard refreshKey={drinkKey} />
+      {typeof lifestyle === 'string' && lifestyle.trim() !== '' ? (
+        <View style={{ marginTop: 12 }} testID="diary-lifestyle">
+          <GlassSurface style={s.lifestyle} rounded="lg">
+            <View style={s.lifestyleHead}>
+              <Feather name="sun" size={16} color={theme.text} />
+              <Text style={s.lifestyleTitle}>{t('생활습관')}</Text>
             </View>
-          ) : null}
-          <AlcoholRhythmCard refreshKey={drinkKey} />
-          {typeof lifestyle === 'string' && lifestyle.trim() !== '' ? (
-            <View style={{ marginTop: 12 }} testID="diary-lifestyle">
-              <GlassSurface style={s.lifestyle} rounded="lg">
-                <View style={s.lifestyleHead}>
-                  <Feather name="sun" size={16} color={theme.text} />
-                  <Text style={s.lifestyleTitle}>{t('생활습관')}</Text>
-                </View>
-                <Text style={s.lifestyleText}>{lifestyle}</Text>
-              </GlassSurface>
-            </View>
-          ) : null}
-          {report && selectedDate ? (
-            <View style={s.actions}>
-              <ActionButton
-                label={rewriteButtonLabel(report, t)}
-                icon={<Feather name="refresh-cw" size={15} color={theme.text} />}
-                onPress={rewrite.press}
-                disabled={rewrite.rewriting}
-                testID="diary-rewrite"
-              />
-              <ActionButton
-                label={t('공유')}
-                icon={<Feather name="share-2" size={15} color={theme.text} />}
-                onPress={share}
-                testID="diary-share"
-              />
-            </View>
-          ) : null}
-          <RewriteModal dialog={rewrite.dialog} onClose={rewrite.close} />
-        </ScrollView>
-      </SafeAreaView>
-    </ScreenBackdrop>
+            <Text style={s.lifestyleText}>{lifestyle}</Text>
+          </GlassSurface>
+        </View>
+      ) : null}
+      {report && selectedDate ? (
+        <View style={s.actions}>
+          <ActionButton
+            label={rewriteButtonLabel(report, t)}
+            icon={<Feather name="refresh-cw" size={15} color={theme.text} />}
+            onPress={rewrite.press}
+            disabled={rewrite.rewriting}
+            testID="diary-rewrite"
+          />
+          <ActionButton
+            label={t('공유')}
+            icon={<Feather name="share-2" size={15} color={theme.text} />}
+            onPress={share}
+            testID="diary-share"
+          />
+        </View>
+      ) : null}
+      <RewriteModal dialog={rewrite.dialog} onClose={rewrite.close} />
+    </DayScreenScroll>
   );
 }
 

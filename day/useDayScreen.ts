@@ -1,6 +1,7 @@
-import { useLocalSearchParams } from 'expo-router';
+import { useFocusEffect, useLocalSearchParams } from 'expo-router';
 import {
   type Dispatch,
+  type RefObject,
   type SetStateAction,
   useCallback,
   useEffect,
@@ -10,6 +11,8 @@ import {
 import { MealAPI } from '../core/api';
 import { type BodyProfile, loadUserProfile } from '../core/prefs';
 import { useT } from '../i18n';
+import type { GroundTruthPatch } from '../meals/groundTruth';
+import type { GroundTruthId } from '../meals/ManualGtCard';
 import { showDialog } from '../platform/dialog';
 import { pickDocuments } from '../platform/documentPicker';
 import { todayISO } from '../sensing/analysis';
@@ -21,9 +24,11 @@ import {
   getSleepSummary,
   type SleepSummary,
 } from '../sensing/healthConnect';
+import { useWearStore } from '../sensing/wearStore';
 import { batchOutcome, CSV_TYPES, importDoneText, planImport } from './csvImport';
 import { dateListOf, dateParam, isIsoDay, rewriteDialogFor, withRewrite } from './dayRules';
-import type { DailyReport, FastingInsight } from './report';
+import { buildAlcoholFeedback, buildDigestionFeedback, type MealFeedback } from './feedback';
+import type { ConfirmedMeal, DailyReport, FastingInsight, VerificationRequest } from './report';
 
 const messageOf = (err: unknown) =>
   err instanceof Error && err.message ? err.message : String(err ?? '');
@@ -277,4 +282,123 @@ export function useInsightRewrite(
 
   const close = useCallback(() => setDialog((d) => ({ ...d, visible: false })), []);
   return { rewriting, dialog, press, close };
+}
+
+/**
+ * The shown day is read again quietly when the screen comes back into view (not on its first
+ * focus, which its own load covers) and after each analysis of today while today is shown.
+ */
+export function useSilentReloads(shownDate: RefObject<string | null>, reload: () => void): void {
+  const lastAnalyzedAt = useWearStore((st) => st.lastAnalyzedAt);
+  const reloadRef = useRef(reload);
+  reloadRef.current = reload;
+
+  const firstFocus = useRef(true);
+  useFocusEffect(
+    useCallback(() => {
+      if (firstFocus.current) {
+        firstFocus.current = false;
+        return;
+      }
+      if (shownDate.current) reloadRef.current();
+    }, [shownDate]),
+  );
+
+  const lastAnalysis = useRef(lastAnalyzedAt);
+  useEffect(() => {
+    if (lastAnalysis.current === lastAnalyzedAt) return;
+    lastAnalysis.current = lastAnalyzedAt;
+    if (lastAnalyzedAt !== null && shownDate.current === todayISO()) reloadRef.current();
+  }, [lastAnalyzedAt, shownDate]);
+}
+
+/**
+ * What a day screen does with the shown day's answers and meal records. Each success reads the
+ * day again with its records (`refetch`); a failed answer or delete is shown (`showError`), a
+ * failed record change goes back to its card, which shows it.
+ */
+export function useDayActions(
+  shownDate: RefObject<string | null>,
+  refetch: (date: string) => Promise<unknown>,
+  showError: (date: string, message: string) => void,
+) {
+  const sendAnswer = useCallback(
+    async (body: MealFeedback) => {
+      const date = shownDate.current;
+      if (!date) return;
+      try {
+        await MealAPI.feedback(body);
+      } catch (err) {
+        showError(date, messageOf(err));
+        return;
+      }
+      await refetch(date);
+    },
+    [shownDate, refetch, showError],
+  );
+  const onAlcohol = useCallback(
+    (meal: ConfirmedMeal | VerificationRequest, isAlcohol: boolean) =>
+      sendAnswer(buildAlcoholFeedback(meal, isAlcohol)),
+    [sendAnswer],
+  );
+  const onDigestion = useCallback(
+    (meal: VerificationRequest, still: boolean) => sendAnswer(buildDigestionFeedback(meal, still)),
+    [sendAnswer],
+  );
+  const onDelete = useCallback(
+    async (id: GroundTruthId) => {
+      const date = shownDate.current;
+      try {
+        await MealAPI.gtDelete(id);
+      } catch (err) {
+        if (date) showError(date, messageOf(err));
+        return;
+      }
+      if (date) await refetch(date);
+    },
+    [shownDate, refetch, showError],
+  );
+  const onUpdate = useCallback(
+    async (id: GroundTruthId, patch: GroundTruthPatch) => {
+      const date = shownDate.current;
+      await MealAPI.gtUpdate(id, patch);
+      if (date) await refetch(date);
+    },
+    [shownDate, refetch],
+  );
+  return { onAlcohol, onDigestion, onDelete, onUpdate };
+}
+
+export interface WatchFileHost {
+  selectedDate: string | null;
+  selectDate: (date: string) => void;
+  loadDates: (silent: boolean) => Promise<void>;
+  /** Loads a day in view (the shown one when no date is given). */
+  showDay: (date?: string) => Promise<void>;
+}
+
+/**
+ * The welcome card's two ways in: picking watch files from the phone, and the sheet of the
+ * watch's stored files; either way the day is then shown.
+ */
+export function useWatchFiles({ selectedDate, selectDate, loadDates, showDay }: WatchFileHost) {
+  const [pickerOpen, setPickerOpen] = useState(false);
+  const reloadDates = useCallback(() => loadDates(false), [loadDates]);
+  const { importing, pickCsv } = useCsvImport({
+    selectedDate,
+    selectDate,
+    reloadDates,
+    reloadDay: showDay,
+  });
+  const openPicker = useCallback(() => setPickerOpen(true), []);
+  const closePicker = useCallback(() => setPickerOpen(false), []);
+  const onPicked = useCallback(
+    async (date: string) => {
+      selectDate(date);
+      await loadDates(false);
+      await showDay(date);
+    },
+    [selectDate, loadDates, showDay],
+  );
+  return { importing, pickCsv, pickerOpen, openPicker, closePicker, onPicked };
 }
