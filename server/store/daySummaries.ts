@@ -1,6 +1,6 @@
 import type { DayAnalysis } from '../analysis/analyzeDay.ts';
 import { dayDrinkLevels } from '../analysis/dayDrinks.ts';
-import { type DayFigures, dayFigures } from '../analysis/dayFigures.ts';
+import { type DayFigures, dayFigures, NO_FIGURES } from '../analysis/dayFigures.ts';
 import { countMarks, type DayMarks, recordMeals, reportMeals } from '../analysis/dayMarks.ts';
 import { buildReport, type FeedbackAnswer } from '../analysis/report.ts';
 import type { DailyReport } from '../analysis/types.ts';
@@ -109,6 +109,11 @@ function figuresOf(db: Db, userId: number, date: string, analysis: DayAnalysis) 
   return { base, steps };
 }
 
+/** What a day adds to the figures now: as after its last label, or its own without labels. */
+export function finalFigures(figures: NonNullable<DaySummary['figures']>): DayFigures {
+  return figures.steps.at(-1)?.[1] ?? figures.base;
+}
+
 function photoCount(entries: readonly GroundTruthEntry[]): number {
   return entries.reduce(
     (n, e) =>
@@ -169,16 +174,22 @@ export function refreshDaySummaries(db: Db, userId: number): number {
     .all(userId, userId) as DayKey[];
   if (stale.length === 0) return 0;
   const fresh = stale.map((day) => summariseDay(db, userId, day));
+  // The figures the day adds now and its last label time go in columns of their own as well:
+  // the database's triggers keep the account's running totals from them.
   const put = db.prepare(
-    `INSERT INTO day_summaries (user_id, date, revision, marks, drinks, photos, figures)
-     VALUES (?, ?, ?, ?, ?, ?, ?)
+    `INSERT INTO day_summaries (user_id, date, revision, marks, drinks, photos, figures,
+                                shown, answered, yes, truths, hits, last_label_at)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)
      ON CONFLICT (user_id, date) DO UPDATE SET
        revision = excluded.revision, marks = excluded.marks, drinks = excluded.drinks,
-       photos = excluded.photos, figures = excluded.figures`,
+       photos = excluded.photos, figures = excluded.figures, shown = excluded.shown,
+       answered = excluded.answered, yes = excluded.yes, truths = excluded.truths,
+       hits = excluded.hits, last_label_at = excluded.last_label_at`,
   );
   const json = (v: unknown) => (v == null ? null : JSON.stringify(v));
   db.transaction(() => {
     for (const d of fresh) {
+      const now = d.figures ? finalFigures(d.figures) : NO_FIGURES;
       put.run(
         userId,
         d.date,
@@ -187,6 +198,12 @@ export function refreshDaySummaries(db: Db, userId: number): number {
         d.drinks.length > 0 ? JSON.stringify(d.drinks) : null,
         d.photos,
         json(d.figures),
+        now.shown,
+        now.answered,
+        now.yes,
+        now.truths,
+        now.hits,
+        d.figures?.steps.at(-1)?.[0] ?? null,
       );
     }
   })();
@@ -228,6 +245,39 @@ export const summaries = {
   figures(db: Db, userId: number) {
     refreshDaySummaries(db, userId);
     return parsed<NonNullable<DaySummary['figures']>>(rows(db, userId, 'figures'));
+  },
+  /**
+   * The account's running performance totals: the sums of what each day adds now, and the number
+   * of labels. Kept by the database's triggers as summaries and labels change.
+   */
+  totals(db: Db, userId: number): { figures: DayFigures; labels: number } {
+    refreshDaySummaries(db, userId);
+    const row = db
+      .prepare(
+        'SELECT shown, answered, yes, truths, hits, labels FROM performance_totals WHERE user_id = ?',
+      )
+      .get(userId) as (DayFigures & { labels: number }) | undefined;
+    if (!row) return { figures: NO_FIGURES, labels: 0 };
+    const { labels, ...figures } = row;
+    return { figures, labels };
+  },
+  /**
+   * Performance figures of the days that may add something else at a time from `at` on: those
+   * labelled after it and those dated after `date`. Oldest first.
+   */
+  figuresChangingAfter(db: Db, userId: number, at: number, date: string) {
+    refreshDaySummaries(db, userId);
+    const list = db
+      .prepare(
+        `SELECT date, figures AS value FROM day_summaries
+          WHERE user_id = ? AND figures IS NOT NULL AND last_label_at > ?
+         UNION
+         SELECT date, figures AS value FROM day_summaries
+          WHERE user_id = ? AND figures IS NOT NULL AND date > ?
+         ORDER BY date`,
+      )
+      .all(userId, at, userId, date) as { date: string; value: string }[];
+    return parsed<NonNullable<DaySummary['figures']>>(list);
   },
   /** Whether the account has any day with watch data or records. */
   any(db: Db, userId: number): boolean {
