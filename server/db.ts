@@ -44,6 +44,12 @@ const dropLabel = (row: string) => {
      UPDATE performance_totals SET labels = labels - 1 WHERE user_id = ${row}.user_id;`;
 };
 
+// A day whose summary may be out of date; `seq` moves with each mark, so a reader that worked
+// the summary out meanwhile leaves the mark in place.
+const markStale = (row: string) =>
+  `INSERT INTO summary_stale (user_id, date) VALUES (${row}.user_id, ${row}.date)
+       ON CONFLICT (user_id, date) DO UPDATE SET seq = seq + 1;`;
+
 export const MIGRATIONS: string[] = [
   `CREATE TABLE users (
      id INTEGER PRIMARY KEY AUTOINCREMENT,
@@ -196,7 +202,9 @@ export const MIGRATIONS: string[] = [
   // summary carries the figures it adds now (after all its labels) and the time of its last
   // label; triggers keep the account's sums of them, its label count, and per UTC day of labels
   // that day's count and last label time. Decrements only update, so deleting an account (its
-  // rows go by cascade, in no set order) never writes a row for it again.
+  // rows go by cascade, in no set order) never writes a row for it again. And the days whose
+  // summary is out of date are marked as they change, so bringing summaries up to date reads
+  // those days only, not every day of the account.
   `ALTER TABLE day_summaries ADD COLUMN shown INTEGER NOT NULL DEFAULT 0;
    ALTER TABLE day_summaries ADD COLUMN answered INTEGER NOT NULL DEFAULT 0;
    ALTER TABLE day_summaries ADD COLUMN yes INTEGER NOT NULL DEFAULT 0;
@@ -276,6 +284,41 @@ export const MIGRATIONS: string[] = [
    CREATE TRIGGER label_days_gt_delete AFTER DELETE ON ground_truth
      WHEN ${labelRecord('OLD.data')} BEGIN
      ${dropLabel('OLD')}
+   END;
+
+   CREATE TABLE summary_stale (
+     user_id INTEGER NOT NULL,
+     date TEXT NOT NULL,
+     seq INTEGER NOT NULL DEFAULT 0,
+     PRIMARY KEY (user_id, date)
+   ) WITHOUT ROWID;
+   INSERT INTO summary_stale (user_id, date)
+     SELECT w.user_id, w.date FROM wear_days w
+       LEFT JOIN day_summaries s ON s.user_id = w.user_id AND s.date = w.date
+      WHERE s.revision IS NULL OR s.revision <> w.revision
+     UNION
+     SELECT g.user_id, g.date FROM ground_truth g
+      WHERE NOT EXISTS (SELECT 1 FROM day_summaries s WHERE s.user_id = g.user_id AND s.date = g.date)
+        AND NOT EXISTS (SELECT 1 FROM wear_days w WHERE w.user_id = g.user_id AND w.date = g.date);
+   CREATE TRIGGER summary_stale_wear_insert AFTER INSERT ON wear_days BEGIN
+     ${markStale('NEW')}
+   END;
+   CREATE TRIGGER summary_stale_wear_update AFTER UPDATE OF user_id, date, revision ON wear_days BEGIN
+     ${markStale('NEW')}
+   END;
+   CREATE TRIGGER summary_stale_gt_insert AFTER INSERT ON ground_truth BEGIN
+     ${markStale('NEW')}
+   END;
+   CREATE TRIGGER summary_stale_gt_update AFTER UPDATE ON ground_truth BEGIN
+     ${markStale('NEW')}
+   END;
+   -- A label change deletes the day's summary. An account being deleted is gone before its rows.
+   CREATE TRIGGER summary_stale_summary_delete AFTER DELETE ON day_summaries
+     WHEN EXISTS (SELECT 1 FROM users WHERE id = OLD.user_id) BEGIN
+     ${markStale('OLD')}
+   END;
+   CREATE TRIGGER summary_stale_user_delete AFTER DELETE ON users BEGIN
+     DELETE FROM summary_stale WHERE user_id = OLD.id;
    END;`,
 ];
 

@@ -218,10 +218,11 @@ describe('list replies of generated accounts after every kind of change', () => 
     const objects = s.db
       .prepare(
         `SELECT type, name FROM sqlite_master WHERE type IN ('trigger', 'index', 'table')
-           AND (name LIKE 'performance_totals%' OR name LIKE 'label_days%'
+           AND (name LIKE 'performance_totals%' OR name LIKE 'label_days%' OR name LIKE 'summary_stale%'
                 OR name = 'day_summaries_user_labelled')`,
       )
       .all() as { type: string; name: string }[];
+    for (const id of [userId, otherId]) summaries.any(s.db, id);
     s.db.transaction(() => {
       for (const type of ['trigger', 'index', 'table']) {
         for (const o of objects.filter((o) => o.type === type && !o.name.startsWith('sqlite_')))
@@ -229,7 +230,12 @@ describe('list replies of generated accounts after every kind of change', () => 
       }
       for (const column of ['shown', 'answered', 'yes', 'truths', 'hits', 'last_label_at'])
         s.db.exec(`ALTER TABLE day_summaries DROP COLUMN ${column}`);
+      // A day whose summary went before the marks of out-of-date days existed.
+      s.db.prepare('DELETE FROM day_summaries WHERE user_id = ? AND date = ?').run(userId, LAST);
       s.db.exec(MIGRATIONS[MIGRATIONS.length - 1]);
+      assert.deepEqual(s.db.prepare('SELECT user_id, date FROM summary_stale').all(), [
+        { user_id: userId, date: LAST },
+      ]);
     })();
     keptTotals(userId, 'migrated');
     keptTotals(otherId, 'migrated');

@@ -156,24 +156,28 @@ export function summariseDay(db: Db, userId: number, day: DayKey): DaySummary {
 }
 
 /**
- * Brings the account's day summaries up to date: a day without one (a label changed) or with one
- * of an older revision (a new upload) gets it written afresh. Gives the number written.
+ * Brings the account's day summaries up to date: each day marked out of date since (a label
+ * changed, a new upload) gets its summary written afresh, or none when nothing is left of the
+ * day. Gives the number of days looked at.
  */
 export function refreshDaySummaries(db: Db, userId: number): number {
-  const stale = db
-    .prepare(
-      `SELECT w.date, w.revision, w.patient_id FROM wear_days w
-         LEFT JOIN day_summaries s ON s.user_id = w.user_id AND s.date = w.date
-        WHERE w.user_id = ? AND (s.revision IS NULL OR s.revision <> w.revision)
-       UNION ALL
-       SELECT DISTINCT g.date, 0, NULL FROM ground_truth g
-        WHERE g.user_id = ?
-          AND NOT EXISTS (SELECT 1 FROM day_summaries s WHERE s.user_id = g.user_id AND s.date = g.date)
-          AND NOT EXISTS (SELECT 1 FROM wear_days w WHERE w.user_id = g.user_id AND w.date = g.date)`,
-    )
-    .all(userId, userId) as DayKey[];
-  if (stale.length === 0) return 0;
-  const fresh = stale.map((day) => summariseDay(db, userId, day));
+  const marked = db
+    .prepare('SELECT date, seq FROM summary_stale WHERE user_id = ?')
+    .all(userId) as { date: string; seq: number }[];
+  if (marked.length === 0) return 0;
+  const wearDay = db.prepare(
+    'SELECT date, revision, patient_id FROM wear_days WHERE user_id = ? AND date = ?',
+  );
+  const hasRecords = db.prepare(
+    'SELECT 1 FROM ground_truth WHERE user_id = ? AND date = ? LIMIT 1',
+  );
+  const fresh: DaySummary[] = [];
+  for (const { date } of marked) {
+    const day =
+      (wearDay.get(userId, date) as DayKey | undefined) ??
+      (hasRecords.get(userId, date) ? { date, revision: 0 } : null);
+    if (day) fresh.push(summariseDay(db, userId, day));
+  }
   // The figures the day adds now and its last label time go in columns of their own as well:
   // the database's triggers keep the account's running totals from them.
   const put = db.prepare(
@@ -187,7 +191,10 @@ export function refreshDaySummaries(db: Db, userId: number): number {
        hits = excluded.hits, last_label_at = excluded.last_label_at`,
   );
   const json = (v: unknown) => (v == null ? null : JSON.stringify(v));
+  // A mark made while the summaries were worked out has another seq and stays for next time.
+  const unmark = db.prepare('DELETE FROM summary_stale WHERE user_id = ? AND date = ? AND seq = ?');
   db.transaction(() => {
+    for (const { date, seq } of marked) unmark.run(userId, date, seq);
     for (const d of fresh) {
       const now = d.figures ? finalFigures(d.figures) : NO_FIGURES;
       put.run(
@@ -207,7 +214,7 @@ export function refreshDaySummaries(db: Db, userId: number): number {
       );
     }
   })();
-  return fresh.length;
+  return marked.length;
 }
 
 export interface DateRange {
