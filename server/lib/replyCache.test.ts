@@ -303,8 +303,11 @@ describe('list replies of generated accounts after every kind of change', () => 
   });
 
   test('an account deleted takes its totals with it', () => {
+    // With a day marked out of date, to go as well.
+    s.db.prepare('DELETE FROM day_summaries WHERE user_id = ? AND date = ?').run(otherId, LAST);
+    assert.ok(s.db.prepare('SELECT 1 FROM summary_stale WHERE user_id = ?').get(otherId));
     s.db.prepare('DELETE FROM users WHERE id = ?').run(otherId);
-    for (const table of ['performance_totals', 'label_days', 'day_summaries']) {
+    for (const table of ['performance_totals', 'label_days', 'day_summaries', 'summary_stale']) {
       const left = s.db
         .prepare(`SELECT count(*) AS n FROM ${table} WHERE user_id = ?`)
         .get(otherId);
