@@ -8,6 +8,48 @@ export type Db = Database.Database;
  * Schema steps, applied in order once each. Append new steps; never edit a step that has shipped,
  * since existing database files have already run it.
  */
+// Pieces of the running-totals migration below. Like every migration, they never change once
+// shipped: a later change of the sums is a new migration.
+const FIGURE_COLUMNS = ['shown', 'answered', 'yes', 'truths', 'hits'] as const;
+/** A meal record is a label unless it stands for a watch drink (as the label queries write it). */
+const labelRecord = (data: string) =>
+  `coalesce(json_extract(${data}, '$.source'), '') <> 'detection'`;
+/** The UTC day number of a label time in ms, the day `Math.floor(at / 86400000)` names. */
+const labelDay = (at: string) => `CAST(${at} / 86400000 AS INTEGER)`;
+const addDayFigures = (row: string) =>
+  `INSERT INTO performance_totals (user_id, ${FIGURE_COLUMNS.join(', ')})
+       VALUES (${row}.user_id, ${FIGURE_COLUMNS.map((c) => `${row}.${c}`).join(', ')})
+       ON CONFLICT (user_id) DO UPDATE SET
+         ${FIGURE_COLUMNS.map((c) => `${c} = ${c} + excluded.${c}`).join(', ')};`;
+const dropDayFigures = (row: string) =>
+  `UPDATE performance_totals SET ${FIGURE_COLUMNS.map((c) => `${c} = ${c} - ${row}.${c}`).join(', ')}
+      WHERE user_id = ${row}.user_id;`;
+const addLabel = (row: string) =>
+  `INSERT INTO label_days (user_id, day, last_at, labels)
+       VALUES (${row}.user_id, ${labelDay(`${row}.created_at`)}, ${row}.created_at, 1)
+       ON CONFLICT (user_id, day) DO UPDATE SET
+         last_at = max(last_at, excluded.last_at), labels = labels + 1;
+     INSERT INTO performance_totals (user_id, labels) VALUES (${row}.user_id, 1)
+       ON CONFLICT (user_id) DO UPDATE SET labels = labels + 1;`;
+// The day's last label time is read again from the day's remaining labels (both indexed by time).
+const dropLabel = (row: string) => {
+  const from = `${labelDay(`${row}.created_at`)} * 86400000`;
+  const inDay = `user_id = ${row}.user_id AND created_at >= ${from} AND created_at < ${from} + 86400000`;
+  return `UPDATE label_days SET labels = labels - 1, last_at = (SELECT max(at) FROM (
+         SELECT max(created_at) AS at FROM feedback WHERE ${inDay}
+         UNION ALL SELECT max(created_at) FROM ground_truth WHERE ${inDay} AND ${labelRecord('data')}))
+      WHERE user_id = ${row}.user_id AND day = ${labelDay(`${row}.created_at`)};
+     DELETE FROM label_days
+      WHERE user_id = ${row}.user_id AND day = ${labelDay(`${row}.created_at`)} AND labels <= 0;
+     UPDATE performance_totals SET labels = labels - 1 WHERE user_id = ${row}.user_id;`;
+};
+
+// A day whose summary may be out of date; `seq` moves with each mark, so a reader that worked
+// the summary out meanwhile leaves the mark in place.
+const markStale = (row: string) =>
+  `INSERT INTO summary_stale (user_id, date) VALUES (${row}.user_id, ${row}.date)
+       ON CONFLICT (user_id, date) DO UPDATE SET seq = seq + 1;`;
+
 export const MIGRATIONS: string[] = [
   `CREATE TABLE users (
      id INTEGER PRIMARY KEY AUTOINCREMENT,
@@ -155,6 +197,128 @@ export const MIGRATIONS: string[] = [
    END;
    CREATE TRIGGER data_revision_wear_days_delete AFTER DELETE ON wear_days BEGIN
      UPDATE users SET data_revision = data_revision + 1 WHERE id = OLD.user_id;
+   END;`,
+  // Running performance totals, so the performance figures never read every day: each day
+  // summary carries the figures it adds now (after all its labels) and the time of its last
+  // label; triggers keep the account's sums of them, its label count, and per UTC day of labels
+  // that day's count and last label time. Decrements only update, so deleting an account (its
+  // rows go by cascade, in no set order) never writes a row for it again. And the days whose
+  // summary is out of date are marked as they change, so bringing summaries up to date reads
+  // those days only, not every day of the account.
+  `ALTER TABLE day_summaries ADD COLUMN shown INTEGER NOT NULL DEFAULT 0;
+   ALTER TABLE day_summaries ADD COLUMN answered INTEGER NOT NULL DEFAULT 0;
+   ALTER TABLE day_summaries ADD COLUMN yes INTEGER NOT NULL DEFAULT 0;
+   ALTER TABLE day_summaries ADD COLUMN truths INTEGER NOT NULL DEFAULT 0;
+   ALTER TABLE day_summaries ADD COLUMN hits INTEGER NOT NULL DEFAULT 0;
+   ALTER TABLE day_summaries ADD COLUMN last_label_at INTEGER;
+   UPDATE day_summaries SET
+     ${FIGURE_COLUMNS.map(
+       (c) =>
+         `${c} = coalesce(json_extract(figures, '$.steps[#-1][1].${c}'), json_extract(figures, '$.base.${c}'))`,
+     ).join(',\n     ')},
+     last_label_at = json_extract(figures, '$.steps[#-1][0]')
+    WHERE figures IS NOT NULL;
+   CREATE INDEX day_summaries_user_labelled ON day_summaries(user_id, last_label_at);
+
+   CREATE TABLE performance_totals (
+     user_id INTEGER PRIMARY KEY REFERENCES users(id) ON DELETE CASCADE,
+     shown INTEGER NOT NULL DEFAULT 0,
+     answered INTEGER NOT NULL DEFAULT 0,
+     yes INTEGER NOT NULL DEFAULT 0,
+     truths INTEGER NOT NULL DEFAULT 0,
+     hits INTEGER NOT NULL DEFAULT 0,
+     labels INTEGER NOT NULL DEFAULT 0
+   );
+   INSERT INTO performance_totals (user_id, ${FIGURE_COLUMNS.join(', ')}, labels)
+     SELECT u.id, ${FIGURE_COLUMNS.map((c) => `coalesce(s.${c}, 0)`).join(', ')},
+            (SELECT count(*) FROM feedback f WHERE f.user_id = u.id)
+              + (SELECT count(*) FROM ground_truth g WHERE g.user_id = u.id AND ${labelRecord('g.data')})
+       FROM users u
+       LEFT JOIN (SELECT user_id, ${FIGURE_COLUMNS.map((c) => `sum(${c}) AS ${c}`).join(', ')}
+                    FROM day_summaries GROUP BY user_id) s ON s.user_id = u.id;
+   CREATE TRIGGER performance_totals_day_insert AFTER INSERT ON day_summaries BEGIN
+     ${addDayFigures('NEW')}
+   END;
+   CREATE TRIGGER performance_totals_day_update AFTER UPDATE ON day_summaries BEGIN
+     ${dropDayFigures('OLD')}
+     ${addDayFigures('NEW')}
+   END;
+   CREATE TRIGGER performance_totals_day_delete AFTER DELETE ON day_summaries BEGIN
+     ${dropDayFigures('OLD')}
+   END;
+
+   CREATE TABLE label_days (
+     user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+     day INTEGER NOT NULL,
+     last_at INTEGER,
+     labels INTEGER NOT NULL,
+     PRIMARY KEY (user_id, day)
+   ) WITHOUT ROWID;
+   INSERT INTO label_days (user_id, day, last_at, labels)
+     SELECT user_id, ${labelDay('created_at')}, max(created_at), count(*) FROM (
+       SELECT user_id, created_at FROM feedback
+       UNION ALL SELECT user_id, created_at FROM ground_truth WHERE ${labelRecord('data')})
+      GROUP BY user_id, ${labelDay('created_at')};
+   CREATE TRIGGER label_days_feedback_insert AFTER INSERT ON feedback BEGIN
+     ${addLabel('NEW')}
+   END;
+   CREATE TRIGGER label_days_feedback_update AFTER UPDATE ON feedback BEGIN
+     ${dropLabel('OLD')}
+     ${addLabel('NEW')}
+   END;
+   CREATE TRIGGER label_days_feedback_delete AFTER DELETE ON feedback BEGIN
+     ${dropLabel('OLD')}
+   END;
+   CREATE TRIGGER label_days_gt_insert AFTER INSERT ON ground_truth
+     WHEN ${labelRecord('NEW.data')} BEGIN
+     ${addLabel('NEW')}
+   END;
+   CREATE TRIGGER label_days_gt_update_old AFTER UPDATE ON ground_truth
+     WHEN ${labelRecord('OLD.data')} BEGIN
+     ${dropLabel('OLD')}
+   END;
+   CREATE TRIGGER label_days_gt_update_new AFTER UPDATE ON ground_truth
+     WHEN ${labelRecord('NEW.data')} BEGIN
+     ${addLabel('NEW')}
+   END;
+   CREATE TRIGGER label_days_gt_delete AFTER DELETE ON ground_truth
+     WHEN ${labelRecord('OLD.data')} BEGIN
+     ${dropLabel('OLD')}
+   END;
+
+   CREATE TABLE summary_stale (
+     user_id INTEGER NOT NULL,
+     date TEXT NOT NULL,
+     seq INTEGER NOT NULL DEFAULT 0,
+     PRIMARY KEY (user_id, date)
+   ) WITHOUT ROWID;
+   INSERT INTO summary_stale (user_id, date)
+     SELECT w.user_id, w.date FROM wear_days w
+       LEFT JOIN day_summaries s ON s.user_id = w.user_id AND s.date = w.date
+      WHERE s.revision IS NULL OR s.revision <> w.revision
+     UNION
+     SELECT g.user_id, g.date FROM ground_truth g
+      WHERE NOT EXISTS (SELECT 1 FROM day_summaries s WHERE s.user_id = g.user_id AND s.date = g.date)
+        AND NOT EXISTS (SELECT 1 FROM wear_days w WHERE w.user_id = g.user_id AND w.date = g.date);
+   CREATE TRIGGER summary_stale_wear_insert AFTER INSERT ON wear_days BEGIN
+     ${markStale('NEW')}
+   END;
+   CREATE TRIGGER summary_stale_wear_update AFTER UPDATE OF user_id, date, revision ON wear_days BEGIN
+     ${markStale('NEW')}
+   END;
+   CREATE TRIGGER summary_stale_gt_insert AFTER INSERT ON ground_truth BEGIN
+     ${markStale('NEW')}
+   END;
+   CREATE TRIGGER summary_stale_gt_update AFTER UPDATE ON ground_truth BEGIN
+     ${markStale('NEW')}
+   END;
+   -- A label change deletes the day's summary. An account being deleted is gone before its rows.
+   CREATE TRIGGER summary_stale_summary_delete AFTER DELETE ON day_summaries
+     WHEN EXISTS (SELECT 1 FROM users WHERE id = OLD.user_id) BEGIN
+     ${markStale('OLD')}
+   END;
+   CREATE TRIGGER summary_stale_user_delete AFTER DELETE ON users BEGIN
+     DELETE FROM summary_stale WHERE user_id = OLD.id;
    END;`,
 ];
 

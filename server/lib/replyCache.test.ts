@@ -4,7 +4,10 @@ import { Hono } from 'hono';
 import { generateDayCsv } from '../../sensing/wearSignals.ts';
 import { createApp } from '../app.ts';
 import { seedAccount, shiftDate } from '../benchSeed.ts';
-import { openDb } from '../db.ts';
+import { MIGRATIONS, openDb } from '../db.ts';
+import { fullPerformance } from '../routes/ml.ts';
+import { summaries } from '../store/daySummaries.ts';
+import { listLabelTimes } from '../store/ml.ts';
 import { startTestServer, type TestServer, wearForm } from '../testing.ts';
 import type { AppEnv } from './auth.ts';
 import { cachedReplies, dataRevision, ReplyCache } from './replyCache.ts';
@@ -123,6 +126,38 @@ describe('list replies of generated accounts after every kind of change', () => 
     return res.json();
   }
 
+  /** The running totals and label days the triggers keep, against a count of the rows. */
+  function keptTotals(id: number, step: string) {
+    const totals = s.db
+      .prepare(
+        'SELECT shown, answered, yes, truths, hits, labels FROM performance_totals WHERE user_id = ?',
+      )
+      .get(id);
+    const counted = s.db
+      .prepare(
+        `SELECT coalesce(sum(shown), 0) AS shown, coalesce(sum(answered), 0) AS answered, coalesce(sum(yes), 0) AS yes,
+                coalesce(sum(truths), 0) AS truths, coalesce(sum(hits), 0) AS hits,
+                (SELECT count(*) FROM feedback WHERE user_id = ?)
+                  + (SELECT count(*) FROM ground_truth WHERE user_id = ?
+                      AND coalesce(json_extract(data, '$.source'), '') <> 'detection') AS labels
+           FROM day_summaries WHERE user_id = ?`,
+      )
+      .get(id, id, id);
+    assert.deepEqual(totals, counted, `${step}: running totals`);
+    const days = (sql: string) => s.db.prepare(sql).all(id);
+    assert.deepEqual(
+      days('SELECT day, last_at, labels FROM label_days WHERE user_id = ? ORDER BY day'),
+      days(
+        `SELECT CAST(at / 86400000 AS INTEGER) AS day, max(at) AS last_at, count(*) AS labels
+           FROM (SELECT user_id, created_at AS at FROM feedback UNION ALL
+                 SELECT user_id, created_at FROM ground_truth
+                  WHERE coalesce(json_extract(data, '$.source'), '') <> 'detection')
+          WHERE user_id = ? GROUP BY day ORDER BY day`,
+      ),
+      `${step}: label days`,
+    );
+  }
+
   async function same(step: string) {
     for (const [bearer, id] of [
       [token, userId],
@@ -133,12 +168,79 @@ describe('list replies of generated accounts after every kind of change', () => 
         const again = await s.call('GET', path, { token: bearer });
         assert.equal(served.status, 200, `${step}: ${path}`);
         assert.deepEqual(again.body, served.body, `${step}: ${path} kept`);
+        if (path === '/performance') {
+          // Byte for byte what every day's figures and every label time give.
+          const full = fullPerformance(summaries.figures(s.db, id), listLabelTimes(s.db, id));
+          assert.equal(JSON.stringify(served.body), JSON.stringify(full), `${step}: ${path} full`);
+          keptTotals(id, step);
+        }
         assert.deepEqual(served.body, await uncached(path, bearer, id), `${step}: ${path}`);
       }
     }
   }
 
   test('seeded', () => same('seeded'));
+
+  test('labels made over many days, some long after the day they are about', async () => {
+    const start = Date.UTC(2026, 3, 1, 9);
+    // More label days than the history keeps, and records on days without watch data.
+    const put = s.db.prepare(
+      'INSERT INTO ground_truth (user_id, date, data, created_at) VALUES (?, ?, ?, ?)',
+    );
+    for (let i = 0; i < 24; i++) {
+      const data = JSON.stringify({ time: `1${i % 10}:15`, menu: '김밥', kcal: 300 + i });
+      put.run(userId, shiftDate(LAST, (i % 9) - 6), data, start + i * 60_000);
+    }
+    const labels = s.db
+      .prepare(
+        `SELECT 'feedback' AS tbl, id FROM feedback WHERE user_id = ?
+         UNION ALL SELECT 'ground_truth', id FROM ground_truth WHERE user_id = ? ORDER BY 1, 2`,
+      )
+      .all(userId, userId) as { tbl: string; id: number }[];
+    for (const [i, { tbl, id }] of labels.entries()) {
+      const at = start + ((i * 7) % 45) * 86_400_000 + i * 1_000;
+      s.db.prepare(`UPDATE ${tbl} SET created_at = ? WHERE id = ?`).run(at, id);
+    }
+    await same('labels spread');
+    const history = (await s.call('GET', '/performance', { token })).body.baseline_history;
+    assert.equal(history.length, 30, 'the history is full');
+    // The last label of a day goes: the day's snapshot moves to the label before it.
+    s.db
+      .prepare(
+        `DELETE FROM ground_truth WHERE id = (SELECT id FROM ground_truth WHERE user_id = ?
+           ORDER BY created_at DESC LIMIT 1)`,
+      )
+      .run(userId);
+    await same('the last label deleted');
+  });
+
+  test('the running totals are filled in for the data already there when they arrive', async () => {
+    const objects = s.db
+      .prepare(
+        `SELECT type, name FROM sqlite_master WHERE type IN ('trigger', 'index', 'table')
+           AND (name LIKE 'performance_totals%' OR name LIKE 'label_days%' OR name LIKE 'summary_stale%'
+                OR name = 'day_summaries_user_labelled')`,
+      )
+      .all() as { type: string; name: string }[];
+    for (const id of [userId, otherId]) summaries.any(s.db, id);
+    s.db.transaction(() => {
+      for (const type of ['trigger', 'index', 'table']) {
+        for (const o of objects.filter((o) => o.type === type && !o.name.startsWith('sqlite_')))
+          s.db.exec(`DROP ${type.toUpperCase()} ${o.name}`);
+      }
+      for (const column of ['shown', 'answered', 'yes', 'truths', 'hits', 'last_label_at'])
+        s.db.exec(`ALTER TABLE day_summaries DROP COLUMN ${column}`);
+      // A day whose summary went before the marks of out-of-date days existed.
+      s.db.prepare('DELETE FROM day_summaries WHERE user_id = ? AND date = ?').run(userId, LAST);
+      s.db.exec(MIGRATIONS[MIGRATIONS.length - 1]);
+      assert.deepEqual(s.db.prepare('SELECT user_id, date FROM summary_stale').all(), [
+        { user_id: userId, date: LAST },
+      ]);
+    })();
+    keptTotals(userId, 'migrated');
+    keptTotals(otherId, 'migrated');
+    await same('migrated');
+  });
 
   test('an upload of a new day and one of a day again', async () => {
     const day = shiftDate(LAST, 1);
@@ -198,5 +300,19 @@ describe('list replies of generated accounts after every kind of change', () => 
     const deleted = await s.call('DELETE', `/ground-truth/${id}`, { token });
     assert.equal(deleted.status, 200, JSON.stringify(deleted.body));
     await same('record deleted');
+  });
+
+  test('an account deleted takes its totals with it', () => {
+    // With a day marked out of date, to go as well.
+    s.db.prepare('DELETE FROM day_summaries WHERE user_id = ? AND date = ?').run(otherId, LAST);
+    assert.ok(s.db.prepare('SELECT 1 FROM summary_stale WHERE user_id = ?').get(otherId));
+    s.db.prepare('DELETE FROM users WHERE id = ?').run(otherId);
+    for (const table of ['performance_totals', 'label_days', 'day_summaries', 'summary_stale']) {
+      const left = s.db
+        .prepare(`SELECT count(*) AS n FROM ${table} WHERE user_id = ?`)
+        .get(otherId);
+      assert.deepEqual(left, { n: 0 }, table);
+    }
+    keptTotals(userId, 'other account deleted');
   });
 });

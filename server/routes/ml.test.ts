@@ -14,9 +14,12 @@ import type { EntryLabel, FeedbackLabel } from '../store/ml.ts';
 import {
   type AccountLabels,
   changedParams,
+  fullPerformance,
+  HISTORY_DAYS,
   personalModels,
   snapshotOf,
   snapshotsAt,
+  storedPerformance,
   trainParams,
 } from './ml.ts';
 
@@ -397,6 +400,61 @@ describe('snapshots over time', () => {
         untils.map((u) => snapshotOf(days, labelTimes, u)),
         `seed ${seed}`,
       );
+    }
+  });
+
+  test('the running totals answer as every day and every label time do', () => {
+    const sum = (list: readonly ReturnType<typeof figures>[]) =>
+      list.reduce(
+        (a, b) => ({
+          shown: a.shown + b.shown,
+          answered: a.answered + b.answered,
+          yes: a.yes + b.yes,
+          truths: a.truths + b.truths,
+          hits: a.hits + b.hits,
+        }),
+        { shown: 0, answered: 0, yes: 0, truths: 0, hits: 0 },
+      );
+    for (let seed = 1; seed <= 60; seed++) {
+      const r = random(seed);
+      const t0 = Date.UTC(2026, 0, 1);
+      // Up to 70 days, so the history often stops short of the first label day; some days are
+      // labelled weeks later, some dated after the labels.
+      const days = Array.from({ length: r(70) }, (_, k) => {
+        const dayStart = t0 + k * DAY + r(2) * DAY;
+        let at = dayStart - r(2) * 5 * DAY + r(DAY);
+        const steps = Array.from({ length: r(4) }, (): [number, ReturnType<typeof figures>] => {
+          at += 1 + (r(4) === 0 ? r(40 * DAY) : r(2 * DAY));
+          return [at, figures(r)];
+        });
+        return {
+          date: new Date(dayStart).toISOString().slice(0, 10),
+          value: { base: figures(r), steps },
+        };
+      });
+      // Labels of days without watch data have a time but no step.
+      const extra = Array.from({ length: r(10) }, () => t0 + r(90 * DAY));
+      const labelTimes = [...days.flatMap((d) => d.value.steps.map(([at]) => at)), ...extra];
+
+      const byDay = new Map<number, { lastAt: number; labels: number }>();
+      for (const at of labelTimes) {
+        const key = Math.floor(at / DAY);
+        const day = byDay.get(key) ?? { lastAt: at, labels: 0 };
+        byDay.set(key, { lastAt: Math.max(day.lastAt, at), labels: day.labels + 1 });
+      }
+      const stored = storedPerformance({
+        totals: {
+          figures: sum(days.map((d) => d.value.steps.at(-1)?.[1] ?? d.value.base)),
+          labels: labelTimes.length,
+        },
+        labelDays: [...byDay.entries()]
+          .sort(([a], [b]) => a - b)
+          .slice(-HISTORY_DAYS)
+          .map(([, day]) => day),
+        changingAfter: (at, date) =>
+          days.filter((d) => (d.value.steps.at(-1)?.[0] ?? -1) > at || d.date > date),
+      });
+      assert.deepEqual(stored, fullPerformance(days, labelTimes), `seed ${seed}`);
     }
   });
 });

@@ -3,14 +3,14 @@ import { addFigures, type DayFigures, NO_FIGURES, subFigures } from '../analysis
 import { CANDIDATE_RISE } from '../analysis/rules.ts';
 import type { Db } from '../db.ts';
 import { type AppEnv, wantsEnglish } from '../lib/auth.ts';
-import { type DaySummary, summaries } from '../store/daySummaries.ts';
+import { type DaySummary, finalFigures, summaries } from '../store/daySummaries.ts';
 import {
   type EntryLabel,
   type FeedbackLabel,
   getTrainedParams,
+  latestLabelDays,
   listEntryLabels,
   listFeedbackLabels,
-  listLabelTimes,
   saveTrainedParams,
 } from '../store/ml.ts';
 
@@ -216,15 +216,11 @@ export function snapshotOf(
 }
 
 /**
- * `snapshotOf` at each of `untils` (ascending) in one pass: the days' label steps and dates are
- * swept in time order and each day's share replaced as it changes, so a year of days costs one
- * walk instead of one per snapshot.
+ * The figure sums at each of `untils` (ascending) in one pass: the days' label steps and dates
+ * are swept in time order and each day's share replaced as it changes, so a year of days costs
+ * one walk instead of one per snapshot.
  */
-export function snapshotsAt(
-  days: readonly FigureDay[],
-  labelTimes: readonly number[],
-  untils: readonly number[],
-) {
+function sumsAt(days: readonly FigureDay[], untils: readonly number[]): DayFigures[] {
   const steps = days
     .flatMap((day, i) => day.value.steps.map(([at, figures]) => ({ at, i, figures })))
     .sort((a, b) => a.at - b.at);
@@ -232,7 +228,6 @@ export function snapshotsAt(
   const byDate = days
     .map((day, i) => ({ date: day.date, i }))
     .sort((a, b) => (a.date < b.date ? -1 : a.date > b.date ? 1 : 0));
-  const times = [...labelTimes].sort((a, b) => a - b);
   const labelled: (DayFigures | null)[] = days.map(() => null);
   const recorded: boolean[] = days.map(() => false);
   const shareOf = (i: number): DayFigures =>
@@ -241,7 +236,6 @@ export function snapshotsAt(
   let sum: DayFigures = NO_FIGURES;
   let nextStep = 0;
   let nextDay = 0;
-  let nextTime = 0;
   return untils.map((until) => {
     const lastDay = dayKeyOf(until);
     while (nextDay < byDate.length && byDate[nextDay].date <= lastDay) {
@@ -256,9 +250,93 @@ export function snapshotsAt(
       labelled[i] = figures;
       sum = addFigures(sum, shareOf(i));
     }
-    while (nextTime < times.length && times[nextTime] <= until) nextTime++;
-    return snapshotFigures(sum, nextTime);
+    return sum;
   });
+}
+
+/** `snapshotOf` at each of `untils` (ascending) in one pass. */
+export function snapshotsAt(
+  days: readonly FigureDay[],
+  labelTimes: readonly number[],
+  untils: readonly number[],
+) {
+  const times = [...labelTimes].sort((a, b) => a - b);
+  let nextTime = 0;
+  const sums = sumsAt(days, untils);
+  return untils.map((until, k) => {
+    while (nextTime < times.length && times[nextTime] <= until) nextTime++;
+    return snapshotFigures(sums[k], nextTime);
+  });
+}
+
+type Snapshot = ReturnType<typeof snapshotFigures>;
+
+function performanceReply(current: Snapshot, untils: readonly number[], points: Snapshot[]) {
+  return {
+    recall_60min: current.recall_60min,
+    auto_high_rate: current.auto_rate,
+    total_gt: current.gt_total,
+    medium_response_rate: current.medium_response_rate,
+    baseline_history: points.map((point, k) => ({
+      ts: new Date(untils[k]).toISOString(),
+      gt_total: point.gt_total,
+      recall_60min: point.recall_60min,
+      auto_rate: point.auto_rate,
+    })),
+  };
+}
+
+/**
+ * GET /performance from every day's figures and every label time: the reference that the reply
+ * from the running totals (`storedPerformance`) answers the same as.
+ */
+export function fullPerformance(days: readonly FigureDay[], labelTimes: readonly number[]) {
+  const current = snapshotOf(days, labelTimes, null);
+  // One earlier snapshot per day on which labels were made, as of that day's last label.
+  // Days as UTC day numbers, the days `dayKeyOf` names, without a date text per label.
+  const lastOfDay = new Map<number, number>();
+  for (const at of labelTimes) {
+    const key = Math.floor(at / DAY_MS);
+    lastOfDay.set(key, Math.max(lastOfDay.get(key) ?? 0, at));
+  }
+  const untils = [...lastOfDay.entries()]
+    .sort(([a], [b]) => a - b)
+    .slice(-HISTORY_DAYS)
+    .map(([, at]) => at);
+  return performanceReply(current, untils, snapshotsAt(days, labelTimes, untils));
+}
+
+export interface StoredPerformance {
+  /** The sums of what every day adds now, and the number of labels. */
+  totals: { figures: DayFigures; labels: number };
+  /** The last `HISTORY_DAYS` UTC days with labels, oldest first. */
+  labelDays: readonly { lastAt: number; labels: number }[];
+  /** The days labelled after `at` or dated after `date`, the only ones whose share differs then. */
+  changingAfter: (at: number, date: string) => readonly FigureDay[];
+}
+
+/**
+ * GET /performance from the running totals: a day neither labelled after the earliest snapshot
+ * nor dated after its day adds at every snapshot what it adds now, so each snapshot is the
+ * totals with the few other days' shares swapped for theirs at that time.
+ */
+export function storedPerformance({ totals, labelDays, changingAfter }: StoredPerformance) {
+  const current = snapshotFigures(totals.figures, totals.labels);
+  const untils = labelDays.map((d) => d.lastAt);
+  if (untils.length === 0) return performanceReply(current, untils, []);
+  const changing = changingAfter(untils[0], dayKeyOf(untils[0]));
+  let steady = totals.figures;
+  for (const day of changing) steady = subFigures(steady, finalFigures(day.value));
+  const sums = sumsAt(changing, untils);
+  // Labels of a later day were all made after a day's last one.
+  const labelsUpTo: number[] = [];
+  let later = 0;
+  for (let k = labelDays.length - 1; k >= 0; k--) {
+    labelsUpTo[k] = totals.labels - later;
+    later += labelDays[k].labels;
+  }
+  const points = sums.map((sum, k) => snapshotFigures(addFigures(steady, sum), labelsUpTo[k]));
+  return performanceReply(current, untils, points);
 }
 
 export interface MlOptions {
@@ -286,35 +364,13 @@ export function mlRouteGroups(db: Db, options: MlOptions = {}): [string, Hono<Ap
   const performance = new Hono<AppEnv>();
   performance.get('/', (c) => {
     const userId = c.get('user').id;
-    const days = summaries.figures(db, userId);
-    const labelTimes = listLabelTimes(db, userId);
-    const current = snapshotOf(days, labelTimes, null);
-
-    // One earlier snapshot per day on which labels were made, as of that day's last label.
-    // Days as UTC day numbers, the days `dayKeyOf` names, without a date text per label.
-    const lastOfDay = new Map<number, number>();
-    for (const at of labelTimes) {
-      const key = Math.floor(at / DAY_MS);
-      lastOfDay.set(key, Math.max(lastOfDay.get(key) ?? 0, at));
-    }
-    const untils = [...lastOfDay.entries()]
-      .sort(([a], [b]) => a - b)
-      .slice(-HISTORY_DAYS)
-      .map(([, at]) => at);
-    const history = snapshotsAt(days, labelTimes, untils).map((point, k) => ({
-      ts: new Date(untils[k]).toISOString(),
-      gt_total: point.gt_total,
-      recall_60min: point.recall_60min,
-      auto_rate: point.auto_rate,
-    }));
-
-    return c.json({
-      recall_60min: current.recall_60min,
-      auto_high_rate: current.auto_rate,
-      total_gt: current.gt_total,
-      medium_response_rate: current.medium_response_rate,
-      baseline_history: history,
-    });
+    return c.json(
+      storedPerformance({
+        totals: summaries.totals(db, userId),
+        labelDays: latestLabelDays(db, userId, HISTORY_DAYS),
+        changingAfter: (at, date) => summaries.figuresChangingAfter(db, userId, at, date),
+      }),
+    );
   });
 
   const batchTrain = new Hono<AppEnv>();

@@ -1,6 +1,6 @@
 import type { DayAnalysis } from '../analysis/analyzeDay.ts';
 import { dayDrinkLevels } from '../analysis/dayDrinks.ts';
-import { type DayFigures, dayFigures } from '../analysis/dayFigures.ts';
+import { type DayFigures, dayFigures, NO_FIGURES } from '../analysis/dayFigures.ts';
 import { countMarks, type DayMarks, recordMeals, reportMeals } from '../analysis/dayMarks.ts';
 import { buildReport, type FeedbackAnswer } from '../analysis/report.ts';
 import type { DailyReport } from '../analysis/types.ts';
@@ -109,6 +109,11 @@ function figuresOf(db: Db, userId: number, date: string, analysis: DayAnalysis) 
   return { base, steps };
 }
 
+/** What a day adds to the figures now: as after its last label, or its own without labels. */
+export function finalFigures(figures: NonNullable<DaySummary['figures']>): DayFigures {
+  return figures.steps.at(-1)?.[1] ?? figures.base;
+}
+
 function photoCount(entries: readonly GroundTruthEntry[]): number {
   return entries.reduce(
     (n, e) =>
@@ -151,34 +156,47 @@ export function summariseDay(db: Db, userId: number, day: DayKey): DaySummary {
 }
 
 /**
- * Brings the account's day summaries up to date: a day without one (a label changed) or with one
- * of an older revision (a new upload) gets it written afresh. Gives the number written.
+ * Brings the account's day summaries up to date: each day marked out of date since (a label
+ * changed, a new upload) gets its summary written afresh, or none when nothing is left of the
+ * day. Gives the number of days looked at.
  */
 export function refreshDaySummaries(db: Db, userId: number): number {
-  const stale = db
-    .prepare(
-      `SELECT w.date, w.revision, w.patient_id FROM wear_days w
-         LEFT JOIN day_summaries s ON s.user_id = w.user_id AND s.date = w.date
-        WHERE w.user_id = ? AND (s.revision IS NULL OR s.revision <> w.revision)
-       UNION ALL
-       SELECT DISTINCT g.date, 0, NULL FROM ground_truth g
-        WHERE g.user_id = ?
-          AND NOT EXISTS (SELECT 1 FROM day_summaries s WHERE s.user_id = g.user_id AND s.date = g.date)
-          AND NOT EXISTS (SELECT 1 FROM wear_days w WHERE w.user_id = g.user_id AND w.date = g.date)`,
-    )
-    .all(userId, userId) as DayKey[];
-  if (stale.length === 0) return 0;
-  const fresh = stale.map((day) => summariseDay(db, userId, day));
+  const marked = db
+    .prepare('SELECT date, seq FROM summary_stale WHERE user_id = ?')
+    .all(userId) as { date: string; seq: number }[];
+  if (marked.length === 0) return 0;
+  const wearDay = db.prepare(
+    'SELECT date, revision, patient_id FROM wear_days WHERE user_id = ? AND date = ?',
+  );
+  const hasRecords = db.prepare(
+    'SELECT 1 FROM ground_truth WHERE user_id = ? AND date = ? LIMIT 1',
+  );
+  const fresh: DaySummary[] = [];
+  for (const { date } of marked) {
+    const day =
+      (wearDay.get(userId, date) as DayKey | undefined) ??
+      (hasRecords.get(userId, date) ? { date, revision: 0 } : null);
+    if (day) fresh.push(summariseDay(db, userId, day));
+  }
+  // The figures the day adds now and its last label time go in columns of their own as well:
+  // the database's triggers keep the account's running totals from them.
   const put = db.prepare(
-    `INSERT INTO day_summaries (user_id, date, revision, marks, drinks, photos, figures)
-     VALUES (?, ?, ?, ?, ?, ?, ?)
+    `INSERT INTO day_summaries (user_id, date, revision, marks, drinks, photos, figures,
+                                shown, answered, yes, truths, hits, last_label_at)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)
      ON CONFLICT (user_id, date) DO UPDATE SET
        revision = excluded.revision, marks = excluded.marks, drinks = excluded.drinks,
-       photos = excluded.photos, figures = excluded.figures`,
+       photos = excluded.photos, figures = excluded.figures, shown = excluded.shown,
+       answered = excluded.answered, yes = excluded.yes, truths = excluded.truths,
+       hits = excluded.hits, last_label_at = excluded.last_label_at`,
   );
   const json = (v: unknown) => (v == null ? null : JSON.stringify(v));
+  // A mark made while the summaries were worked out has another seq and stays for next time.
+  const unmark = db.prepare('DELETE FROM summary_stale WHERE user_id = ? AND date = ? AND seq = ?');
   db.transaction(() => {
+    for (const { date, seq } of marked) unmark.run(userId, date, seq);
     for (const d of fresh) {
+      const now = d.figures ? finalFigures(d.figures) : NO_FIGURES;
       put.run(
         userId,
         d.date,
@@ -187,10 +205,16 @@ export function refreshDaySummaries(db: Db, userId: number): number {
         d.drinks.length > 0 ? JSON.stringify(d.drinks) : null,
         d.photos,
         json(d.figures),
+        now.shown,
+        now.answered,
+        now.yes,
+        now.truths,
+        now.hits,
+        d.figures?.steps.at(-1)?.[0] ?? null,
       );
     }
   })();
-  return fresh.length;
+  return marked.length;
 }
 
 export interface DateRange {
@@ -228,6 +252,39 @@ export const summaries = {
   figures(db: Db, userId: number) {
     refreshDaySummaries(db, userId);
     return parsed<NonNullable<DaySummary['figures']>>(rows(db, userId, 'figures'));
+  },
+  /**
+   * The account's running performance totals: the sums of what each day adds now, and the number
+   * of labels. Kept by the database's triggers as summaries and labels change.
+   */
+  totals(db: Db, userId: number): { figures: DayFigures; labels: number } {
+    refreshDaySummaries(db, userId);
+    const row = db
+      .prepare(
+        'SELECT shown, answered, yes, truths, hits, labels FROM performance_totals WHERE user_id = ?',
+      )
+      .get(userId) as (DayFigures & { labels: number }) | undefined;
+    if (!row) return { figures: NO_FIGURES, labels: 0 };
+    const { labels, ...figures } = row;
+    return { figures, labels };
+  },
+  /**
+   * Performance figures of the days that may add something else at a time from `at` on: those
+   * labelled after it and those dated after `date`. Oldest first.
+   */
+  figuresChangingAfter(db: Db, userId: number, at: number, date: string) {
+    refreshDaySummaries(db, userId);
+    const list = db
+      .prepare(
+        `SELECT date, figures AS value FROM day_summaries
+          WHERE user_id = ? AND figures IS NOT NULL AND last_label_at > ?
+         UNION
+         SELECT date, figures AS value FROM day_summaries
+          WHERE user_id = ? AND figures IS NOT NULL AND date > ?
+         ORDER BY date`,
+      )
+      .all(userId, at, userId, date) as { date: string; value: string }[];
+    return parsed<NonNullable<DaySummary['figures']>>(list);
   },
   /** Whether the account has any day with watch data or records. */
   any(db: Db, userId: number): boolean {

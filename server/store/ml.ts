@@ -80,6 +80,24 @@ export function listLabelTimes(db: Db, userId: number): number[] {
   return rows.map((r) => r.created_at);
 }
 
+/**
+ * The last `count` UTC days on which labels were made, oldest first: each day's number of labels
+ * and the time of its last one. Kept by the database's triggers as labels change.
+ */
+export function latestLabelDays(
+  db: Db,
+  userId: number,
+  count: number,
+): { lastAt: number; labels: number }[] {
+  const rows = db
+    .prepare(
+      `SELECT last_at AS lastAt, labels FROM label_days WHERE user_id = ?
+        ORDER BY day DESC LIMIT ?`,
+    )
+    .all(userId, count) as { lastAt: number; labels: number }[];
+  return rows.reverse();
+}
+
 export function getTrainedParams(db: Db, userId: number): TrainedParams | null {
   const row = db
     .prepare('SELECT params, trained_at FROM ml_params WHERE user_id = ?')
