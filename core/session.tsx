@@ -7,7 +7,6 @@ import {
   useMemo,
   useState,
 } from 'react';
-import * as wear from '../sensing/wearBridge';
 import { type AuthUser, api } from './api';
 import { hydratePrefs } from './prefs';
 
@@ -32,7 +31,11 @@ function isConnectionFailure(err: unknown): boolean {
 }
 
 export function AuthProvider({ children }: { children: ReactNode }) {
-  const [status, setStatus] = useState<SessionStatus>('loading');
+  // Where the store reads at once (the web) and holds no token, the login screen is the first
+  // thing drawn, with no loading pass.
+  const [status, setStatus] = useState<SessionStatus>(() =>
+    api.peekHasToken() === false ? 'unauthed' : 'loading',
+  );
   const [user, setUser] = useState<AuthUser | null>(null);
 
   const become = useCallback((next: AuthUser | null) => {
@@ -74,9 +77,17 @@ export function AuthProvider({ children }: { children: ReactNode }) {
   }, [userId]);
   useEffect(() => {
     if (!username) return;
-    wear.setUserId(username);
-    if (!wear.hasAllFilesAccess()) wear.requestAllFilesAccess();
-    wear.reconcileMirror();
+    let live = true;
+    // The watch bridge is signed-in code: it loads with the first sign-in, not with the login screen.
+    import('../sensing/wearBridge').then((wear) => {
+      if (!live) return;
+      wear.setUserId(username);
+      if (!wear.hasAllFilesAccess()) wear.requestAllFilesAccess();
+      wear.reconcileMirror();
+    });
+    return () => {
+      live = false;
+    };
   }, [username]);
 
   const value = useMemo<SessionValue>(

@@ -5,6 +5,9 @@ import type { ComponentType } from 'react';
 // start; in one file they arrive together the first time a screen is needed, and the `require`
 // inside each entry runs a screen's module only the first time its own route shows.
 export const routeScreens = {
+  SignedInShell: (): ComponentType =>
+    (require('./SignedInShell') as typeof import('./SignedInShell')).SignedInShell,
+  TabLayout: (): ComponentType => (require('./TabLayout') as typeof import('./TabLayout')).default,
   HomeTab: (): ComponentType =>
     (require('../../home/HomeScreen') as typeof import('../../home/HomeScreen')).HomeTab,
   DiaryTab: (): ComponentType =>
