@@ -78,9 +78,10 @@ export function AuthProvider({ children }: { children: ReactNode }) {
   useEffect(() => {
     if (!username) return;
     let live = true;
-    // The watch bridge is signed-in code: it loads with the first sign-in, not with the login screen.
-    import('../sensing/wearBridge').then((wear) => {
+    // The watch bridge is signed-in code: it comes in the screens' file, not with the login screen.
+    import('../screens/shell/routeScreens').then((m) => {
       if (!live) return;
+      const wear = m.wearBridge();
       wear.setUserId(username);
       if (!wear.hasAllFilesAccess()) wear.requestAllFilesAccess();
       wear.reconcileMirror();
