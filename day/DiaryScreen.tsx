@@ -12,6 +12,7 @@ import { WearCsvPicker } from '../sensing/WearCsvPicker';
 import { useWearStore } from '../sensing/wearStore';
 import { useTheme } from '../theme';
 import { GlassDiaryIcon, GlassSurface, ScreenBackdrop } from '../ui';
+import { useAfterFirstFrame } from '../ui/afterFirstFrame';
 import { themedStyles } from '../ui/themedStyles';
 import { AlcoholRhythmCard } from './AlcoholRhythmCard';
 import { useDailyReport } from './DailyReportProvider';
@@ -72,6 +73,8 @@ interface LoadOptions {
 /** The visible day tab: lanes, questions, insight and the day cards of the shared day. */
 export function DiaryScreen() {
   const t = useT();
+  // The day's cards come a frame after the screen's first frame.
+  const cardsShown = useAfterFirstFrame();
   const theme = useTheme();
   const s = useDayStyles();
   const uid = useAuth().user?.id;
@@ -300,7 +303,7 @@ export function DiaryScreen() {
             <WelcomeCard importing={importing} onImport={pickCsv} onWatchFiles={openPicker} />
           ) : null}
           <WearCsvPicker visible={pickerOpen} onClose={closePicker} onPicked={onPicked} />
-          {report && selectedDate ? (
+          {report && selectedDate && cardsShown ? (
             <View style={{ marginTop: 12 }}>
               <FastingTimeline
                 intervals={report.fasting_intervals ?? []}
@@ -329,7 +332,7 @@ export function DiaryScreen() {
               <OvereatingEpisodeCard episodes={report.overeating_episodes} />
             </View>
           ) : null}
-          <AlcoholRhythmCard refreshKey={drinkKey} />
+          {cardsShown ? <AlcoholRhythmCard refreshKey={drinkKey} /> : null}
           {typeof lifestyle === 'string' && lifestyle.trim() !== '' ? (
             <View style={{ marginTop: 12 }} testID="diary-lifestyle">
               <GlassSurface style={s.lifestyle} rounded="lg">

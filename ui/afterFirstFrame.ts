@@ -1,14 +1,7 @@
-import { useEffect, useState } from 'react';
-
 /**
- * False for a screen's first frame, true from the next one: heavy parts drawn behind it let the
- * first frame show the screen's frame and texts without waiting for them.
+ * On the phone the parts are drawn with the screen: the deferral of the web build (where the
+ * first frame of a tab waits for every element to be laid out) is not needed there.
  */
 export function useAfterFirstFrame(): boolean {
-  const [shown, setShown] = useState(false);
-  useEffect(() => {
-    const id = requestAnimationFrame(() => setShown(true));
-    return () => cancelAnimationFrame(id);
-  }, []);
-  return shown;
+  return true;
 }
