@@ -6,6 +6,11 @@ import { type ReactElement, type ReactNode, Suspense, use, useEffect, useState }
 // elements but does no work until it shows again.
 const NEVER = new Promise<never>(() => {});
 
+// A hidden tab freezes this long after it went: its own closing work ends first (a modal's fade
+// is 300 ms). A modal lives in a portal, which the freeze does not hide, so one stopped in the
+// middle of its fade would stay in the page, invisible, until the tab showed again.
+const FREEZE_AFTER_MS = 1000;
+
 function Hold({ frozen, children }: { frozen: boolean; children: ReactNode }) {
   if (frozen) use(NEVER);
   return children;
@@ -14,13 +19,13 @@ function Hold({ frozen, children }: { frozen: boolean; children: ReactNode }) {
 function FrozenWhenHidden({ children }: { children: ReactNode }) {
   const focused = useIsFocused();
   const [frozen, setFrozen] = useState(false);
-  // One more render after the blur, so the screen's own blur effects run; then the freeze.
+  // The screen renders once more after the blur, so its own blur effects run; then the freeze.
   useEffect(() => {
     if (focused) {
       setFrozen(false);
       return;
     }
-    const id = setTimeout(() => setFrozen(true), 0);
+    const id = setTimeout(() => setFrozen(true), FREEZE_AFTER_MS);
     return () => clearTimeout(id);
   }, [focused]);
   return (
