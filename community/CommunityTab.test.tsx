@@ -276,6 +276,18 @@ describe('guardians and overlays', () => {
       'cheer-picker',
       () => fireEvent.press(screen.getAllByTestId(/^cheer-button-/)[0]),
     ],
+    ['recommendation card', 'rec-panel', () => fireEvent.press(screen.getByTestId('orbit-rec'))],
+  ])('the back action closes the %s and leaves the tab', async (_name, id, open) => {
+    await showTab();
+    open();
+    expect(screen.getByTestId(id)).toBeTruthy();
+    pressBack();
+    expect(screen.queryByTestId(id)).toBeNull();
+    expect(screen.getByTestId('community-tab')).toBeTruthy();
+  });
+
+  // Drawn over the tab's own area, they close through their own controls only.
+  it.each([
     ['share sheet', 'pro-sheet', () => fireEvent.press(screen.getByTestId('guardian-soccer'))],
     [
       'tier picker',
@@ -288,14 +300,11 @@ describe('guardians and overlays', () => {
       'person-popup',
       () => fireEvent.press(screen.getByTestId('orbit-person-어머님')),
     ],
-    ['recommendation card', 'rec-panel', () => fireEvent.press(screen.getByTestId('orbit-rec'))],
-  ])('the back action closes the %s and leaves the tab', async (_name, id, open) => {
+  ])('the back action leaves the %s open', async (_name, id, open) => {
     await showTab();
     open();
-    expect(screen.getByTestId(id)).toBeTruthy();
     pressBack();
-    expect(screen.queryByTestId(id)).toBeNull();
-    expect(screen.getByTestId('community-tab')).toBeTruthy();
+    expect(screen.getByTestId(id)).toBeTruthy();
   });
 
   it('changes a tier with a long press, and the choice survives a restart', async () => {

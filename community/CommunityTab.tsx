@@ -18,6 +18,7 @@ import { wholeWords } from '../platform/textWrap';
 import { tabBarMetrics } from '../screens/shell/tabBar';
 import { type ThemeTokens, useSchemeColor, useTheme } from '../theme';
 import { GlassCommunityIcon, GlassSurface, ScreenBackdrop } from '../ui';
+import { useAfterFirstFrame } from '../ui/afterFirstFrame';
 import { CheerPicker } from './CheerPicker';
 import { CommunityOrbit } from './CommunityOrbit';
 import { unlockedItems } from './collectibles';
@@ -74,6 +75,7 @@ type Row =
   | { type: 'friendsHead' }
   | { type: 'friend'; post: FeedPost; now: number; marker: string | undefined };
 
+const NO_ROWS: readonly Row[] = [];
 const rowKey = (row: Row) => (row.type === 'friend' ? `friend-${row.post.id}` : row.type);
 
 /** Keeps a value in a ref as well, so timers and handlers always work on the latest one. */
@@ -489,6 +491,8 @@ export function CommunityTab() {
   );
 
   const listRef = useRef<FlatList<Row>>(null);
+  // The feed comes a frame after the tab's first frame.
+  const listShown = useAfterFirstFrame();
   useScrollToTop(listRef);
 
   const bottomRoom = tabBarMetrics(insets.bottom).height + 16;
@@ -515,7 +519,7 @@ export function CommunityTab() {
         </Text>
         <FlatList
           ref={listRef}
-          data={rows}
+          data={listShown ? rows : NO_ROWS}
           keyExtractor={rowKey}
           renderItem={renderItem}
           ItemSeparatorComponent={Gap}

@@ -1,8 +1,6 @@
 import type { ReactNode } from 'react';
 import { Pressable, type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
-import { useBackAction } from '../platform/backAction';
 import { useThemeMode } from '../theme';
-import { useScreenShown } from '../ui/useScreenShown';
 
 export const DIALOG_FILL = { light: '#FFFFFF', dark: '#222A3A' } as const;
 export const BACKDROP = 'rgba(0,0,0,0.4)';
@@ -21,12 +19,11 @@ interface Props {
 
 /**
  * A dialog drawn over the tab's own area (not a window of its own): the tab bar stays usable.
- * The backdrop is a sibling behind the card, so taps on the card never reach it. The back action
- * closes it while the tab is the screen shown.
+ * The backdrop is a sibling behind the card, so taps on the card never reach it. Like the rest of
+ * the tab's area it takes no back action; its close control and the backdrop close it.
  */
 export function InTabOverlay({ children, onClose, maxWidth, cardStyle, testID }: Props) {
   const fill = useDialogFill();
-  useBackAction(useScreenShown(), onClose);
   return (
     <View style={styles.layer} testID={testID}>
       <Pressable

@@ -274,6 +274,13 @@ export const api = {
     return (await getToken()) !== null;
   },
 
+  /** False when the store tells at once that no token is kept; null when only `hasToken` can tell. */
+  peekHasToken(): boolean | null {
+    if (state.token) return true;
+    const stored = secrets.peek(TOKEN_KEY);
+    return stored === undefined ? null : stored !== null;
+  },
+
   getToken,
 
   async ensureAuth(): Promise<string> {

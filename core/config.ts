@@ -4,9 +4,6 @@ export const API_BASE: string = process.env.EXPO_PUBLIC_API_BASE || 'http://127.
 /** Password of the one-tap guest accounts; never logged. */
 export const GUEST_PASSWORD: string = process.env.EXPO_PUBLIC_GUEST_PASSWORD || 'bx-guest-2026';
 
-/** The watch simulator stands in for the native watch module where it is absent (web, dev). */
-export const WEAR_SIMULATOR: boolean = process.env.EXPO_PUBLIC_WEAR_SIM === '1';
-
 /** Milliseconds between simulated readings. */
 export const WEAR_SIMULATOR_INTERVAL_MS: number =
   Number(process.env.EXPO_PUBLIC_WEAR_SIM_INTERVAL_MS) || 3000;

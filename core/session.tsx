@@ -7,7 +7,6 @@ import {
   useMemo,
   useState,
 } from 'react';
-import * as wear from '../sensing/wearBridge';
 import { type AuthUser, api } from './api';
 import { hydratePrefs } from './prefs';
 
@@ -26,7 +25,11 @@ export interface SessionValue {
 const SessionContext = createContext<SessionValue | null>(null);
 
 export function AuthProvider({ children }: { children: ReactNode }) {
-  const [status, setStatus] = useState<SessionStatus>('loading');
+  // Where the store reads at once (the web) and holds no token, the login screen is the first
+  // thing drawn, with no loading pass.
+  const [status, setStatus] = useState<SessionStatus>(() =>
+    api.peekHasToken() === false ? 'unauthed' : 'loading',
+  );
   const [user, setUser] = useState<AuthUser | null>(null);
 
   const become = useCallback((next: AuthUser | null) => {
@@ -68,11 +71,20 @@ export function AuthProvider({ children }: { children: ReactNode }) {
   }, [userId]);
   useEffect(() => {
     if (!username) return;
-    wear.setUserId(username);
-    // All-files access is MANAGE_EXTERNAL_STORAGE, which the store rarely allows; a watch module
-    // that keeps its day files in app-specific storage lacks these members and nothing is asked.
-    if (!wear.hasAllFilesAccess()) wear.requestAllFilesAccess();
-    wear.reconcileMirror();
+    let live = true;
+    // The watch bridge is signed-in code: it comes in the screens' file, not with the login screen.
+    import('../screens/shell/routeScreens').then((m) => {
+      if (!live) return;
+      const wear = m.wearBridge();
+      wear.setUserId(username);
+      // All-files access is MANAGE_EXTERNAL_STORAGE, which the store rarely allows; a watch module
+      // that keeps its day files in app-specific storage lacks these members and nothing is asked.
+      if (!wear.hasAllFilesAccess()) wear.requestAllFilesAccess();
+      wear.reconcileMirror();
+    });
+    return () => {
+      live = false;
+    };
   }, [username]);
 
   const value = useMemo<SessionValue>(

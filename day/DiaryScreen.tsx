@@ -9,6 +9,7 @@ import { analyzeToday } from '../sensing/analysis';
 import { WearCsvPicker } from '../sensing/WearCsvPicker';
 import { useTheme } from '../theme';
 import { GlassDiaryIcon, GlassSurface } from '../ui';
+import { useAfterFirstFrame } from '../ui/afterFirstFrame';
 import { themedStyles } from '../ui/themedStyles';
 import { AlcoholRhythmCard } from './AlcoholRhythmCard';
 import { useDailyReport } from './DailyReportProvider';
@@ -61,6 +62,8 @@ interface LoadOptions {
 /** The visible day tab: lanes, questions, insight and the day cards of the shared day. */
 export function DiaryScreen() {
   const t = useT();
+  // The day's cards come a frame after the screen's first frame.
+  const cardsShown = useAfterFirstFrame();
   const theme = useTheme();
   const s = useStyles();
   const uid = useAuth().user?.id;
@@ -254,7 +257,7 @@ export function DiaryScreen() {
         onClose={files.closePicker}
         onPicked={files.onPicked}
       />
-      {report && selectedDate ? (
+      {report && selectedDate && cardsShown ? (
         <View style={{ marginTop: 12 }}>
           <DayTimeline
             report={report}
@@ -274,7 +277,7 @@ export function DiaryScreen() {
           <OvereatingEpisodeCard episodes={report.overeating_episodes} />
         </View>
       ) : null}
-      <AlcoholRhythmCard refreshKey={drinkKey} />
+      {cardsShown ? <AlcoholRhythmCard refreshKey={drinkKey} /> : null}
       {typeof lifestyle === 'string' && lifestyle.trim() !== '' ? (
         <View style={{ marginTop: 12 }} testID="diary-lifestyle">
           <GlassSurface style={s.lifestyle} rounded="lg">

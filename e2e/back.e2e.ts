@@ -6,12 +6,21 @@ import { seedAccount } from './seed';
 
 const browser = setupBrowser();
 
-/** Opens the overlay, presses Escape at once (no wait for its fade-in) and finds it gone. */
+/**
+ * Opens the overlay, presses Escape at once (no wait for its fade-in) and finds it gone; one drawn
+ * over a tab's own area stays, as the tab's content does.
+ */
 async function leaves(page: Parameters<Overlay['open']>[0], overlay: Overlay): Promise<string[]> {
   await overlay.open(page);
   await overlay.shown(page).waitFor();
   await page.keyboard.press('Escape');
   const problems: string[] = [];
+  if (overlay.inTab) {
+    await page.waitForTimeout(300);
+    if (!(await overlay.shown(page).isVisible()))
+      problems.push(`${overlay.name}: closed by Escape`);
+    return problems;
+  }
   try {
     await overlay.shown(page).waitFor({ state: 'hidden', timeout: 3000 });
   } catch {
@@ -29,7 +38,7 @@ describe('the back action (Escape in the browser)', () => {
     assert.deepEqual(await leaves(page, LOGIN_OVERLAY), []);
   });
 
-  test('closes every overlay, the top one only, and leaves the screen beneath', async () => {
+  test("closes every overlay but the tab's own, the top one only, and leaves the screen beneath", async () => {
     const account = await seedAccount(API);
     const page = await browser.page();
     await signedInPage(page, account);

@@ -219,7 +219,7 @@ const ms = (n) => `${n.toFixed(0)} ms`;
 const ratio = (a, b) => `${(a / b).toFixed(2)}x`;
 
 /** The side-by-side table: the app, the blank app and their ratio. */
-export function printStartupTable({ summary, web, android, runs }) {
+export function printStartupTable({ summary, web, android, runs, tabSwitch }) {
   const sum = (files, key) => [...files.values()].reduce((n, f) => n + f[key], 0);
   const rows = [
     [
@@ -241,6 +241,18 @@ export function printStartupTable({ summary, web, android, runs }) {
       `${summary.firstLoads + runs} cold loads each`,
     ],
   ];
+  if (tabSwitch) {
+    rows.push(
+      [
+        'tab switch, press to drawn: a tab seen before',
+        tabSwitch.app.seen,
+        tabSwitch.blank.seen,
+        ms,
+        'medians of every press',
+      ],
+      ['tab switch, press to drawn: a new tab', tabSwitch.app.fresh, tabSwitch.blank.fresh, ms],
+    );
+  }
   const blankTabs = Object.values(summary.blank.opens);
   const blankOpen = Math.max(...blankTabs);
   for (const [name, t] of Object.entries(summary.app.opens)) {

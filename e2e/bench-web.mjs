@@ -89,8 +89,21 @@ function tabSwitchProbe() {
   requestAnimationFrame(frame);
 }
 
-/** Press to first visible content of the next tab, for tabs not shown yet and tabs shown before. */
-async function measureTabSwitch(browser, url) {
+/** The blank app's two tabs: one opened for the first time, then returns to tabs seen before. */
+const BLANK_TAB_CONTENT = { index: 'blank-one', two: 'blank-two' };
+const BLANK_TAB_ROUTE = [
+  ['two', 'new'],
+  ['index', 'seen'],
+  ['two', 'seen'],
+  ['index', 'seen'],
+];
+
+/**
+ * Press to first visible content of the next tab, for tabs not shown yet and tabs shown before.
+ * `enter` leads from the first screen to the tabs (the app's guest start); `content` and `route`
+ * name the tabs' content and the presses.
+ */
+async function measureTabSwitch(browser, url, { enter, first, content, route }) {
   const fresh = [];
   const seen = [];
   let loads = 0;
@@ -99,9 +112,8 @@ async function measureTabSwitch(browser, url) {
     await context.addInitScript(tabSwitchProbe);
     const page = await context.newPage();
     await page.goto(url);
-    await page.getByTestId('mode-guest').click({ timeout: 30000 });
-    await page.getByTestId('login-submit').click();
-    await page.getByTestId(TAB_CONTENT.index).waitFor({ timeout: 30000 });
+    if (enter) await enter(page);
+    await page.getByTestId(first).waitFor({ timeout: 30000 });
     let navigations = 0;
     page.on('request', (r) => {
       if (r.isNavigationRequest() && r.frame() === page.mainFrame()) navigations++;
@@ -119,11 +131,11 @@ async function measureTabSwitch(browser, url) {
       );
       return Math.round(await handle.jsonValue());
     };
-    for (const [tab, kind] of TAB_ROUTE) {
+    for (const [tab, kind] of route) {
       await page.evaluate((id) => {
         sessionStorage.removeItem('bx_bench_seen');
         sessionStorage.setItem('bx_bench_wait', id);
-      }, TAB_CONTENT[tab]);
+      }, content[tab]);
       const before = navigations;
       await page.getByTestId(`tab-${tab}`).click();
       let ms = await shown();
@@ -140,10 +152,17 @@ async function measureTabSwitch(browser, url) {
   return { fresh, seen, loads };
 }
 
+async function guestStart(page) {
+  await page.getByTestId('mode-guest').click({ timeout: 30000 });
+  await page.getByTestId('login-submit').click();
+}
+
 const toLogin = [];
 const toTabs = [];
 let startup;
 let tabSwitch;
+let blankTabSwitch;
+let scale;
 try {
   startup = await compareStartup(
     browser,
@@ -167,8 +186,18 @@ try {
     toTabs.push(Date.now() - t1);
     await context.close();
   }
-  tabSwitch = await measureTabSwitch(browser, web.url);
-  await scaleWebBench({ browser, webUrl: web.url, apiBase: backend.base, runs: 3 });
+  tabSwitch = await measureTabSwitch(browser, web.url, {
+    enter: guestStart,
+    first: TAB_CONTENT.index,
+    content: TAB_CONTENT,
+    route: TAB_ROUTE,
+  });
+  blankTabSwitch = await measureTabSwitch(browser, blankWeb.url, {
+    first: BLANK_TAB_CONTENT.index,
+    content: BLANK_TAB_CONTENT,
+    route: BLANK_TAB_ROUTE,
+  });
+  scale = await scaleWebBench({ browser, webUrl: web.url, apiBase: backend.base, runs: 3 });
 } finally {
   await browser.close();
   web.stop();
@@ -195,4 +224,16 @@ console.log(
 );
 console.log(`document loads during tab presses: ${tabSwitch.loads}`);
 console.log(`JS bundle: ${(raw / 1024).toFixed(0)} KiB, gzipped ${(gz / 1024).toFixed(0)} KiB`);
-printStartupTable({ ...compare, summary: startup, runs: RUNS });
+printStartupTable({
+  ...compare,
+  summary: startup,
+  runs: RUNS,
+  tabSwitch: {
+    app: { fresh: median(tabSwitch.fresh), seen: median(tabSwitch.seen) },
+    blank: { fresh: median(blankTabSwitch.fresh), seen: median(blankTabSwitch.seen) },
+  },
+});
+const { drag } = scale;
+console.log(
+  `${'one-finger vertical drag, frame p95: on the chart / beside it'.padEnd(48)}${`${drag.chart.toFixed(1)} ms`.padStart(10)}${`${drag.elsewhere.toFixed(1)} ms`.padStart(10)}${`${(drag.chart / drag.elsewhere).toFixed(2)}x`.padStart(8)}  (touch drags on the home of the 365-day account)`,
+);

@@ -93,6 +93,77 @@ async function oneRun(browser, webUrl, apiBase, account) {
   return { arrival, change: changes[1] };
 }
 
+// Runs in the page: frame intervals while `window.__bxFrames.on` holds.
+const FRAME_PROBE = `(() => {
+  const f = { on: true, at: [] };
+  window.__bxFrames = f;
+  const tick = (t) => {
+    f.at.push(t);
+    if (f.on) requestAnimationFrame(tick);
+  };
+  requestAnimationFrame(tick);
+})()`;
+const FRAME_STOP = `(() => {
+  const f = window.__bxFrames;
+  f.on = false;
+  return f.at.slice(1).map((t, i) => t - f.at[i]);
+})()`;
+
+const p95 = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length * 0.95)];
+
+/**
+ * One-finger vertical drags by touch on the home of the many-day account: starting on the signal
+ * chart and starting beside it, at the page's left edge. Frame p95 of each, over `drags` drags.
+ */
+async function chartDragBench(browser, webUrl, account, drags) {
+  const context = await browser.newContext({
+    viewport: { width: 412, height: 900 },
+    hasTouch: true,
+  });
+  const page = await context.newPage();
+  try {
+    await page.goto(webUrl);
+    await page.getByTestId('mode-login').click();
+    await page.getByTestId('login-username').fill(account.username);
+    await page.getByTestId('login-password').fill(account.password);
+    await page.getByTestId('login-submit').click();
+    await page.getByTestId('tab-index').waitFor({ timeout: 30000 });
+    const today = new Date().toISOString().slice(0, 10);
+    await page.getByTestId(`calendar-day-${today}`).click();
+    const chart = page.getByTestId('pinch-zoom');
+    await chart.waitFor({ timeout: 30000 });
+    await page.waitForTimeout(1000);
+    const scroller = page.getByTestId('home-scroll');
+    const cdp = await context.newCDPSession(page);
+    const frames = { chart: [], elsewhere: [] };
+    for (let i = 0; i < drags; i++) {
+      for (const where of ['chart', 'elsewhere']) {
+        await scroller.evaluate((el) => el.scrollTo({ top: 0 }));
+        await chart.scrollIntoViewIfNeeded();
+        await page.waitForTimeout(300);
+        const box = await chart.boundingBox();
+        const x = where === 'chart' ? box.x + box.width / 2 : 6;
+        let y = box.y + box.height / 2;
+        await page.evaluate(FRAME_PROBE);
+        await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+        for (let step = 0; step < 30; step++) {
+          y -= 6;
+          await cdp.send('Input.dispatchTouchEvent', {
+            type: 'touchMove',
+            touchPoints: [{ x, y }],
+          });
+          await page.waitForTimeout(16);
+        }
+        await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+        frames[where].push(...(await page.evaluate(FRAME_STOP)));
+      }
+    }
+    return { chart: p95(frames.chart), elsewhere: p95(frames.elsewhere) };
+  } finally {
+    await context.close();
+  }
+}
+
 export async function scaleWebBench({ browser, webUrl, apiBase, runs }) {
   const heavy = { username: `bench365w${Date.now().toString(36)}`, password: 'secret123' };
   const t0 = Date.now();
@@ -117,4 +188,5 @@ export async function scaleWebBench({ browser, webUrl, apiBase, runs }) {
   };
   line('home arrival', (r) => r.arrival);
   line('calendar day change', (r) => r.change);
+  return { drag: await chartDragBench(browser, webUrl, heavy, 5) };
 }

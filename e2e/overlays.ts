@@ -12,6 +12,8 @@ export interface Overlay {
   shown: (page: Page) => Locator;
   /** Shown beneath it, and still there once it has closed. */
   under?: (page: Page) => Locator;
+  /** Drawn over the tab's own area: the back action leaves it open. */
+  inTab?: true;
 }
 
 const today = localDate();
@@ -201,6 +203,7 @@ export const OVERLAYS: Overlay[] = [
     },
     shown: byId('person-popup'),
     under: byId('community-tab'),
+    inTab: true,
   },
   {
     name: 'professional sheet',
@@ -210,6 +213,7 @@ export const OVERLAYS: Overlay[] = [
     },
     shown: byId('pro-sheet'),
     under: byId('community-tab'),
+    inTab: true,
   },
   {
     name: 'tier picker',
@@ -219,6 +223,7 @@ export const OVERLAYS: Overlay[] = [
     },
     shown: byId('tier-picker'),
     under: byId('community-tab'),
+    inTab: true,
   },
   {
     name: 'tier guide',
@@ -229,6 +234,7 @@ export const OVERLAYS: Overlay[] = [
     },
     shown: byId('tier-guide'),
     under: byId('community-tab'),
+    inTab: true,
   },
   {
     name: 'recommendation card',

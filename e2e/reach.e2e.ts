@@ -94,6 +94,30 @@ describe('controls a person can reach', () => {
     await page.waitForURL(/\/diary/);
   });
 
+  test('a one-finger vertical drag that starts on the chart scrolls the page and opens nothing', async () => {
+    const page = await openHome('light', { hasTouch: true });
+    await openToday(page);
+    const zoom = page.getByTestId('pinch-zoom');
+    await assertReachable(zoom, 'chart');
+    const box = await zoom.boundingBox();
+    assert.ok(box);
+    const scroller = page.getByTestId('home-scroll');
+    const topBefore = await scroller.evaluate((el) => el.scrollTop);
+    const cdp = await page.context().newCDPSession(page);
+    const x = box.x + box.width / 2;
+    let y = box.y + box.height / 2;
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+    for (let step = 0; step < 12; step++) {
+      y -= 8;
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
+    }
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await page.waitForTimeout(300);
+    const moved = (await scroller.evaluate((el) => el.scrollTop)) - topBefore;
+    assert.ok(moved > 40, `the page scrolled by ${moved} px`);
+    assert.match(page.url(), /^(?!.*diary)/, 'the drag opened no screen');
+  });
+
   for (const { scheme, width } of LOOKS) {
     test(`food picker chips show whole on opening (${scheme}, ${width} px)`, async () => {
       const page = await openHome(scheme, { viewport: { width, height: 800 } });

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
-import { setupBrowser, uniqueName, WEB } from './browser';
+import { seedStorage, setupBrowser, uniqueName, WEB } from './browser';
 
 const browser = setupBrowser();
 
@@ -13,6 +13,20 @@ const TABS = [
   ['tab-community', 'community-tab'],
   ['tab-my-page', 'my-page-scroll'],
 ] as const;
+
+// Texts that only code run after sign-in holds: the update banner, the location memory, Health
+// Connect, the watch feed, and the drawing library of the tab icons and charts.
+const SIGNED_IN_CODE = [
+  'update-banner',
+  'bx_gps_trail',
+  'bx_integration_health_connect',
+  'bx_wear_auto_detect',
+  'react-native-svg',
+];
+
+/** File names of the JS the page fetched: the start-up file, the English table, the screens. */
+const names = (urls: string[]) =>
+  urls.map((u) => /\/([A-Za-z_-]+)-[0-9a-f]+\.js$/.exec(new URL(u).pathname)?.[1] ?? u);
 
 /** Every JS file the page fetches, in order. */
 function recordScripts(page: Page): string[] {
@@ -39,9 +53,13 @@ describe('start-up', () => {
 
     const atLogin = [...scripts];
     assert.equal(atLogin.length, 1, `JS files before the login screen: ${atLogin.join(', ')}`);
+    assert.deepEqual(names(atLogin), ['entry']);
     const code = await (await fetch(atLogin[0])).text();
     for (const [, screenId] of TABS) {
       assert.ok(!code.includes(screenId), `${screenId} is in the start-up file`);
+    }
+    for (const text of SIGNED_IN_CODE) {
+      assert.ok(!code.includes(text), `${text} is in the start-up file`);
     }
 
     await signUp(page);
@@ -51,6 +69,33 @@ describe('start-up', () => {
       await page.getByTestId(button).click();
       await page.getByTestId(screenId).waitFor();
     }
+    // Korean throughout: the English table was never fetched.
+    assert.deepEqual(names(scripts), ['entry', 'routeScreens']);
+  });
+
+  test('in English the login screen is English at once and the English table arrives beside it', async () => {
+    const page = await browser.page();
+    await seedStorage(page, { 'bx-lang': 'en' });
+    await page.addInitScript(() => {
+      new MutationObserver(() => {
+        if (document.querySelector('[data-testid="session-loading"]')) {
+          sessionStorage.setItem('saw-session-loading', '1');
+        }
+      }).observe(document, { childList: true, subtree: true });
+    });
+    const scripts = recordScripts(page);
+    await page.goto(WEB);
+    // The first drawing is the login screen, already in English: no loading pass before it.
+    await page.getByTestId('login-submit').waitFor();
+    assert.equal(await page.evaluate(() => sessionStorage.getItem('saw-session-loading')), null);
+    assert.equal(await page.getByTestId('mode-guest').innerText(), 'Guest');
+    await page.waitForFunction(() =>
+      performance.getEntriesByType('resource').some((e) => /\/en-[0-9a-f]+\.js$/.test(e.name)),
+    );
+    assert.deepEqual(names(scripts), ['entry', 'en']);
+    await signUp(page);
+    await page.getByTestId('home-scroll').waitFor();
+    assert.deepEqual(names(scripts), ['entry', 'en', 'routeScreens']);
   });
 
   test('a route shows its loading view while its code is on the way', async () => {

@@ -8,6 +8,7 @@ import { wholeWords } from '../platform/textWrap';
 import { SettingsModal } from '../screens/account/SettingsScreen';
 import { spacing, useTheme } from '../theme';
 import { GlassBookIcon, ScreenBackdrop } from '../ui';
+import { useAfterFirstFrame } from '../ui/afterFirstFrame';
 import { MachineLearningPanel } from './MachineLearningPanel';
 
 const SAFE_EDGES = ['top'] as const;
@@ -18,6 +19,8 @@ export function MyPage() {
   const theme = useTheme();
   const [settingsOpen, setSettingsOpen] = useState(false);
   const scrollRef = useRef<ScrollView>(null);
+  // The learning panel comes a frame after the page's first frame.
+  const panelShown = useAfterFirstFrame();
   // A press on the tab button of the shown tab brings the page back to its top.
   useScrollToTop(scrollRef);
   const openSettings = useCallback(() => setSettingsOpen(true), []);
@@ -49,7 +52,7 @@ export function MyPage() {
             </Pressable>
           </View>
           <Text style={[styles.section, { color: theme.text }]}>{`🌱 ${t('내 AI 성장')}`}</Text>
-          <MachineLearningPanel />
+          {panelShown ? <MachineLearningPanel /> : null}
         </ScrollView>
       </SafeAreaView>
       <SettingsModal visible={settingsOpen} onClose={closeSettings} />

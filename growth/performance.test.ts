@@ -1,4 +1,4 @@
-import { EN } from '../i18n';
+import { EN } from '../i18n/en';
 import {
   type BaselinePoint,
   bannerShown,

@@ -1,5 +1,5 @@
 import type { VerificationRequest } from '../day/report';
-import { EN } from '../i18n';
+import { EN } from '../i18n/en';
 import type { MealEditValues } from '../meals/mealEdit';
 import {
   answerDetails,

@@ -22,6 +22,7 @@ import { getCurrentPosition, requestLocationPermission } from '../platform/locat
 import { matchedCoords } from '../sensing/gpsMemory';
 import { getSleepSummary } from '../sensing/healthConnect';
 import { spacing, useTheme } from '../theme';
+import { useAfterFirstFrame } from '../ui/afterFirstFrame';
 import { GlassHomeIcon } from '../ui/emblems';
 import { ScreenBackdrop } from '../ui/glass';
 import { ClaudeMealReview } from './ClaudeMealReview';
@@ -77,6 +78,8 @@ export function HomeScreen() {
   const insets = useSafeAreaInsets();
   const { width } = useWindowDimensions();
   const focused = useIsFocused();
+  // The chart and the map come a frame after the rest.
+  const heavyShown = useAfterFirstFrame();
   const params = useLocalSearchParams<{ focus?: string }>();
   const focus = typeof params.focus === 'string' ? params.focus : undefined;
   const { selectedDate, setSelectedDate, loadReport, dayData } = useDailyReport();
@@ -316,13 +319,15 @@ export function HomeScreen() {
                   {day.error}
                 </Text>
               ) : null}
-              {report ? (
+              {report && heavyShown ? (
                 <SignalChart
                   report={report}
                   width={chartWidth}
                   height={CHART_HEIGHT}
                   sleepIntervals={sleep}
                 />
+              ) : report ? (
+                <View style={{ height: CHART_HEIGHT }} />
               ) : null}
             </Pressable>
           ) : null}
@@ -363,6 +368,7 @@ export function HomeScreen() {
     onDeleteManual,
     onTapManualDetail,
     openDiary,
+    heavyShown,
   ]);
 
   return (
@@ -406,7 +412,7 @@ export function HomeScreen() {
             />
           </View>
 
-          <MealMapCard refreshKey={mapKey} dateFilter={selectedDate} />
+          {heavyShown ? <MealMapCard refreshKey={mapKey} dateFilter={selectedDate} /> : null}
         </ScrollView>
       </View>
     </ScreenBackdrop>

@@ -1,7 +1,14 @@
 import { memo, type ReactNode, useEffect, useMemo, useRef } from 'react';
 import { Animated, StyleSheet, View } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
-import { type PinchStart, pinchMove, pinchStart, releaseTarget, type ZoomState } from './pinchZoom';
+import {
+  type PinchStart,
+  pinchMove,
+  pinchStart,
+  releaseTarget,
+  yieldsToScroll,
+  type ZoomState,
+} from './pinchZoom';
 
 export interface PinchZoomViewProps {
   width: number;
@@ -12,8 +19,8 @@ export interface PinchZoomViewProps {
 /**
  * Enlarges its content with two fingers and moves the enlarged picture. The pinch runs in the
  * gesture library, beside the touch responders: it becomes active only once two fingers move, and
- * then cancels the pressable around it, so a tap still reaches that pressable and a one-finger
- * drag still scrolls the page.
+ * then cancels the pressable around it, so a tap still reaches that pressable. A lone finger's
+ * vertical drag fails the pinch as soon as it passes a small slop, so the page scrolls at once.
  */
 export const PinchZoomView = memo(function PinchZoomView({
   width,
@@ -25,6 +32,8 @@ export const PinchZoomView = memo(function PinchZoomView({
   const ty = useRef(new Animated.Value(0)).current;
   const state = useRef<ZoomState>({ scale: 1, tx: 0, ty: 0 });
   const start = useRef<PinchStart | null>(null);
+  // Where a lone finger came down, while it may still become a vertical pan of the page.
+  const lone = useRef<{ x: number; y: number } | null>(null);
 
   useEffect(
     () => () => {
@@ -57,6 +66,21 @@ export const PinchZoomView = memo(function PinchZoomView({
     return Gesture.Pinch()
       .withTestId('chart-pinch')
       .runOnJS(true)
+      .onTouchesDown((e) => {
+        const touch = e.allTouches[0];
+        lone.current =
+          e.numberOfTouches === 1 && touch ? { x: touch.absoluteX, y: touch.absoluteY } : null;
+      })
+      .onTouchesMove((e, manager) => {
+        const from = lone.current;
+        const touch = e.allTouches[0];
+        if (!from || !touch) return;
+        if (yieldsToScroll(e.numberOfTouches, touch.absoluteX - from.x, touch.absoluteY - from.y)) {
+          // Given up at once: the scroll view around takes the drag without waiting for the zoom.
+          lone.current = null;
+          manager.fail();
+        }
+      })
       .onStart((e) => {
         scale.stopAnimation();
         tx.stopAnimation();

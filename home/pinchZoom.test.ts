@@ -1,4 +1,4 @@
-import { pinchMove, pinchStart, releaseTarget } from './pinchZoom';
+import { pinchMove, pinchStart, releaseTarget, SCROLL_SLOP, yieldsToScroll } from './pinchZoom';
 
 const still = { scale: 1, tx: 0, ty: 0 };
 
@@ -35,5 +35,15 @@ describe('pinch zoom', () => {
     ],
   ])('release of %j on 300 × 220', (state, target) => {
     expect(releaseTarget(state, 300, 220)).toEqual(target);
+  });
+
+  it.each([
+    ['a lone finger moving up', 1, 2, -(SCROLL_SLOP + 1), true],
+    ['a lone finger moving down', 1, -3, SCROLL_SLOP + 4, true],
+    ['a lone finger within the slop', 1, 0, SCROLL_SLOP, false],
+    ['a lone finger moving sideways', 1, 30, 12, false],
+    ['two fingers moving up', 2, 0, -40, false],
+  ])('%s: the page scroll takes the drag = %s', (_name, fingers, dx, dy, yields) => {
+    expect(yieldsToScroll(fingers, dx, dy)).toBe(yields);
   });
 });

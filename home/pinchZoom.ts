@@ -70,3 +70,14 @@ export function releaseTarget(
     reset: false,
   };
 }
+
+/** Travel of a lone finger past which a mostly vertical drag is the page's scroll. */
+export const SCROLL_SLOP = 8;
+
+/**
+ * True when a drag that began with one finger is a vertical pan: the zoom lets go of it at once,
+ * so the page scrolls instead of waiting for the zoom to decide.
+ */
+export function yieldsToScroll(fingers: number, dx: number, dy: number): boolean {
+  return fingers === 1 && Math.abs(dy) > SCROLL_SLOP && Math.abs(dy) > Math.abs(dx);
+}

@@ -313,7 +313,8 @@ export function ManualCaptureModal() {
     if (phase === 'review' || phase === 'error') await dropEntry();
     router.back();
   }, [phase, dropEntry]);
-  useBackAction(useScreenShown(), closeModal);
+  // The back action leaves without `closeModal`: the entry saved with the analysis stays.
+  useBackAction(useScreenShown(), router.back);
 
   const meta = useMemo(() => analysisMeta(suggestion, t), [suggestion, t]);
   const thumb = photo ? (

@@ -1,5 +1,4 @@
 import { NativeEventEmitter, NativeModules } from 'react-native';
-import { WEAR_SIMULATOR } from '../core/config';
 import type { WearModule } from '../sensing/wearTypes';
 
 type NativeWear = Omit<WearModule, 'addListener'>;
@@ -76,7 +75,13 @@ export function loadWearModule(): WearModule | null {
   } catch {
     native = undefined;
   }
-  if (!native) return WEAR_SIMULATOR ? require('./wearSimulator').wearSimulator : null;
+  // The build's switch is tested beside the require, so builds without the simulator leave
+  // its code out.
+  if (!native) {
+    return process.env.EXPO_PUBLIC_WEAR_SIM === '1'
+      ? require('./wearSimulator').wearSimulator
+      : null;
+  }
   const emitter = new NativeEventEmitter(NativeModules.BxWear);
   return Object.assign(Object.create(native) as NativeWear, {
     addListener: (event: string, handler: (payload: unknown) => void) =>

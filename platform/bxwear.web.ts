@@ -1,7 +1,9 @@
-import { WEAR_SIMULATOR } from '../core/config';
 import type { WearModule } from '../sensing/wearTypes';
 
-/** Browsers have no watch module; the simulator stands in when the build turns it on. */
+/**
+ * Browsers have no watch module; the simulator stands in when the build turns it on. The switch
+ * is tested beside the require, so builds without the simulator leave its code out.
+ */
 export function loadWearModule(): WearModule | null {
-  return WEAR_SIMULATOR ? require('./wearSimulator').wearSimulator : null;
+  return process.env.EXPO_PUBLIC_WEAR_SIM === '1' ? require('./wearSimulator').wearSimulator : null;
 }

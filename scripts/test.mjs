@@ -14,6 +14,7 @@ const steps = [
     'npx',
     ['expo', 'export', '--platform', 'android', '--output-dir', 'dist/android-check'],
   ],
+  ['android export assets', 'node', ['scripts/android-export-check.mjs', 'dist/android-check']],
   ['android prebuild', 'node', ['scripts/prebuild-check.mjs']],
   ['browser tests', 'node', ['e2e/run.mjs']],
 ];

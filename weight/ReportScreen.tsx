@@ -11,6 +11,7 @@ import { useT } from '../i18n';
 import { SettingsModal } from '../screens/account/SettingsScreen';
 import { todayISO } from '../sensing/analysis';
 import { useTheme } from '../theme';
+import { useAfterFirstFrame } from '../ui/afterFirstFrame';
 import { DateNav } from '../ui/DateNav';
 import { GlassDashboardIcon } from '../ui/emblems';
 import { GlassSurface, ScreenBackdrop } from '../ui/glass';
@@ -26,6 +27,8 @@ const SAFE_EDGES = ['top'] as const;
 /** The weight-management page: the chosen day's energy balance and the day-independent cards. */
 export function ReportScreen() {
   const { user } = useAuth();
+  // The energy and weight cards come a frame after the screen's first frame.
+  const cardsShown = useAfterFirstFrame();
   const uid = user?.id;
   const t = useT();
   const theme = useTheme();
@@ -146,8 +149,10 @@ export function ReportScreen() {
           {currentDate ? (
             <DateNav current={currentDate} available={dates} onChange={setCurrentDate} />
           ) : null}
-          <EnergyBalanceCard report={report} date={currentDate} energyProfile={profile} />
-          <WeightJourneyCard />
+          {cardsShown ? (
+            <EnergyBalanceCard report={report} date={currentDate} energyProfile={profile} />
+          ) : null}
+          {cardsShown ? <WeightJourneyCard /> : null}
           <GlassSurface rounded="lg" style={styles.card}>
             <Pressable
               onPress={openPrescription}

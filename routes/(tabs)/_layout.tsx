@@ -1,1 +1,3 @@
-export { default } from '../../screens/shell/TabLayout';
+import { lazyScreen } from '../../screens/shell/lazyScreen';
+
+export default lazyScreen('TabLayout');

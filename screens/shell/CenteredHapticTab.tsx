@@ -1,4 +1,5 @@
 import type { BottomTabBarButtonProps } from 'expo-router/js-tabs';
+import { startTransition } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { pressLink } from '../../platform/linkPress';
 
@@ -18,7 +19,13 @@ export function CenteredHapticTab({
       onPressIn={(e) => {
         onPressIn?.(e);
       }}
-      onPress={(e) => pressLink(e, rest.href, onPress)}
+      // A transition: the next tab is drawn first, and the work its screens do on focus (their
+      // effects) runs after that frame instead of in the press's own task.
+      onPress={(e) =>
+        pressLink(e, rest.href, (ev) => {
+          startTransition(() => onPress?.(ev));
+        })
+      }
     >
       <View style={styles.box}>{children}</View>
     </Pressable>

@@ -4,7 +4,8 @@ import { StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { useT } from '../../i18n';
 import { spacing, useTheme } from '../../theme';
-import { GlassSurface, GlossyPill, ScreenBackdrop } from '../../ui';
+import { GlassSurface, ScreenBackdrop } from '../../ui/glass';
+import { GlossyPill } from '../../ui/pills';
 
 /** What an address that leads to no screen shows: the app's own page with a way back home. */
 export function NotFoundScreen() {

@@ -7,6 +7,7 @@ import { useWearableData } from '../../sensing/useWearableData';
 import { useThemeMode } from '../../theme';
 import { DiaryIcon, HomeIcon, MLIcon, MyIcon, ReportIcon } from '../../ui/tabIcons';
 import { CenteredHapticTab } from './CenteredHapticTab';
+import { freezeHidden } from './freezeHidden';
 import { TAB_BAR_COLORS, TAB_TITLES, tabBarMetrics } from './tabBar';
 
 const ICONS = {
@@ -30,6 +31,8 @@ export default function TabLayout() {
   const screenOptions = useMemo(
     () => ({
       headerShown: false,
+      // Hidden tabs do no work until they show again.
+      freezeOnBlur: true,
       // The navigator draws `tabBarIcon` twice (focused and idle) and cross-fades them, so no
       // icon would ever see its focus change. The label slot is drawn once per button with the
       // real focus: the glyph goes there, and the empty icon slot is taken out of the layout.
@@ -71,7 +74,7 @@ export default function TabLayout() {
   };
 
   return (
-    <Tabs screenOptions={screenOptions}>
+    <Tabs screenOptions={screenOptions} screenLayout={freezeHidden}>
       <Tabs.Screen name="index" options={icon('index')} />
       <Tabs.Screen name="diary" options={icon('diary')} />
       <Tabs.Screen name="report" options={icon('report')} />

@@ -1,5 +1,6 @@
 import { type ComponentType, useEffect, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { englishReady } from '../../i18n/translate';
 import { useTheme } from '../../theme';
 import type { RouteScreenName, routeScreens } from './routeScreens';
 
@@ -10,8 +11,9 @@ let loading: Promise<Table> | null = null;
 const screens = new Map<RouteScreenName, ComponentType>();
 
 function loadTable(): Promise<Table> {
-  loading ??= import('./routeScreens').then(
-    (m) => {
+  // In English the screens wait for the full English table too, so none shows Korean texts first.
+  loading ??= Promise.all([import('./routeScreens'), englishReady()]).then(
+    ([m]) => {
       table = m.routeScreens;
       return table;
     },

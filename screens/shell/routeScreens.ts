@@ -5,6 +5,9 @@ import type { ComponentType } from 'react';
 // start; in one file they arrive together the first time a screen is needed, and the `require`
 // inside each entry runs a screen's module only the first time its own route shows.
 export const routeScreens = {
+  SignedInShell: (): ComponentType =>
+    (require('./SignedInShell') as typeof import('./SignedInShell')).SignedInShell,
+  TabLayout: (): ComponentType => (require('./TabLayout') as typeof import('./TabLayout')).default,
   HomeTab: (): ComponentType =>
     (require('../../home/HomeScreen') as typeof import('../../home/HomeScreen')).HomeTab,
   DiaryTab: (): ComponentType =>
@@ -37,3 +40,7 @@ export const routeScreens = {
 };
 
 export type RouteScreenName = keyof typeof routeScreens;
+
+/** The watch bridge, signed-in code too: it arrives in this file with the screens. */
+export const wearBridge = (): typeof import('../../sensing/wearBridge') =>
+  require('../../sensing/wearBridge');

@@ -1,0 +1,47 @@
+import { Stack } from 'expo-router';
+import { useEffect } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { LearningStageProvider } from '../../core/learningStage';
+import { DailyReportProvider } from '../../day/DailyReportProvider';
+import { startGpsMemory } from '../../sensing/gpsMemory';
+import { useTheme } from '../../theme';
+import { UpdateBanner } from '../account/UpdateBanner';
+
+/**
+ * Everything that only runs while someone is signed in: the report and learning-stage providers,
+ * the location memory, the update banner and the screens' stack. Its code arrives with the
+ * screens' code, so the login screen does not wait for it.
+ */
+export function SignedInShell() {
+  const theme = useTheme();
+
+  // The location memory runs for as long as someone is signed in.
+  useEffect(() => startGpsMemory(), []);
+
+  return (
+    <LearningStageProvider>
+      <DailyReportProvider>
+        <View style={[styles.fill, { backgroundColor: theme.bg }]}>
+          <UpdateBanner />
+          <View style={styles.fill}>
+            <Stack
+              screenOptions={{ headerShown: false, contentStyle: { backgroundColor: theme.bg } }}
+            >
+              <Stack.Screen name="(tabs)" />
+              <Stack.Screen name="manual-capture" options={{ presentation: 'modal' }} />
+              <Stack.Screen name="manual-entry" options={{ presentation: 'modal' }} />
+              <Stack.Screen name="ai-chat" options={{ presentation: 'modal' }} />
+              <Stack.Screen name="meal-detail" options={{ presentation: 'modal' }} />
+              <Stack.Screen name="wear" options={{ presentation: 'card' }} />
+              <Stack.Screen name="modal" options={{ presentation: 'modal' }} />
+            </Stack>
+          </View>
+        </View>
+      </DailyReportProvider>
+    </LearningStageProvider>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+});
