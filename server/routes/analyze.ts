@@ -12,7 +12,7 @@ import type { FormFile } from '../analysis/uploadTask.ts';
 import type { ServerConfig } from '../config.ts';
 import type { Db } from '../db.ts';
 import { type AppEnv, wantsEnglish } from '../lib/auth.ts';
-import { HttpError, requireRealDate } from '../lib/http.ts';
+import { HttpError, requireRealDate, requireStorableDate } from '../lib/http.ts';
 import { analysisCacheOf, storedAnalysis } from '../store/analysisCache.ts';
 import { syncDrinksOfAnalysis } from '../store/drinkRecords.ts';
 import { listGroundTruth } from '../store/groundTruth.ts';
@@ -152,7 +152,10 @@ export function analyzeRouteGroups(
     async (c) => {
       const form = await readUploadBody(c.req.raw);
       if (!form) throw new HttpError(400, ANALYZE_TEXTS.notMultipart);
-      const date = requireRealDate(textField(form, 'date_str')?.trim(), 'date_str');
+      const date = requireStorableDate(
+        requireRealDate(textField(form, 'date_str')?.trim(), 'date_str'),
+        'date_str',
+      );
       const patientId = (textField(form, 'patient_id') ?? '').trim() || DEFAULT_PATIENT_ID;
       if (patientId.length > MAX_PATIENT_ID) throw new HttpError(400, ANALYZE_TEXTS.badPatient);
       const sleep = parseSleep(textField(form, 'sleep_intervals'));

@@ -8,7 +8,7 @@ import { analyseUploadOffThread } from '../analysis/uploadPool.ts';
 import type { FormFile } from '../analysis/uploadTask.ts';
 import type { Db } from '../db.ts';
 import { type AppEnv, wantsEnglish } from '../lib/auth.ts';
-import { HttpError, isRealDate, requireRealDate } from '../lib/http.ts';
+import { HTTP_TEXTS, HttpError, isRealDate, isStorableDate, requireRealDate } from '../lib/http.ts';
 import { analysisCacheOf, storedAnalysis } from '../store/analysisCache.ts';
 import { inTransaction, takeInsightRewrite } from '../store/dayExtras.ts';
 import { syncDrinksOfAnalysis } from '../store/drinkRecords.ts';
@@ -134,6 +134,11 @@ export function dayExtrasRoutes(db: Db, options: { now?: () => number } = {}) {
           continue;
         }
         if (!isRealDate(date)) throw new HttpError(400, DAY_EXTRAS_TEXTS.badDate(name, date));
+        // A name's digits give any year up to 2099: the days kept are those of the other routes.
+        if (!isStorableDate(date)) {
+          const { ko, en } = HTTP_TEXTS.badDateRange('date');
+          throw new HttpError(400, { ko: `${name}: ${ko}`, en: `${name}: ${en}` });
+        }
         const activity = isActivityName(name);
         const label = activity ? 'activity' : 'readings';
         if (part.size > MAX_WEAR_FILE_BYTES) {
