@@ -1,22 +1,26 @@
 import { availableParallelism } from 'node:os';
+import { MessageChannel, type MessagePort } from 'node:worker_threads';
 import { Piscina } from 'piscina';
+import { HTTP_TEXTS, HttpError } from '../lib/http.ts';
 import type {
-  FormEntry,
-  FormFile,
-  FormOutcome,
-  FormTask,
-  UploadOutcome,
-  UploadTask,
-} from './uploadTask.ts';
+  BodyTask,
+  FormAnswer,
+  FormEntryMeta,
+  FormFileMeta,
+  Go,
+  PhotoAnswer,
+  PhotoSaved,
+} from './bodyTask.ts';
+import type { UploadOutcome } from './uploadTask.ts';
 
 const IDLE_MS = 30_000;
 const MAX_THREADS = 4;
 
 type RunOptions = NonNullable<Parameters<Piscina['run']>[1]>;
 
-// One pool runs both tasks of an upload: reading its form, and analysing its days.
-type PoolTask = UploadTask | FormTask;
-type PoolResult = UploadOutcome | FormOutcome;
+// One pool reads and works on every large body: watch uploads and photos.
+type PoolTask = BodyTask;
+type PoolResult = UploadOutcome[] | PhotoSaved | null;
 
 let pool: Piscina<PoolTask, PoolResult> | null = null;
 
@@ -51,43 +55,151 @@ function uploadPool(): Piscina<PoolTask, PoolResult> {
   return pool;
 }
 
-/**
- * Analyses an upload in a worker thread, so the server answers other requests meanwhile. The
- * file buffers are handed over to the worker and unusable here afterwards.
- */
-export function analyseUploadOffThread(task: UploadTask): Promise<UploadOutcome> {
-  const transfer = [task.readings, ...(task.activity ? [task.activity] : [])];
-  // Piscina types the list from MessagePort.postMessage, which the DOM library overloads.
-  const options = { transferList: transfer } as unknown as RunOptions;
-  return uploadPool().run(task, options) as Promise<UploadOutcome>;
+// The request thread holds at most one piece of a body of this size, never the whole body.
+const PIECE_BYTES = 256 * 1024;
+
+/** Posts a request's body to the port in pieces, then its end; a body that fails is given up. */
+async function streamBody(request: Request, port: MessagePort): Promise<void> {
+  const reader = request.body?.getReader();
+  let piece = new Uint8Array(PIECE_BYTES);
+  let used = 0;
+  const flush = () => {
+    if (used === 0) return;
+    const out = used === PIECE_BYTES ? piece : piece.slice(0, used);
+    port.postMessage({ chunk: out }, [out.buffer]);
+    piece = new Uint8Array(PIECE_BYTES);
+    used = 0;
+  };
+  try {
+    for (;;) {
+      const next = reader ? await reader.read() : { done: true as const, value: undefined };
+      if (next.done) break;
+      const chunk = next.value;
+      for (let at = 0; at < chunk.byteLength; ) {
+        const n = Math.min(PIECE_BYTES - used, chunk.byteLength - at);
+        piece.set(chunk.subarray(at, at + n), used);
+        used += n;
+        at += n;
+        if (used === PIECE_BYTES) flush();
+      }
+    }
+  } catch (err) {
+    port.postMessage({ abort: true });
+    throw err;
+  }
+  flush();
+  port.postMessage({ end: true });
 }
 
-/** The parts of a multipart form read off the request thread, looked up as `FormData` is. */
-export class UploadForm {
-  constructor(private readonly entries: readonly FormEntry[]) {}
+/**
+ * A request body handed to a worker thread in pieces as it arrives: the worker gets the task once
+ * the whole body is there (a slow sender holds no thread), answers what the route checks, and on
+ * `go` does the rest. `close` ends a session the route did not carry through.
+ */
+export class BodySession<Answer, Result> {
+  private finished = false;
 
-  get(name: string): string | FormFile | null {
+  private constructor(
+    readonly answer: Answer,
+    private readonly port: MessagePort,
+    private readonly result: Promise<Result | null>,
+  ) {}
+
+  /** Null when the body broke off before its end (not the size limit, which stays an error). */
+  static async open<Answer, Result>(
+    kind: BodyTask['kind'],
+    request: Request,
+  ): Promise<BodySession<Answer, Result> | null> {
+    const { port1, port2 } = new MessageChannel();
+    try {
+      await streamBody(request, port1);
+    } catch (err) {
+      port1.close();
+      port2.close();
+      if (err instanceof HttpError) throw err;
+      return null;
+    }
+    const task: BodyTask = {
+      kind,
+      port: port2,
+      contentType: request.headers.get('content-type') ?? '',
+    };
+    const options = { name: 'bodySession', transferList: [port2] } as unknown as RunOptions;
+    const result = uploadPool().run(task, options) as Promise<Result | null>;
+    const answer = new Promise<Answer>((resolve) => port1.once('message', resolve));
+    try {
+      // A worker that fails before it answers fails the request.
+      const first = await Promise.race([answer, result.then(() => answer)]);
+      return new BodySession<Answer, Result>(first, port1, result);
+    } catch (err) {
+      port1.close();
+      throw err;
+    }
+  }
+
+  /** Lets the worker do the rest; its result. */
+  async go(what: Go['go']): Promise<Result> {
+    this.finished = true;
+    this.port.postMessage({ go: what });
+    try {
+      const result = await this.result;
+      if (result === null) throw new Error('the worker ended the session');
+      return result;
+    } finally {
+      this.port.close();
+    }
+  }
+
+  /** Ends the session without the rest (the route refused the body, or answered otherwise). */
+  close(): void {
+    if (this.finished) return;
+    this.finished = true;
+    this.port.postMessage({ cancel: true });
+    this.port.close();
+    this.result.catch(() => {});
+  }
+}
+
+/** A multipart form read in a worker; its files stay there, named by index. */
+export class UploadForm {
+  constructor(private readonly entries: readonly FormEntryMeta[]) {}
+
+  get(name: string): string | FormFileMeta | null {
     return this.entries.find(([n]) => n === name)?.[1] ?? null;
   }
 
-  getAll(name: string): (string | FormFile)[] {
+  getAll(name: string): (string | FormFileMeta)[] {
     return this.entries.filter(([n]) => n === name).map(([, v]) => v);
   }
 }
 
+export type FormSession = BodySession<FormAnswer, UploadOutcome[]>;
+
 /**
- * Reads a multipart body in a worker thread; null when it is not a readable multipart form.
- * The body is handed over to the worker and unusable here afterwards.
+ * A multipart upload read off the request thread: its form, and the session that analyses its
+ * days. Null when the body is not a readable multipart form.
  */
-export async function readFormOffThread(
-  body: ArrayBuffer,
-  contentType: string,
-): Promise<UploadForm | null> {
-  if (!/^multipart\/form-data\s*;/i.test(contentType)) return null;
-  const task: FormTask = { body, contentType };
-  const options = { name: 'readForm', transferList: [body] } as unknown as RunOptions;
-  const outcome = (await uploadPool().run(task, options)) as FormOutcome;
-  return outcome.ok ? new UploadForm(outcome.entries) : null;
+export async function openUploadForm(
+  request: Request,
+): Promise<{ form: UploadForm; session: FormSession } | null> {
+  const type = request.headers.get('content-type') ?? '';
+  if (!/^multipart\/form-data\s*;/i.test(type)) return null;
+  const session = await BodySession.open<FormAnswer, UploadOutcome[]>('form', request);
+  if (!session) return null;
+  if (!session.answer.ok) {
+    session.close();
+    return null;
+  }
+  return { form: new UploadForm(session.answer.entries), session };
+}
+
+export type PhotoSession = BodySession<PhotoAnswer, PhotoSaved>;
+
+/** A photo's JSON body read, checked and estimated off the request thread. */
+export async function openPhotoBody(request: Request): Promise<PhotoSession> {
+  const session = await BodySession.open<PhotoAnswer, PhotoSaved>('photo', request);
+  if (!session) throw new HttpError(400, HTTP_TEXTS.malformed);
+  return session;
 }
 
 /** Ends the worker threads (tests and shutdown); a later upload starts new ones. */

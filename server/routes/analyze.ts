@@ -1,14 +1,10 @@
-import { Hono } from 'hono';
+import { type Context, Hono } from 'hono';
 import { bodyLimit } from 'hono/body-limit';
 import type { DayAnalysis, SleepInterval } from '../analysis/analyzeDay.ts';
+import type { FormFileMeta } from '../analysis/bodyTask.ts';
 import { buildReport } from '../analysis/report.ts';
 import { INSIGHT_REWRITES_PER_DAY } from '../analysis/rules.ts';
-import {
-  analyseUploadOffThread,
-  readFormOffThread,
-  type UploadForm,
-} from '../analysis/uploadPool.ts';
-import type { FormFile } from '../analysis/uploadTask.ts';
+import { type FormSession, openUploadForm, type UploadForm } from '../analysis/uploadPool.ts';
 import type { ServerConfig } from '../config.ts';
 import type { Db } from '../db.ts';
 import { type AppEnv, wantsEnglish } from '../lib/auth.ts';
@@ -81,7 +77,7 @@ function filePart(
   name: string,
   label: string,
   required: boolean,
-): FormFile | null {
+): FormFileMeta | null {
   const value = form.get(name);
   if (value == null) {
     if (required) throw new HttpError(400, ANALYZE_TEXTS.missingFile);
@@ -97,19 +93,11 @@ function textField(form: UploadForm, name: string): string | null {
   return typeof value === 'string' ? value : null;
 }
 
-/** An upload's form, read off the request thread; null when the body is not a multipart form. */
-export async function readUploadBody(request: Request): Promise<UploadForm | null> {
-  const type = request.headers.get('content-type') ?? '';
-  let body: ArrayBuffer;
-  try {
-    body = await request.arrayBuffer();
-  } catch (e) {
-    // The size limit's refusal, raised while the body streams in, stays what it is.
-    if (e instanceof HttpError) throw e;
-    return null;
-  }
-  return readFormOffThread(body, type);
-}
+/**
+ * An upload's form, read off the request thread (the body goes to a worker in pieces); null when
+ * the body is not a multipart form.
+ */
+export const readUploadBody = openUploadForm;
 
 function pendingDefault(): number {
   const fromEnv = Number(process.env.BX_INSIGHT_PENDING_MS);
@@ -150,53 +138,55 @@ export function analyzeRouteGroups(
       },
     }),
     async (c) => {
-      const form = await readUploadBody(c.req.raw);
-      if (!form) throw new HttpError(400, ANALYZE_TEXTS.notMultipart);
-      const date = requireStorableDate(
-        requireRealDate(textField(form, 'date_str')?.trim(), 'date_str'),
-        'date_str',
-      );
-      const patientId = (textField(form, 'patient_id') ?? '').trim() || DEFAULT_PATIENT_ID;
-      if (patientId.length > MAX_PATIENT_ID) throw new HttpError(400, ANALYZE_TEXTS.badPatient);
-      const sleep = parseSleep(textField(form, 'sleep_intervals'));
-      const wearable = filePart(form, 'wearable', 'readings', true) as FormFile;
-      const activityFile = filePart(form, 'activity', 'activity', false);
-      if (wearable.size === 0) throw new HttpError(400, ANALYZE_TEXTS.emptyFile('readings'));
-
-      const outcome = await analyseUploadOffThread({
-        date,
-        readings: wearable.bytes,
-        activity: activityFile?.bytes ?? null,
-        sleep,
-      });
-      if (!outcome.ok) {
-        throw new HttpError(
-          400,
-          'error' in outcome ? outcome.error : ANALYZE_TEXTS.noReadings(date),
-        );
+      const upload = await readUploadBody(c.req.raw);
+      if (!upload) throw new HttpError(400, ANALYZE_TEXTS.notMultipart);
+      try {
+        return await storeUpload(c, upload.form, upload.session);
+      } finally {
+        upload.session.close();
       }
-      const { analysis } = outcome;
-      const userId = c.get('user').id;
-      const head = saveWearDay(db, userId, {
-        date,
-        patientId,
-        readingsCsv: outcome.readingsCsv,
-        activityCsv: outcome.activityCsv,
-        sleep,
-        samples: outcome.samples,
-        uploadedAt: now(),
-      });
-      remember(userId, head, analysis);
-      syncDrinksOfAnalysis(db, userId, analysis);
-      return c.json({
-        ok: true,
-        date,
-        samples: outcome.samples,
-        skipped: outcome.skipped,
-        detections: analysis.events.length,
-      });
     },
   );
+
+  const storeUpload = async (c: Context<AppEnv>, form: UploadForm, session: FormSession) => {
+    const date = requireStorableDate(
+      requireRealDate(textField(form, 'date_str')?.trim(), 'date_str'),
+      'date_str',
+    );
+    const patientId = (textField(form, 'patient_id') ?? '').trim() || DEFAULT_PATIENT_ID;
+    if (patientId.length > MAX_PATIENT_ID) throw new HttpError(400, ANALYZE_TEXTS.badPatient);
+    const sleep = parseSleep(textField(form, 'sleep_intervals'));
+    const wearable = filePart(form, 'wearable', 'readings', true) as FormFileMeta;
+    const activityFile = filePart(form, 'activity', 'activity', false);
+    if (wearable.size === 0) throw new HttpError(400, ANALYZE_TEXTS.emptyFile('readings'));
+
+    const [outcome] = await session.go([
+      { date, readings: wearable.index, activity: activityFile?.index ?? null, sleep },
+    ]);
+    if (!outcome.ok) {
+      throw new HttpError(400, 'error' in outcome ? outcome.error : ANALYZE_TEXTS.noReadings(date));
+    }
+    const { analysis } = outcome;
+    const userId = c.get('user').id;
+    const head = saveWearDay(db, userId, {
+      date,
+      patientId,
+      readingsCsv: outcome.readingsCsv,
+      activityCsv: outcome.activityCsv,
+      sleep,
+      samples: outcome.samples,
+      uploadedAt: now(),
+    });
+    remember(userId, head, analysis);
+    syncDrinksOfAnalysis(db, userId, analysis);
+    return c.json({
+      ok: true,
+      date,
+      samples: outcome.samples,
+      skipped: outcome.skipped,
+      detections: analysis.events.length,
+    });
+  };
 
   analyze.get('/sample/:date', (c) => {
     const date = requireRealDate(c.req.param('date'));

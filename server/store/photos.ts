@@ -1,6 +1,6 @@
 import { randomBytes } from 'node:crypto';
-import { mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import { join } from 'node:path';
+import { mkdirSync, readFileSync, rmdirSync, rmSync, writeFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
 import { HttpError } from '../lib/http.ts';
 
 export const MAX_PHOTO_BYTES = 8 * 1024 * 1024;
@@ -143,12 +143,33 @@ function userDir(dataDir: string, userId: number): string {
   return join(dataDir, 'photos', String(Math.trunc(userId)));
 }
 
-/** Stores the photo under a fresh random name and gives its URL path ("/photos/<name>"). */
+/**
+ * Stores the photo under a fresh random name and gives its URL path ("/photos/<name>"). A write
+ * that fails (a full disk) leaves the folder as it was: no empty or partial file, and no folder
+ * made for it.
+ */
 export function savePhoto(dataDir: string, userId: number, photo: DecodedPhoto): string {
   const dir = userDir(dataDir, userId);
-  mkdirSync(dir, { recursive: true });
+  const made = mkdirSync(dir, { recursive: true });
   const name = `${randomBytes(16).toString('hex')}.${photo.kind}`;
-  writeFileSync(join(dir, name), photo.bytes, { flag: 'wx' });
+  const path = join(dir, name);
+  try {
+    writeFileSync(path, photo.bytes, { flag: 'wx' });
+  } catch (err) {
+    rmSync(path, { force: true });
+    // Folders made for it go too while empty (another upload may have put a photo in them).
+    if (made !== undefined) {
+      for (let d = dir; ; d = dirname(d)) {
+        try {
+          rmdirSync(d);
+        } catch {
+          break;
+        }
+        if (d === made) break;
+      }
+    }
+    throw err;
+  }
   return PHOTO_PATH_PREFIX + name;
 }
 
