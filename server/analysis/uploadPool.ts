@@ -1,3 +1,4 @@
+import { IncomingMessage } from 'node:http';
 import { availableParallelism } from 'node:os';
 import { MessageChannel, type MessagePort } from 'node:worker_threads';
 import { Piscina } from 'piscina';
@@ -15,6 +16,7 @@ import type { UploadOutcome } from './uploadTask.ts';
 
 const IDLE_MS = 30_000;
 const MAX_THREADS = 4;
+const WORKER_NICE = 10;
 
 type RunOptions = NonNullable<Parameters<Piscina['run']>[1]>;
 
@@ -50,45 +52,127 @@ function uploadPool(): Piscina<PoolTask, PoolResult> {
       maxThreads: threads,
       idleTimeout: IDLE_MS,
       execArgv: loaderArgs(process.execArgv),
+      // Body work yields the processor to the request thread: a busy machine slows uploads,
+      // not every other request.
+      niceIncrement: WORKER_NICE,
     });
   }
   return pool;
 }
 
-// The request thread holds at most one piece of a body of this size, never the whole body.
-const PIECE_BYTES = 256 * 1024;
+/** A body on its way in, and the bound on its size. */
+export interface IncomingBody {
+  request: Request;
+  /** The Node request under `request`, read directly when nothing has read it yet. */
+  incoming?: IncomingMessage;
+  maxBytes: number;
+  /** The refusal of a body over `maxBytes`. */
+  tooLarge: () => HttpError;
+}
 
-/** Posts a request's body to the port in pieces, then its end; a body that fails is given up. */
-async function streamBody(request: Request, port: MessagePort): Promise<void> {
-  const reader = request.body?.getReader();
-  let piece = new Uint8Array(PIECE_BYTES);
-  let used = 0;
-  const flush = () => {
-    if (used === 0) return;
-    const out = used === PIECE_BYTES ? piece : piece.slice(0, used);
-    port.postMessage({ chunk: out }, [out.buffer]);
-    piece = new Uint8Array(PIECE_BYTES);
-    used = 0;
-  };
-  try {
-    for (;;) {
-      const next = reader ? await reader.read() : { done: true as const, value: undefined };
-      if (next.done) break;
-      const chunk = next.value;
-      for (let at = 0; at < chunk.byteLength; ) {
-        const n = Math.min(PIECE_BYTES - used, chunk.byteLength - at);
-        piece.set(chunk.subarray(at, at + n), used);
-        used += n;
-        at += n;
-        if (used === PIECE_BYTES) flush();
+/** Hands each chunk to the port as it comes: its memory moves to the worker, uncopied. */
+function piecer(port: MessagePort) {
+  return {
+    add(chunk: Uint8Array) {
+      // A view into a larger buffer is copied out first: moving it would take the rest along.
+      const own =
+        chunk.byteOffset === 0 && chunk.byteLength === chunk.buffer.byteLength
+          ? chunk
+          : chunk.slice();
+      try {
+        port.postMessage({ chunk: own }, [own.buffer as ArrayBuffer]);
+      } catch {
+        // A buffer that cannot move (one of Node's shared pool) is copied instead.
+        port.postMessage({ chunk: own.slice() });
       }
-    }
-  } catch (err) {
-    port.postMessage({ abort: true });
-    throw err;
+    },
+    end() {
+      port.postMessage({ end: true });
+    },
+  };
+}
+
+/**
+ * Posts a body to the port in pieces as it arrives, then its end; a body that breaks off or
+ * grows past its bound is given up (the bound's refusal thrown). The request thread never holds
+ * more than the chunk at hand.
+ */
+function streamBody(body: IncomingBody, port: MessagePort): Promise<void> {
+  const length = Number(body.request.headers.get('content-length') ?? Number.NaN);
+  if (length > body.maxBytes) return Promise.reject(body.tooLarge());
+  const pieces = piecer(port);
+  const { incoming } = body;
+  if (!incoming || incoming.readableFlowing !== null || incoming.readableEnded) {
+    return streamWebBody(body, pieces);
   }
-  flush();
-  port.postMessage({ end: true });
+  return new Promise((resolve, reject) => {
+    let size = 0;
+    let paused = false;
+    let settled = false;
+    const done = (err?: Error) => {
+      settled = true;
+      incoming.off('data', onData);
+      incoming.off('end', onEnd);
+      incoming.off('error', onFail);
+      incoming.off('close', onClose);
+      if (err) {
+        port.postMessage({ abort: true });
+        // The rest of a refused body is read and dropped, so the answer can be sent.
+        incoming.resume();
+        reject(err);
+      } else {
+        pieces.end();
+        resolve();
+      }
+    };
+    const onData = (chunk: Buffer) => {
+      size += chunk.byteLength;
+      if (size > body.maxBytes) return done(body.tooLarge());
+      pieces.add(chunk);
+      // One chunk per turn of the event loop: a socket read flat out would hand over megabytes
+      // before any other request is looked at.
+      if (!paused) {
+        paused = true;
+        incoming.pause();
+        setImmediate(() => {
+          paused = false;
+          if (!settled) incoming.resume();
+        });
+      }
+    };
+    const onEnd = () => done();
+    const onFail = (err: Error) => done(err);
+    const onClose = () => {
+      if (!incoming.complete) done(new Error('the body broke off'));
+    };
+    incoming.on('data', onData);
+    incoming.on('end', onEnd);
+    incoming.on('error', onFail);
+    incoming.on('close', onClose);
+  });
+}
+
+/** The same through the request's web stream, when its Node request is not at hand. */
+async function streamWebBody(body: IncomingBody, pieces: ReturnType<typeof piecer>) {
+  const reader = body.request.body?.getReader();
+  let size = 0;
+  for (;;) {
+    const next = reader ? await reader.read() : { done: true as const, value: undefined };
+    if (next.done) break;
+    size += next.value.byteLength;
+    if (size > body.maxBytes) {
+      await reader?.cancel().catch(() => {});
+      throw body.tooLarge();
+    }
+    pieces.add(next.value);
+  }
+  pieces.end();
+}
+
+/** The Node request of a hono context served by the Node adapter, when there is one. */
+export function incomingOf(env: unknown): IncomingMessage | undefined {
+  const incoming = (env as { incoming?: unknown } | undefined)?.incoming;
+  return incoming instanceof IncomingMessage ? incoming : undefined;
 }
 
 /**
@@ -108,11 +192,12 @@ export class BodySession<Answer, Result> {
   /** Null when the body broke off before its end (not the size limit, which stays an error). */
   static async open<Answer, Result>(
     kind: BodyTask['kind'],
-    request: Request,
+    body: IncomingBody,
   ): Promise<BodySession<Answer, Result> | null> {
+    const { request } = body;
     const { port1, port2 } = new MessageChannel();
     try {
-      await streamBody(request, port1);
+      await streamBody(body, port1);
     } catch (err) {
       port1.close();
       port2.close();
@@ -180,11 +265,16 @@ export type FormSession = BodySession<FormAnswer, UploadOutcome[]>;
  * days. Null when the body is not a readable multipart form.
  */
 export async function openUploadForm(
-  request: Request,
+  body: IncomingBody,
 ): Promise<{ form: UploadForm; session: FormSession } | null> {
-  const type = request.headers.get('content-type') ?? '';
-  if (!/^multipart\/form-data\s*;/i.test(type)) return null;
-  const session = await BodySession.open<FormAnswer, UploadOutcome[]>('form', request);
+  const type = body.request.headers.get('content-type') ?? '';
+  if (!/^multipart\/form-data\s*;/i.test(type)) {
+    // Not ours to read; a body past the bound is still refused as too large.
+    const length = Number(body.request.headers.get('content-length') ?? Number.NaN);
+    if (length > body.maxBytes) throw body.tooLarge();
+    return null;
+  }
+  const session = await BodySession.open<FormAnswer, UploadOutcome[]>('form', body);
   if (!session) return null;
   if (!session.answer.ok) {
     session.close();
@@ -196,8 +286,8 @@ export async function openUploadForm(
 export type PhotoSession = BodySession<PhotoAnswer, PhotoSaved>;
 
 /** A photo's JSON body read, checked and estimated off the request thread. */
-export async function openPhotoBody(request: Request): Promise<PhotoSession> {
-  const session = await BodySession.open<PhotoAnswer, PhotoSaved>('photo', request);
+export async function openPhotoBody(body: IncomingBody): Promise<PhotoSession> {
+  const session = await BodySession.open<PhotoAnswer, PhotoSaved>('photo', body);
   if (!session) throw new HttpError(400, HTTP_TEXTS.malformed);
   return session;
 }

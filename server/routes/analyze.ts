@@ -1,10 +1,14 @@
 import { type Context, Hono } from 'hono';
-import { bodyLimit } from 'hono/body-limit';
 import type { DayAnalysis, SleepInterval } from '../analysis/analyzeDay.ts';
 import type { FormFileMeta } from '../analysis/bodyTask.ts';
 import { buildReport } from '../analysis/report.ts';
 import { INSIGHT_REWRITES_PER_DAY } from '../analysis/rules.ts';
-import { type FormSession, openUploadForm, type UploadForm } from '../analysis/uploadPool.ts';
+import {
+  type FormSession,
+  incomingOf,
+  openUploadForm,
+  type UploadForm,
+} from '../analysis/uploadPool.ts';
 import type { ServerConfig } from '../config.ts';
 import type { Db } from '../db.ts';
 import { type AppEnv, wantsEnglish } from '../lib/auth.ts';
@@ -94,10 +98,17 @@ function textField(form: UploadForm, name: string): string | null {
 }
 
 /**
- * An upload's form, read off the request thread (the body goes to a worker in pieces); null when
- * the body is not a multipart form.
+ * An upload's form, read off the request thread (the body goes to a worker in pieces as it
+ * arrives, refused with 413 past `maxBytes`); null when the body is not a multipart form.
  */
-export const readUploadBody = openUploadForm;
+export function readUploadBody(c: Context, maxBytes: number, tooLarge: string) {
+  return openUploadForm({
+    request: c.req.raw,
+    incoming: incomingOf(c.env),
+    maxBytes,
+    tooLarge: () => new HttpError(413, tooLarge),
+  });
+}
 
 function pendingDefault(): number {
   const fromEnv = Number(process.env.BX_INSIGHT_PENDING_MS);
@@ -129,24 +140,15 @@ export function analyzeRouteGroups(
 
   const analyze = new Hono<AppEnv>();
 
-  analyze.post(
-    '/',
-    bodyLimit({
-      maxSize: MAX_FORM_BYTES,
-      onError: () => {
-        throw new HttpError(413, ANALYZE_TEXTS.formTooLarge);
-      },
-    }),
-    async (c) => {
-      const upload = await readUploadBody(c.req.raw);
-      if (!upload) throw new HttpError(400, ANALYZE_TEXTS.notMultipart);
-      try {
-        return await storeUpload(c, upload.form, upload.session);
-      } finally {
-        upload.session.close();
-      }
-    },
-  );
+  analyze.post('/', async (c) => {
+    const upload = await readUploadBody(c, MAX_FORM_BYTES, ANALYZE_TEXTS.formTooLarge);
+    if (!upload) throw new HttpError(400, ANALYZE_TEXTS.notMultipart);
+    try {
+      return await storeUpload(c, upload.form, upload.session);
+    } finally {
+      upload.session.close();
+    }
+  });
 
   const storeUpload = async (c: Context<AppEnv>, form: UploadForm, session: FormSession) => {
     const date = requireStorableDate(

@@ -1,5 +1,4 @@
 import { type Context, Hono } from 'hono';
-import { bodyLimit } from 'hono/body-limit';
 import type { DayAnalysis } from '../analysis/analyzeDay.ts';
 import type { FormFileMeta } from '../analysis/bodyTask.ts';
 import { buildReport } from '../analysis/report.ts';
@@ -103,24 +102,15 @@ export function dayExtrasRoutes(db: Db, options: { now?: () => number } = {}) {
     });
   });
 
-  r.post(
-    '/batch',
-    bodyLimit({
-      maxSize: MAX_BATCH_BYTES,
-      onError: () => {
-        throw new HttpError(413, DAY_EXTRAS_TEXTS.batchTooLarge);
-      },
-    }),
-    async (c) => {
-      const upload = await readUploadBody(c.req.raw);
-      if (!upload) throw new HttpError(400, DAY_EXTRAS_TEXTS.notBatch);
-      try {
-        return await storeBatch(c, upload.form, upload.session);
-      } finally {
-        upload.session.close();
-      }
-    },
-  );
+  r.post('/batch', async (c) => {
+    const upload = await readUploadBody(c, MAX_BATCH_BYTES, DAY_EXTRAS_TEXTS.batchTooLarge);
+    if (!upload) throw new HttpError(400, DAY_EXTRAS_TEXTS.notBatch);
+    try {
+      return await storeBatch(c, upload.form, upload.session);
+    } finally {
+      upload.session.close();
+    }
+  });
 
   const storeBatch = async (c: Context<AppEnv>, form: UploadForm, session: FormSession) => {
     const patientRaw = form.get('patient_id');

@@ -154,7 +154,14 @@ export function savePhoto(dataDir: string, userId: number, photo: DecodedPhoto):
   const name = `${randomBytes(16).toString('hex')}.${photo.kind}`;
   const path = join(dir, name);
   try {
-    writeFileSync(path, photo.bytes, { flag: 'wx' });
+    try {
+      writeFileSync(path, photo.bytes, { flag: 'wx' });
+    } catch (err) {
+      // The folder went with another refused photo's in the meantime: make it again, once.
+      if ((err as { code?: unknown }).code !== 'ENOENT') throw err;
+      mkdirSync(dir, { recursive: true });
+      writeFileSync(path, photo.bytes, { flag: 'wx' });
+    }
   } catch (err) {
     rmSync(path, { force: true });
     // Folders made for it go too while empty (another upload may have put a photo in them).
@@ -202,6 +209,16 @@ export function removePhotos(dataDir: string, userId: number, paths: readonly un
   for (const path of paths) {
     const name = typeof path === 'string' ? photoName(path) : null;
     if (name) rmSync(join(userDir(dataDir, userId), name), { force: true });
+  }
+}
+
+/** Removes a photo written for a record that was then refused, and its folder if left empty. */
+export function removeRefusedPhoto(dataDir: string, userId: number, path: string): void {
+  removePhotos(dataDir, userId, [path]);
+  try {
+    rmdirSync(userDir(dataDir, userId));
+  } catch {
+    // Other photos are in it.
   }
 }
 
