@@ -54,9 +54,32 @@ export const MAX_JSON_KEYS = 1000;
 
 /** The reason a parsed body is refused before any schema reads it, or null. */
 export function jsonShapeProblem(value: unknown): Bilingual | null {
-  if (nestedDeeperThan(value, MAX_JSON_DEPTH)) return HTTP_TEXTS.tooDeep;
   if (keysBeyond(value, MAX_JSON_KEYS)) return HTTP_TEXTS.tooManyKeys;
+  if (nestedDeeperThan(value, MAX_JSON_DEPTH)) return HTTP_TEXTS.tooDeep;
   return null;
+}
+
+/**
+ * True when JSON text holds more than `max` object keys: each key is followed by the one colon
+ * outside a string. A text too short to hold that many is not scanned.
+ */
+export function textKeysBeyond(text: string, max: number): boolean {
+  // The shortest key with its value, `"":0,`, takes four characters before the comma.
+  if (text.length <= max * 4) return false;
+  let keys = 0;
+  let inString = false;
+  for (let i = 0; i < text.length; i++) {
+    const ch = text.charCodeAt(i);
+    if (inString) {
+      if (ch === 92) i++;
+      else if (ch === 34) inString = false;
+    } else if (ch === 34) {
+      inString = true;
+    } else if (ch === 58 && ++keys > max) {
+      return true;
+    }
+  }
+  return false;
 }
 
 /** True when the value's objects hold more than `max` keys in all (stops at the first beyond). */
@@ -108,6 +131,8 @@ export async function readJson(c: Context): Promise<unknown> {
 
 /** A JSON body's text parsed and checked for its shape, or the error that refuses it. */
 export function jsonOf(text: string): unknown {
+  // Too many keys are seen in the text itself, before parsing builds them all.
+  if (textKeysBeyond(text, MAX_JSON_KEYS)) return new HttpError(400, HTTP_TEXTS.tooManyKeys);
   let value: unknown;
   try {
     value = JSON.parse(text);
