@@ -126,6 +126,11 @@ export class GridSums {
     this.activity.push({ m: Math.floor(at), label });
   }
 
+  /** Forgets the activity rows added so far (a file that turned out unreadable). */
+  dropActivity(): void {
+    this.activity.length = 0;
+  }
+
   finish(): DayGrid {
     const { btSum, btN, hrSum, hrN, worn, off, loose, label } = this;
     if (this.activity.length > 0) {

@@ -16,7 +16,7 @@ import type { UploadOutcome } from './uploadTask.ts';
 
 const IDLE_MS = 30_000;
 const MAX_THREADS = 4;
-const WORKER_NICE = 10;
+const WORKER_NICE = 0;
 
 type RunOptions = NonNullable<Parameters<Piscina['run']>[1]>;
 
