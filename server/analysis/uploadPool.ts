@@ -16,7 +16,8 @@ import type { UploadOutcome } from './uploadTask.ts';
 
 const IDLE_MS = 30_000;
 const MAX_THREADS = 4;
-const WORKER_NICE = 0;
+const WORKER_NICE = 5;
+const TASKS_PER_WORKER = 4;
 
 type RunOptions = NonNullable<Parameters<Piscina['run']>[1]>;
 
@@ -51,6 +52,10 @@ function uploadPool(): Piscina<PoolTask, PoolResult> {
       minThreads: 0,
       maxThreads: threads,
       idleTimeout: IDLE_MS,
+      // A session waits on the request thread between its steps; meanwhile its worker takes
+      // up another. Handing out the next task also waits for a turn of the request thread, so
+      // one task per worker at a time would pace uploads by that thread's busiest turns.
+      concurrentTasksPerWorker: TASKS_PER_WORKER,
       execArgv: loaderArgs(process.execArgv),
       // Body work yields the processor to the request thread: a busy machine slows uploads,
       // not every other request.
@@ -69,6 +74,8 @@ export interface IncomingBody {
   /** The refusal of a body over `maxBytes`. */
   tooLarge: () => HttpError;
 }
+
+const BYTES_PER_TURN = 256 * 1024;
 
 /** Hands each chunk to the port as it comes: its memory moves to the worker, uncopied. */
 function piecer(port: MessagePort) {
@@ -109,6 +116,7 @@ function streamBody(body: IncomingBody, port: MessagePort): Promise<void> {
     let size = 0;
     let paused = false;
     let settled = false;
+    let turn = 0;
     const done = (err?: Error) => {
       settled = true;
       incoming.off('data', onData);
@@ -129,13 +137,15 @@ function streamBody(body: IncomingBody, port: MessagePort): Promise<void> {
       size += chunk.byteLength;
       if (size > body.maxBytes) return done(body.tooLarge());
       pieces.add(chunk);
-      // One chunk per turn of the event loop: a socket read flat out would hand over megabytes
-      // before any other request is looked at.
-      if (!paused) {
+      // A little of a body per turn of the event loop: a socket read flat out hands over
+      // megabytes before any other request is looked at. A small body never waits.
+      turn += chunk.byteLength;
+      if (turn >= BYTES_PER_TURN && !paused) {
         paused = true;
         incoming.pause();
         setImmediate(() => {
           paused = false;
+          turn = 0;
           if (!settled) incoming.resume();
         });
       }
