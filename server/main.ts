@@ -1,6 +1,7 @@
 import type { Server } from 'node:http';
 import { resolve } from 'node:path';
 import { serve } from '@hono/node-server';
+import { startUploadPool } from './analysis/uploadPool.ts';
 import { createApp } from './app.ts';
 import { configFromEnv } from './config.ts';
 import { openDb } from './db.ts';
@@ -11,6 +12,7 @@ const dbFile = resolve(process.env.BX_DB ?? '.data/bexora.sqlite');
 const dataDir = resolve(process.env.BX_DATA_DIR ?? `${dbFile}.files`);
 
 const db = openDb(dbFile);
+startUploadPool();
 const app = createApp({ db, config: configFromEnv(process.env, dataDir) });
 
 const server = serve({ fetch: app.fetch, port, hostname: host }, (info) => {

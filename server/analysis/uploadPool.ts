@@ -44,12 +44,24 @@ function loaderArgs(argv: readonly string[]): string[] {
   return out;
 }
 
+let warm = false;
+
+/**
+ * Starts the worker threads now rather than at the first upload: a thread's start costs the
+ * request thread a stall of tens of milliseconds, better spent before the first request.
+ */
+export function startUploadPool(): void {
+  warm = true;
+  uploadPool();
+}
+
 function uploadPool(): Piscina<PoolTask, PoolResult> {
   if (!pool) {
     const threads = Math.max(1, Math.min(MAX_THREADS, availableParallelism() - 1));
     pool = new Piscina({
       filename: new URL('./uploadWorker.ts', import.meta.url).href,
-      minThreads: 0,
+      // The server keeps its threads; tests start them when they upload.
+      minThreads: warm ? threads : 0,
       maxThreads: threads,
       idleTimeout: IDLE_MS,
       // A session waits on the request thread between its steps; meanwhile its worker takes
