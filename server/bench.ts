@@ -5,7 +5,7 @@ import { generateDayCsv, type SimMeal } from '../sensing/wearSignals.ts';
 import { analyzeDay } from './analysis/analyzeDay.ts';
 import { buildReport } from './analysis/report.ts';
 import { scaleBench } from './benchScale.ts';
-import { uploadWorkBench } from './benchUpload.ts';
+import { uploadStallBench, uploadWorkBench } from './benchUpload.ts';
 import { startTestServer } from './testing.ts';
 
 const DAYS = 30;
@@ -131,6 +131,7 @@ async function overHttp() {
 
 overHttp()
   .then(uploadWorkBench)
+  .then(uploadStallBench)
   .then(scaleBench)
   .catch((err) => {
     console.error(err);
