@@ -1,7 +1,9 @@
 import type { MessagePort } from 'node:worker_threads';
 import { type Bilingual, HttpError, jsonOf } from '../lib/http.ts';
+import { uploadDayOf } from '../routes/analyze.ts';
 import { standInVision, type VisionResult } from '../routes/groundTruth.ts';
 import { type DecodedPhoto, decodePhoto, savePhoto } from '../store/photos.ts';
+import { UploadForm } from './uploadPool.ts';
 import { analyseUpload, type UploadOutcome } from './uploadTask.ts';
 
 /**
@@ -14,6 +16,8 @@ import { analyseUpload, type UploadOutcome } from './uploadTask.ts';
  */
 export interface BodyTask {
   kind: 'form' | 'photo';
+  /** A form of one day's upload: analysed as soon as it is read. */
+  ahead?: boolean;
   port: MessagePort;
   contentType: string;
 }
@@ -33,7 +37,14 @@ export interface FormFileMeta {
 
 export type FormEntryMeta = [name: string, value: string | FormFileMeta];
 
-export type FormAnswer = { ok: true; entries: FormEntryMeta[] } | { ok: false };
+export type FormAnswer =
+  | {
+      ok: true;
+      entries: FormEntryMeta[];
+      /** A single day's upload, analysed at once when its form read as one (see `ahead`). */
+      analysed?: { day: FormDay; outcome: UploadOutcome };
+    }
+  | { ok: false };
 
 /** A day to analyse: its date, its files by index, the phone's sleep. */
 export interface FormDay {
@@ -56,6 +67,14 @@ export type PhotoAnswer =
 export type PhotoSaved = { ok: true; path: string } | { ok: false; code: string; message: string };
 
 export type Go = { go: FormDay[] } | { go: { dataDir: string; userId: number } };
+
+const aheadOfUpload: Ahead = (entries) => {
+  try {
+    return uploadDayOf(new UploadForm(entries)).day;
+  } catch {
+    return null;
+  }
+};
 
 function refusalOf(err: unknown): Refusal | null {
   if (!(err instanceof HttpError)) return null;
@@ -92,7 +111,15 @@ function receiveBody(port: MessagePort): Promise<Uint8Array<ArrayBuffer> | null>
   });
 }
 
-async function formSession(port: MessagePort, body: Uint8Array<ArrayBuffer>, contentType: string) {
+/** The day a form asks to be analysed, as the route reads it; null when the route refuses it. */
+type Ahead = (entries: FormEntryMeta[]) => FormDay | null;
+
+async function formSession(
+  port: MessagePort,
+  body: Uint8Array<ArrayBuffer>,
+  contentType: string,
+  ahead: Ahead | null,
+) {
   let form: FormData;
   try {
     form = await new Response(body, { headers: { 'content-type': contentType } }).formData();
@@ -109,18 +136,25 @@ async function formSession(port: MessagePort, body: Uint8Array<ArrayBuffer>, con
       files.push(await value.arrayBuffer());
     }
   }
+  const day = ahead?.(entries);
+  if (day) {
+    const outcome = analyseDay(files, day);
+    port.postMessage({ ok: true, entries, analysed: { day, outcome } } satisfies FormAnswer);
+    return null;
+  }
   port.postMessage({ ok: true, entries } satisfies FormAnswer);
   const next = await nextMessage<{ go?: FormDay[] }>(port);
   if (!next.go) return null;
-  return next.go.map(
-    (day): UploadOutcome =>
-      analyseUpload({
-        date: day.date,
-        readings: files[day.readings],
-        activity: day.activity === null ? null : files[day.activity],
-        sleep: day.sleep,
-      }),
-  );
+  return next.go.map((d) => analyseDay(files, d));
+}
+
+function analyseDay(files: readonly ArrayBuffer[], day: FormDay): UploadOutcome {
+  return analyseUpload({
+    date: day.date,
+    readings: files[day.readings],
+    activity: day.activity === null ? null : files[day.activity],
+    sleep: day.sleep,
+  });
 }
 
 const decoder = new TextDecoder();
@@ -180,9 +214,8 @@ export async function bodySession(task: BodyTask): Promise<UploadOutcome[] | Pho
   try {
     const body = await receiveBody(port);
     if (!body) return null;
-    return task.kind === 'form'
-      ? await formSession(port, body, task.contentType)
-      : await photoSession(port, body);
+    if (task.kind === 'photo') return await photoSession(port, body);
+    return await formSession(port, body, task.contentType, task.ahead ? aheadOfUpload : null);
   } finally {
     port.close();
   }

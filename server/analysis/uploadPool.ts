@@ -17,7 +17,7 @@ import type { UploadOutcome } from './uploadTask.ts';
 const IDLE_MS = 30_000;
 const MAX_THREADS = 4;
 const WORKER_NICE = 5;
-const TASKS_PER_WORKER = 4;
+const TASKS_PER_WORKER = 32;
 
 type RunOptions = NonNullable<Parameters<Piscina['run']>[1]>;
 
@@ -64,9 +64,10 @@ function uploadPool(): Piscina<PoolTask, PoolResult> {
       minThreads: warm ? threads : 0,
       maxThreads: threads,
       idleTimeout: IDLE_MS,
-      // A session waits on the request thread between its steps; meanwhile its worker takes
-      // up another. Handing out the next task also waits for a turn of the request thread, so
-      // one task per worker at a time would pace uploads by that thread's busiest turns.
+      // A finished task frees its place only when the request thread next looks at the
+      // workers' replies, which under load is a long turn of its event loop away: with one
+      // task per worker at a time, uploads were paced by those turns, workers idle. The bodies
+      // are in memory either way, queued or handed out.
       concurrentTasksPerWorker: TASKS_PER_WORKER,
       execArgv: loaderArgs(process.execArgv),
       // Body work yields the processor to the request thread: a busy machine slows uploads,
@@ -215,6 +216,7 @@ export class BodySession<Answer, Result> {
   static async open<Answer, Result>(
     kind: BodyTask['kind'],
     body: IncomingBody,
+    ahead = false,
   ): Promise<BodySession<Answer, Result> | null> {
     const { request } = body;
     const { port1, port2 } = new MessageChannel();
@@ -228,6 +230,7 @@ export class BodySession<Answer, Result> {
     }
     const task: BodyTask = {
       kind,
+      ahead,
       port: port2,
       contentType: request.headers.get('content-type') ?? '',
     };
@@ -288,6 +291,7 @@ export type FormSession = BodySession<FormAnswer, UploadOutcome[]>;
  */
 export async function openUploadForm(
   body: IncomingBody,
+  ahead = false,
 ): Promise<{ form: UploadForm; session: FormSession } | null> {
   const type = body.request.headers.get('content-type') ?? '';
   if (!/^multipart\/form-data\s*;/i.test(type)) {
@@ -296,7 +300,7 @@ export async function openUploadForm(
     if (length > body.maxBytes) throw body.tooLarge();
     return null;
   }
-  const session = await BodySession.open<FormAnswer, UploadOutcome[]>('form', body);
+  const session = await BodySession.open<FormAnswer, UploadOutcome[]>('form', body, ahead);
   if (!session) return null;
   if (!session.answer.ok) {
     session.close();

@@ -1,6 +1,6 @@
 import { type Context, Hono } from 'hono';
 import type { DayAnalysis, SleepInterval } from '../analysis/analyzeDay.ts';
-import type { FormFileMeta } from '../analysis/bodyTask.ts';
+import type { FormDay, FormFileMeta } from '../analysis/bodyTask.ts';
 import { buildReport } from '../analysis/report.ts';
 import { INSIGHT_REWRITES_PER_DAY } from '../analysis/rules.ts';
 import {
@@ -99,15 +99,49 @@ function textField(form: UploadForm, name: string): string | null {
 
 /**
  * An upload's form, read off the request thread (the body goes to a worker in pieces as it
- * arrives, refused with 413 past `maxBytes`); null when the body is not a multipart form.
+ * arrives, refused with 413 past `maxBytes`); null when the body is not a multipart form. A
+ * form of `oneDay` is analysed in the worker as soon as it reads as a valid upload.
  */
-export function readUploadBody(c: Context, maxBytes: number, tooLarge: string) {
-  return openUploadForm({
-    request: c.req.raw,
-    incoming: incomingOf(c.env),
-    maxBytes,
-    tooLarge: () => new HttpError(413, tooLarge),
-  });
+export function readUploadBody(c: Context, maxBytes: number, tooLarge: string, oneDay = false) {
+  return openUploadForm(
+    {
+      request: c.req.raw,
+      incoming: incomingOf(c.env),
+      maxBytes,
+      tooLarge: () => new HttpError(413, tooLarge),
+    },
+    oneDay,
+  );
+}
+
+/**
+ * What an upload's form asks for: its day (date, files, the phone's sleep) and patient id, its
+ * fields checked (the first problem thrown). The worker reads the form by the same rule.
+ */
+export function uploadDayOf(form: UploadForm): { day: FormDay; patientId: string } {
+  const date = requireStorableDate(
+    requireRealDate(textField(form, 'date_str')?.trim(), 'date_str'),
+    'date_str',
+  );
+  const patientId = (textField(form, 'patient_id') ?? '').trim() || DEFAULT_PATIENT_ID;
+  if (patientId.length > MAX_PATIENT_ID) throw new HttpError(400, ANALYZE_TEXTS.badPatient);
+  const sleep = parseSleep(textField(form, 'sleep_intervals'));
+  const wearable = filePart(form, 'wearable', 'readings', true) as FormFileMeta;
+  const activityFile = filePart(form, 'activity', 'activity', false);
+  if (wearable.size === 0) throw new HttpError(400, ANALYZE_TEXTS.emptyFile('readings'));
+  return {
+    day: { date, readings: wearable.index, activity: activityFile?.index ?? null, sleep },
+    patientId,
+  };
+}
+
+function sameDay(a: FormDay, b: FormDay): boolean {
+  return (
+    a.date === b.date &&
+    a.readings === b.readings &&
+    a.activity === b.activity &&
+    JSON.stringify(a.sleep) === JSON.stringify(b.sleep)
+  );
 }
 
 function pendingDefault(): number {
@@ -141,7 +175,7 @@ export function analyzeRouteGroups(
   const analyze = new Hono<AppEnv>();
 
   analyze.post('/', async (c) => {
-    const upload = await readUploadBody(c, MAX_FORM_BYTES, ANALYZE_TEXTS.formTooLarge);
+    const upload = await readUploadBody(c, MAX_FORM_BYTES, ANALYZE_TEXTS.formTooLarge, true);
     if (!upload) throw new HttpError(400, ANALYZE_TEXTS.notMultipart);
     try {
       return await storeUpload(c, upload.form, upload.session);
@@ -151,20 +185,11 @@ export function analyzeRouteGroups(
   });
 
   const storeUpload = async (c: Context<AppEnv>, form: UploadForm, session: FormSession) => {
-    const date = requireStorableDate(
-      requireRealDate(textField(form, 'date_str')?.trim(), 'date_str'),
-      'date_str',
-    );
-    const patientId = (textField(form, 'patient_id') ?? '').trim() || DEFAULT_PATIENT_ID;
-    if (patientId.length > MAX_PATIENT_ID) throw new HttpError(400, ANALYZE_TEXTS.badPatient);
-    const sleep = parseSleep(textField(form, 'sleep_intervals'));
-    const wearable = filePart(form, 'wearable', 'readings', true) as FormFileMeta;
-    const activityFile = filePart(form, 'activity', 'activity', false);
-    if (wearable.size === 0) throw new HttpError(400, ANALYZE_TEXTS.emptyFile('readings'));
-
-    const [outcome] = await session.go([
-      { date, readings: wearable.index, activity: activityFile?.index ?? null, sleep },
-    ]);
+    const { day, patientId } = uploadDayOf(form);
+    const { date, sleep } = day;
+    // The worker analyses a form that reads as this one before it is asked: one trip less.
+    const ahead = session.answer.ok ? session.answer.analysed : undefined;
+    const [outcome] = ahead && sameDay(ahead.day, day) ? [ahead.outcome] : await session.go([day]);
     if (!outcome.ok) {
       throw new HttpError(400, 'error' in outcome ? outcome.error : ANALYZE_TEXTS.noReadings(date));
     }
