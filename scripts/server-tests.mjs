@@ -8,7 +8,16 @@ const files = readdirSync('server', { recursive: true })
   .filter((f) => f.endsWith('.test.ts') && !f.includes('node_modules'))
   .map((f) => join('server', f))
   .sort();
-const res = spawnSync('npx', ['tsx', '--test', '--test-reporter=spec', ...files], {
-  stdio: 'inherit',
-});
-process.exit(res.status ?? 1);
+// Tests that time the server against itself run alone, after the rest: other test files running
+// beside them would decide their ratios.
+const timed = files.filter((f) => f.endsWith('.timing.test.ts'));
+const rest = files.filter((f) => !timed.includes(f));
+let status = 0;
+for (const group of [rest, timed]) {
+  if (group.length === 0) continue;
+  const res = spawnSync('npx', ['tsx', '--test', '--test-reporter=spec', ...group], {
+    stdio: 'inherit',
+  });
+  status ||= res.status ?? 1;
+}
+process.exit(status);

@@ -5,6 +5,7 @@ import { generateDayCsv, type SimMeal } from '../sensing/wearSignals.ts';
 import { analyzeDay } from './analysis/analyzeDay.ts';
 import { buildReport } from './analysis/report.ts';
 import { scaleBench } from './benchScale.ts';
+import { uploadStallBench, uploadWorkBench } from './benchUpload.ts';
 import { startTestServer } from './testing.ts';
 
 const DAYS = 30;
@@ -129,6 +130,8 @@ async function overHttp() {
 }
 
 overHttp()
+  .then(uploadWorkBench)
+  .then(uploadStallBench)
   .then(scaleBench)
   .catch((err) => {
     console.error(err);

@@ -337,6 +337,7 @@ export function openDb(file: string): Db {
     const st = statSync(file);
     openedFiles.set(db, { path: file, dev: st.dev, ino: st.ino });
   }
+  keepStatements(db);
   return db;
 }
 
@@ -401,6 +402,26 @@ export function dbPathProblem(file: string, createFolder: boolean): string | nul
   if (!st.isFile()) return 'it is not a file';
   const fileState = accessProblem(file, st);
   return fileState ? `the file is ${fileState}` : null;
+}
+
+const MAX_KEPT_STATEMENTS = 512;
+
+/**
+ * Every request prepares its statements anew, and compiling them took a good share of the
+ * request thread under load: each text is compiled once and its statement kept. Statements
+ * here are run, never iterated or switched to another mode, so one is safe to share.
+ */
+function keepStatements(db: Db): void {
+  const prepare = db.prepare.bind(db);
+  const kept = new Map<string, ReturnType<Db['prepare']>>();
+  db.prepare = ((source: string) => {
+    let statement = kept.get(source);
+    if (!statement) {
+      statement = prepare(source);
+      if (kept.size < MAX_KEPT_STATEMENTS) kept.set(source, statement);
+    }
+    return statement;
+  }) as Db['prepare'];
 }
 
 function migrate(db: Db): void {

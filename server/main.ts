@@ -2,6 +2,7 @@ import { existsSync } from 'node:fs';
 import type { Server } from 'node:http';
 import { resolve } from 'node:path';
 import { serve } from '@hono/node-server';
+import { startUploadPool } from './analysis/uploadPool.ts';
 import { createApp } from './app.ts';
 import { configFromEnv } from './config.ts';
 import { type Db, dbPathProblem, openDb } from './db.ts';
@@ -32,6 +33,7 @@ function openDatabase(): Db {
 
 const fresh = !existsSync(dbFile);
 const db = openDatabase();
+startUploadPool();
 const app = createApp({ db, config: configFromEnv(process.env, dataDir) });
 
 const server = serve({ fetch: app.fetch, port, hostname: host }, (info) => {

@@ -98,8 +98,19 @@ interface Reply {
   body: any;
 }
 
+/** A request's route, its ids and dates blanked: "GET /analyze/sample/:date". */
+function routeOf(method: string, path: string): string {
+  const bare = path
+    .split('?')[0]
+    .replace(/\/\d{4}-\d{2}-\d{2}(?=\/|$)/g, '/:date')
+    .replace(/\/\d+(?=\/|$)/g, '/:id');
+  return `${method} ${bare}`;
+}
+
 class Client {
   readonly latencies: number[] = [];
+  /** Latencies by route, for the summary's slowest routes. */
+  readonly byRoute = new Map<string, number[]>();
   errors = 0;
   requests = 0;
   constructor(
@@ -121,7 +132,12 @@ class Client {
     try {
       const res = await fetch(this.base + path, { method, headers, body: payload });
       const text = await res.text();
-      this.latencies.push(performance.now() - started);
+      const ms = performance.now() - started;
+      this.latencies.push(ms);
+      const route = routeOf(method, path);
+      const list = this.byRoute.get(route);
+      if (list) list.push(ms);
+      else this.byRoute.set(route, [ms]);
       if (!res.ok) this.errors++;
       return { status: res.status, body: text ? JSON.parse(text) : null };
     } catch (err) {
@@ -255,6 +271,34 @@ function percentile(sorted: number[], p: number): number {
   return sorted.length ? sorted[Math.min(sorted.length - 1, Math.floor(p * sorted.length))] : 0;
 }
 
+/** The routes of the load round with the highest p99, slowest first, one line each. */
+function slowestRoutes(clients: readonly Client[], count: number): string[] {
+  const all = new Map<string, number[]>();
+  for (const c of clients) {
+    for (const [route, ms] of c.byRoute) {
+      const list = all.get(route);
+      if (list) list.push(...ms);
+      else all.set(route, [...ms]);
+    }
+  }
+  return [...all]
+    .map(([route, ms]) => {
+      const sorted = ms.sort((a, b) => a - b);
+      return {
+        route,
+        n: sorted.length,
+        p50: percentile(sorted, 0.5),
+        p99: percentile(sorted, 0.99),
+      };
+    })
+    .sort((a, b) => b.p99 - a.p99)
+    .slice(0, count)
+    .map(
+      (r) =>
+        `  ${r.route.padEnd(32)} n=${String(r.n).padStart(6)}  p50 ${r.p50.toFixed(1)} ms  p99 ${r.p99.toFixed(1)} ms`,
+    );
+}
+
 async function loadRound(dir: string): Promise<boolean> {
   const backend = await startBackend(join(dir, 'load.sqlite'), await freePort());
   try {
@@ -280,6 +324,8 @@ async function loadRound(dir: string): Promise<boolean> {
         `p99 ${percentile(latencies, 0.99).toFixed(1)} ms, ${errors} errors, ` +
         `${checked} acknowledged writes checked, ${lost} lost`,
     );
+    console.log('slowest routes by p99:');
+    for (const line of slowestRoutes(clients, 5)) console.log(line);
     return errors === 0 && lost === 0;
   } finally {
     await stopBackend(backend, 'SIGTERM');

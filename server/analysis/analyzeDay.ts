@@ -5,6 +5,7 @@ import {
   bridgeGrid,
   buildGrid,
   DAY_MIN,
+  type DayGrid,
   daySignals,
   inferSleep,
   maskMinutes,
@@ -39,11 +40,17 @@ export interface DayAnalysis {
 }
 
 export function analyzeDay(input: DayInput): DayAnalysis {
-  const grid = buildGrid(input.date, input.readings, input.activity ?? null);
+  return analyzeGrid(
+    buildGrid(input.date, input.readings, input.activity ?? null),
+    input.sleepIntervals ?? [],
+  );
+}
+
+/** The analysis of a day already placed on its minute grid. */
+export function analyzeGrid(grid: DayGrid, given: readonly SleepInterval[]): DayAnalysis {
   // Everything that counts minutes reads the bridged grid; the signals and the mean heart rate
   // asleep keep to the readings.
   const bridged = bridgeGrid(grid);
-  const given = input.sleepIntervals ?? [];
   const sleepMask = given.length > 0 ? sleepFromIntervals(given) : inferSleep(bridged);
   const sleepMinutes = maskMinutes(sleepMask);
   let hrSum = 0;
@@ -56,7 +63,7 @@ export function analyzeDay(input: DayInput): DayAnalysis {
   }
   const offBody = offBodyIntervals(bridged);
   return {
-    date: input.date,
+    date: grid.date,
     samples: grid.samples,
     signals: daySignals(grid, bridged, offBody),
     activitySummary: activitySummary(bridged),

@@ -49,7 +49,7 @@ export interface DayGrid {
   hrOwn: Uint8Array;
   state: Uint8Array;
   label: (string | null)[];
-  /** Readings of the date that were used. */
+  /** Readings of the date that were used; a timestamp repeated counts once. */
   samples: number;
   firstMin: number;
   lastMin: number;
@@ -68,78 +68,119 @@ function skinLooksWorn(skin: number, ambient: number): boolean {
   return !Number.isFinite(ambient) || skin - ambient >= OFF_BODY_AMBIENT_GAP;
 }
 
+/**
+ * Sums of one day's readings by minute, filled a reading at a time: from parsed rows
+ * (`buildGrid`) or straight from a file's bytes (the upload's scanner), to the same grid.
+ */
+export class GridSums {
+  private readonly btSum = new Float64Array(DAY_MIN);
+  private readonly btN = new Uint16Array(DAY_MIN);
+  private readonly hrSum = new Float64Array(DAY_MIN);
+  private readonly hrN = new Uint16Array(DAY_MIN);
+  private readonly worn = new Uint16Array(DAY_MIN);
+  private readonly off = new Uint16Array(DAY_MIN);
+  private readonly loose = new Uint16Array(DAY_MIN);
+  private readonly label: (string | null)[] = new Array(DAY_MIN).fill(null);
+  private readonly activity: { m: number; label: string }[] = [];
+  // A reading repeated with its timestamp is one sample.
+  private readonly seen = new Set<number>();
+  private firstMin = -1;
+  private lastMin = -1;
+
+  constructor(readonly date: string) {}
+
+  /** A reading of the day, at its (fractional) minute of the day. */
+  addReading(
+    at: number,
+    timestamp: number,
+    skinTemp: number,
+    heartRate: number,
+    ambientTemp: number,
+    activity: string,
+  ): void {
+    const m = Math.floor(at);
+    this.seen.add(timestamp);
+    if (this.firstMin < 0 || m < this.firstMin) this.firstMin = m;
+    if (m > this.lastMin) this.lastMin = m;
+    const hasHr = heartRate >= 0 && validHr(heartRate);
+    const onSkin = skinLooksWorn(skinTemp, ambientTemp);
+    if (onSkin) {
+      this.worn[m]++;
+      this.btSum[m] += skinTemp;
+      this.btN[m]++;
+    } else if (hasHr) {
+      // A heart rate from a cool sensor: a loose strap.
+      this.loose[m]++;
+    } else {
+      this.off[m]++;
+    }
+    if (hasHr) {
+      this.hrSum[m] += heartRate;
+      this.hrN[m]++;
+    }
+    if (activity) this.label[m] = activity;
+  }
+
+  /** An activity row of the day, at its (fractional) minute of the day. */
+  addActivity(at: number, label: string): void {
+    this.activity.push({ m: Math.floor(at), label });
+  }
+
+  /** Forgets the activity rows added so far (a file that turned out unreadable). */
+  dropActivity(): void {
+    this.activity.length = 0;
+  }
+
+  finish(): DayGrid {
+    const { btSum, btN, hrSum, hrN, worn, off, loose, label } = this;
+    if (this.activity.length > 0) {
+      const rows = this.activity.sort((a, b) => a.m - b.m);
+      for (let i = 0; i < rows.length; i++) {
+        const next = i + 1 < rows.length ? rows[i + 1].m : DAY_MIN;
+        const end = Math.min(next, rows[i].m + ACTIVITY_HOLD_MAX_MIN, DAY_MIN);
+        for (let m = rows[i].m; m < end; m++) label[m] = rows[i].label;
+      }
+    }
+    const bt = new Float64Array(DAY_MIN).fill(Number.NaN);
+    const hr = new Float64Array(DAY_MIN).fill(Number.NaN);
+    const hrOwn = new Uint8Array(DAY_MIN);
+    const state = new Uint8Array(DAY_MIN);
+    for (let m = 0; m < DAY_MIN; m++) {
+      const total = worn[m] + off[m] + loose[m];
+      if (total === 0) continue;
+      state[m] = off[m] === total ? OFF : worn[m] === total ? WORN : MIXED;
+      if (btN[m] > 0) bt[m] = btSum[m] / btN[m];
+      if (hrN[m] > 0 && state[m] !== OFF) {
+        hr[m] = hrSum[m] / hrN[m];
+        hrOwn[m] = 1;
+      }
+    }
+    const { date, firstMin, lastMin } = this;
+    return { date, bt, hr, hrOwn, state, label, samples: this.seen.size, firstMin, lastMin };
+  }
+}
+
 /** Places the date's readings (and activity rows) on the minutes of its local day. */
 export function buildGrid(
   date: string,
   readings: readonly WearCsvReading[],
   activity: readonly WearCsvActivity[] | null,
 ): DayGrid {
-  const btSum = new Float64Array(DAY_MIN);
-  const btN = new Uint16Array(DAY_MIN);
-  const hrSum = new Float64Array(DAY_MIN);
-  const hrN = new Uint16Array(DAY_MIN);
-  const worn = new Uint16Array(DAY_MIN);
-  const off = new Uint16Array(DAY_MIN);
-  const loose = new Uint16Array(DAY_MIN);
-  const label: (string | null)[] = new Array(DAY_MIN).fill(null);
-  let samples = 0;
-  let firstMin = -1;
-  let lastMin = -1;
-
+  const sums = new GridSums(date);
   const minuteOf = dayMinuteOf(date);
   for (const r of readings) {
     const at = minuteOf(r.timestamp, r.tzOffsetMin);
-    if (at < 0) continue;
-    const m = Math.floor(at);
-    samples++;
-    if (firstMin < 0 || m < firstMin) firstMin = m;
-    if (m > lastMin) lastMin = m;
-    const hasHr = r.heartRate >= 0 && validHr(r.heartRate);
-    const onSkin = skinLooksWorn(r.skinTemp, r.ambientTemp);
-    if (onSkin) {
-      worn[m]++;
-      btSum[m] += r.skinTemp;
-      btN[m]++;
-    } else if (hasHr) {
-      // A heart rate from a cool sensor: a loose strap.
-      loose[m]++;
-    } else {
-      off[m]++;
-    }
-    if (hasHr) {
-      hrSum[m] += r.heartRate;
-      hrN[m]++;
-    }
-    if (r.googleActivity) label[m] = r.googleActivity;
-  }
-
-  if (activity && activity.length > 0) {
-    const rows = activity
-      .map((a) => ({ m: Math.floor(minuteOf(a.timestamp, a.tzOffsetMin)), label: a.activity }))
-      .filter((a) => a.m >= 0)
-      .sort((a, b) => a.m - b.m);
-    for (let i = 0; i < rows.length; i++) {
-      const next = i + 1 < rows.length ? rows[i + 1].m : DAY_MIN;
-      const end = Math.min(next, rows[i].m + ACTIVITY_HOLD_MAX_MIN, DAY_MIN);
-      for (let m = rows[i].m; m < end; m++) label[m] = rows[i].label;
+    if (at >= 0) {
+      sums.addReading(at, r.timestamp, r.skinTemp, r.heartRate, r.ambientTemp, r.googleActivity);
     }
   }
-
-  const bt = new Float64Array(DAY_MIN).fill(Number.NaN);
-  const hr = new Float64Array(DAY_MIN).fill(Number.NaN);
-  const hrOwn = new Uint8Array(DAY_MIN);
-  const state = new Uint8Array(DAY_MIN);
-  for (let m = 0; m < DAY_MIN; m++) {
-    const total = worn[m] + off[m] + loose[m];
-    if (total === 0) continue;
-    state[m] = off[m] === total ? OFF : worn[m] === total ? WORN : MIXED;
-    if (btN[m] > 0) bt[m] = btSum[m] / btN[m];
-    if (hrN[m] > 0 && state[m] !== OFF) {
-      hr[m] = hrSum[m] / hrN[m];
-      hrOwn[m] = 1;
+  if (activity) {
+    for (const a of activity) {
+      const at = minuteOf(a.timestamp, a.tzOffsetMin);
+      if (at >= 0) sums.addActivity(at, a.activity);
     }
   }
-  return { date, bt, hr, hrOwn, state, label, samples, firstMin, lastMin };
+  return sums.finish();
 }
 
 /**
@@ -292,12 +333,63 @@ export function daySignals(
   return { time, hr, bt, activities, off_body_intervals: offBody };
 }
 
+const EXERCISE = 1;
+const MOVING = 2;
+const RIDING = 4;
+const MAX_KNOWN_LABELS = 512;
+// A day repeats a handful of labels over its 1,440 minutes: each is classified once.
+const labelKinds = new Map<string, number>();
+
+function kindOf(label: string): number {
+  let kind = labelKinds.get(label);
+  if (kind === undefined) {
+    kind =
+      (EXERCISE_LABEL.test(label) ? EXERCISE : 0) |
+      (MOVING_LABEL.test(label) ? MOVING : 0) |
+      (/VEHICLE|CAR/.test(label) ? RIDING : 0);
+    if (labelKinds.size < MAX_KNOWN_LABELS) labelKinds.set(label, kind);
+  }
+  return kind;
+}
+
 export function isExercise(label: string | null): boolean {
-  return label != null && EXERCISE_LABEL.test(label);
+  return label != null && (kindOf(label) & EXERCISE) !== 0;
 }
 
 export function isMoving(label: string | null): boolean {
-  return label != null && MOVING_LABEL.test(label);
+  return label != null && (kindOf(label) & MOVING) !== 0;
+}
+
+/** The k-th smallest of the values (0-based), found without sorting them all. */
+export function kthSmallest(values: Float64Array, k: number): number {
+  const a = values;
+  let lo = 0;
+  let hi = a.length - 1;
+  while (lo < hi) {
+    // Median of three as the pivot keeps sorted and flat inputs fast.
+    const mid = (lo + hi) >> 1;
+    const x = a[lo];
+    const y = a[mid];
+    const z = a[hi];
+    const pivot = x < y ? (y < z ? y : x < z ? z : x) : x < z ? x : y < z ? z : y;
+    let i = lo;
+    let j = hi;
+    while (i <= j) {
+      while (a[i] < pivot) i++;
+      while (a[j] > pivot) j--;
+      if (i <= j) {
+        const t = a[i];
+        a[i] = a[j];
+        a[j] = t;
+        i++;
+        j--;
+      }
+    }
+    if (k <= j) hi = j;
+    else if (k >= i) lo = i;
+    else return a[k];
+  }
+  return a[k];
 }
 
 /** Sleep minutes from the phone's intervals (minutes of the day). */
@@ -315,17 +407,18 @@ export function sleepFromIntervals(intervals: readonly (readonly [number, number
  */
 export function inferSleep(grid: DayGrid): Uint8Array {
   const mask = new Uint8Array(DAY_MIN);
-  const rates: number[] = [];
-  for (let m = 0; m < DAY_MIN; m++) if (grid.hr[m] > 0) rates.push(grid.hr[m]);
-  if (rates.length < 12) return mask;
-  rates.sort((a, b) => a - b);
+  const all = new Float64Array(DAY_MIN);
+  let count = 0;
+  for (let m = 0; m < DAY_MIN; m++) if (grid.hr[m] > 0) all[count++] = grid.hr[m];
+  if (count < 12) return mask;
+  const rates = all.subarray(0, count);
   const threshold =
-    rates[Math.floor(rates.length * SLEEP_HR_PERCENTILE)] * SLEEP_HR_FACTOR + SLEEP_HR_MARGIN;
+    kthSmallest(rates, Math.floor(count * SLEEP_HR_PERCENTILE)) * SLEEP_HR_FACTOR + SLEEP_HR_MARGIN;
   const moving = new Uint8Array(DAY_MIN);
   for (let m = 0; m < DAY_MIN; m++) {
     const l = grid.label[m];
     if (grid.state[m] === NO_DATA || !l) continue;
-    if (isMoving(l) || isExercise(l) || /VEHICLE|CAR/.test(l)) {
+    if (kindOf(l) !== 0) {
       for (
         let k = Math.max(0, m - SLEEP_MOVE_GUARD_MIN);
         k <= Math.min(DAY_MIN - 1, m + SLEEP_MOVE_GUARD_MIN);

@@ -5,8 +5,11 @@ import {
   formatReadingsCsv,
   parseActivityCsv,
   parseReadingsCsv,
+  type WearCsvParse,
 } from '../../sensing/wearCsv.ts';
-import { analyzeDay, type DayAnalysis, type SleepInterval } from './analyzeDay.ts';
+import { analyzeGrid, type DayAnalysis, type SleepInterval } from './analyzeDay.ts';
+import { GridSums } from './grid.ts';
+import { type ScanCount, scanActivity, scanReadings } from './wearScan.ts';
 
 /** One day's upload as it arrived: the files' bytes, and the phone's sleep. */
 export interface UploadTask {
@@ -33,84 +36,67 @@ export type UploadOutcome =
 const decoder = new TextDecoder();
 
 /** A stored watch file: gzip, fastest level. A day's file shrinks several times over. */
-export function packFile(text: string): Uint8Array {
+export function packFile(text: string | Uint8Array): Uint8Array {
   return gzipSync(text, { level: 1 });
 }
 
 /**
  * Reads, checks and analyses one uploaded day: the work of an upload that does not touch the
- * database, so it can run off the request thread.
+ * database, so it can run off the request thread. The files are read once, straight onto the
+ * day's minute grid; a file whose rows are all of the day is stored as it arrived, and only a
+ * file holding other days (or broken rows) is written again with the day's rows alone.
  */
 export function analyseUpload(task: UploadTask): UploadOutcome {
-  const parsed = parseReadingsCsv(decoder.decode(task.readings));
-  if (!parsed.ok) return { ok: false, part: 'readings', error: parsed.error };
-  const ofDate = dayMinuteOf(task.date);
-  const readings = parsed.rows.filter((r) => ofDate(r.timestamp, r.tzOffsetMin) >= 0);
-  if (readings.length === 0) return { ok: false, part: 'readings', noReadings: true };
+  const sums = new GridSums(task.date);
+  const readingBytes = new Uint8Array(task.readings);
+  const readings = scanReadings(readingBytes, sums);
+  if (!readings.ok) return { ok: false, part: 'readings', error: readings.error };
+  if (readings.ofDay === 0) return { ok: false, part: 'readings', noReadings: true };
 
   // An empty activity file (the phone creates it before the first row) is no activity.
-  let activity = null;
+  let activity: (ScanCount & { bytes: Uint8Array }) | null = null;
   if (task.activity && task.activity.byteLength > 0) {
-    const result = parseActivityCsv(decoder.decode(task.activity));
+    const bytes = new Uint8Array(task.activity);
+    const result = scanActivity(bytes, sums);
     if (!result.ok) return { ok: false, part: 'activity', error: result.error };
-    activity = result.rows.filter((a) => ofDate(a.timestamp, a.tzOffsetMin) >= 0);
+    activity = { ...result, bytes };
   }
 
-  const analysis = analyzeDay({
-    date: task.date,
-    readings,
-    activity,
-    sleepIntervals: task.sleep,
-  });
+  const analysis = analyzeGrid(sums.finish(), task.sleep);
+  const ofDate = dayMinuteOf(task.date);
+  const storedReadings = asArrived(readings)
+    ? readingBytes
+    : formatReadingsCsv(
+        rowsOf(parseReadingsCsv(decoder.decode(readingBytes))).filter(
+          (r) => ofDate(r.timestamp, r.tzOffsetMin) >= 0,
+        ),
+      );
+  let storedActivity: string | Uint8Array | null = null;
+  if (activity && activity.ofDay > 0) {
+    storedActivity = asArrived(activity)
+      ? activity.bytes
+      : formatActivityCsv(
+          rowsOf(parseActivityCsv(decoder.decode(activity.bytes))).filter(
+            (a) => ofDate(a.timestamp, a.tzOffsetMin) >= 0,
+          ),
+        );
+  }
   return {
     ok: true,
-    readingsCsv: packFile(formatReadingsCsv(readings)),
-    activityCsv: activity && activity.length > 0 ? packFile(formatActivityCsv(activity)) : null,
-    samples: readings.length,
-    skipped: parsed.skipped,
-    activityRows: activity?.length ?? 0,
+    readingsCsv: packFile(storedReadings),
+    activityCsv: storedActivity === null ? null : packFile(storedActivity),
+    samples: analysis.samples,
+    skipped: readings.skipped,
+    activityRows: activity?.ofDay ?? 0,
     analysis,
   };
 }
 
-/** A multipart body as it arrived, to be read off the request thread. */
-export interface FormTask {
-  body: ArrayBuffer;
-  contentType: string;
+/** A file kept as it arrived: every row of it read, and of the day. */
+function asArrived(count: ScanCount): boolean {
+  return count.skipped === 0 && count.ofDay === count.rows;
 }
 
-/** A file part of a read form: its name, and its bytes, handed over from the worker. */
-export interface FormFile {
-  name: string;
-  size: number;
-  bytes: ArrayBuffer;
-}
-
-export type FormEntry = [name: string, value: string | FormFile];
-
-export type FormOutcome = { ok: true; entries: FormEntry[] } | { ok: false };
-
-/**
- * Splits a multipart body into its fields and files. A 20 MB file takes tens of milliseconds
- * to split, which the request thread should not spend.
- */
-export async function readUploadForm(task: FormTask): Promise<FormOutcome> {
-  let form: FormData;
-  try {
-    form = await new Response(task.body, {
-      headers: { 'content-type': task.contentType },
-    }).formData();
-  } catch {
-    return { ok: false };
-  }
-  const entries: FormEntry[] = [];
-  for (const [name, value] of form) {
-    entries.push([
-      name,
-      typeof value === 'string'
-        ? value
-        : { name: value.name, size: value.size, bytes: await value.arrayBuffer() },
-    ]);
-  }
-  return { ok: true, entries };
+function rowsOf<T>(parse: WearCsvParse<T>): T[] {
+  return parse.ok ? parse.rows : [];
 }

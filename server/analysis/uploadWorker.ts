@@ -1,13 +1,5 @@
-// Entry of the upload pool's worker threads.
-import { move, transferableSymbol, valueSymbol } from 'piscina';
-import { analyseUpload, type FormTask, readUploadForm } from './uploadTask.ts';
+// Entry of the upload pool's worker threads (the pool loads the default handler on start).
+import { bodySession } from './bodyTask.ts';
 
-export default analyseUpload;
-
-/** Reads a form; its files' bytes are handed to the caller rather than copied. */
-export async function readForm(task: FormTask) {
-  const outcome = await readUploadForm(task);
-  if (!outcome.ok) return outcome;
-  const buffers = outcome.entries.flatMap(([, v]) => (typeof v === 'string' ? [] : [v.bytes]));
-  return move({ [transferableSymbol]: buffers, [valueSymbol]: outcome });
-}
+export default bodySession;
+export { bodySession };

@@ -35,6 +35,7 @@ export const HTTP_TEXTS = {
     en: 'Unsupported body: expected Content-Type application/json',
   },
   tooDeep: { ko: '본문의 중첩이 너무 깊어요', en: 'Invalid body: nested too deeply' },
+  tooManyKeys: { ko: '본문의 항목이 너무 많아요', en: 'Invalid body: too many keys' },
   tooLarge: { ko: '요청 본문이 너무 커요', en: 'Request body too large' },
   badDateRange: (field: string): Bilingual => ({
     ko: `${field}: 2000-01-01부터 내일까지의 날짜만 저장할 수 있어요`,
@@ -44,6 +45,62 @@ export const HTTP_TEXTS = {
 
 /** Deeper JSON than this is refused before anything walks it. */
 export const MAX_JSON_DEPTH = 16;
+
+/**
+ * More keys than this in one body are refused before anything walks them: the largest body the
+ * app sends, a push of its preferences, holds at most 200.
+ */
+export const MAX_JSON_KEYS = 1000;
+
+/** The reason a parsed body is refused before any schema reads it, or null. */
+export function jsonShapeProblem(value: unknown): Bilingual | null {
+  if (keysBeyond(value, MAX_JSON_KEYS)) return HTTP_TEXTS.tooManyKeys;
+  if (nestedDeeperThan(value, MAX_JSON_DEPTH)) return HTTP_TEXTS.tooDeep;
+  return null;
+}
+
+/**
+ * True when JSON text holds more than `max` object keys: each key is followed by the one colon
+ * outside a string. A text too short to hold that many is not scanned.
+ */
+export function textKeysBeyond(text: string, max: number): boolean {
+  // The shortest key with its value, `"":0,`, takes four characters before the comma.
+  if (text.length <= max * 4) return false;
+  let keys = 0;
+  let inString = false;
+  for (let i = 0; i < text.length; i++) {
+    const ch = text.charCodeAt(i);
+    if (inString) {
+      if (ch === 92) i++;
+      else if (ch === 34) inString = false;
+    } else if (ch === 34) {
+      inString = true;
+    } else if (ch === 58 && ++keys > max) {
+      return true;
+    }
+  }
+  return false;
+}
+
+/** True when the value's objects hold more than `max` keys in all (stops at the first beyond). */
+export function keysBeyond(value: unknown, max: number): boolean {
+  const stack: unknown[] = [value];
+  let keys = 0;
+  while (stack.length > 0) {
+    const item = stack.pop();
+    if (item === null || typeof item !== 'object') continue;
+    if (Array.isArray(item)) {
+      for (const child of item) if (child !== null && typeof child === 'object') stack.push(child);
+      continue;
+    }
+    for (const key in item) {
+      if (++keys > max) return true;
+      const child = (item as Record<string, unknown>)[key];
+      if (child !== null && typeof child === 'object') stack.push(child);
+    }
+  }
+  return false;
+}
 
 /** True when the value nests objects or arrays deeper than `max` (walked without recursion). */
 export function nestedDeeperThan(value: unknown, max: number): boolean {
@@ -63,23 +120,37 @@ function isJsonType(type: string | undefined): boolean {
 }
 
 export async function readJson(c: Context): Promise<unknown> {
+  requireJsonType(c);
+  const text = await c.req.text();
+  if (text.trim() === '') return {};
+  if (!isJsonType(c.req.header('content-type'))) throw new HttpError(415, HTTP_TEXTS.notJson);
+  const value = jsonOf(text);
+  if (value instanceof HttpError) throw value;
+  return value;
+}
+
+/** A JSON body's text parsed and checked for its shape, or the error that refuses it. */
+export function jsonOf(text: string): unknown {
+  // Too many keys are seen in the text itself, before parsing builds them all.
+  if (textKeysBeyond(text, MAX_JSON_KEYS)) return new HttpError(400, HTTP_TEXTS.tooManyKeys);
+  let value: unknown;
+  try {
+    value = JSON.parse(text);
+  } catch {
+    return new HttpError(400, HTTP_TEXTS.malformed);
+  }
+  const problem = jsonShapeProblem(value);
+  return problem ? new HttpError(400, problem) : value;
+}
+
+/** Refuses a JSON body sent as anything but JSON (415), before it is read. */
+export function requireJsonType(c: Context): void {
   // A page of another origin can post text/plain without asking first; JSON routes take JSON only.
   const length = c.req.header('content-length');
   const hasBody = (length !== undefined && length !== '0') || !!c.req.header('transfer-encoding');
   if (hasBody && !isJsonType(c.req.header('content-type'))) {
     throw new HttpError(415, HTTP_TEXTS.notJson);
   }
-  const text = await c.req.text();
-  if (text.trim() === '') return {};
-  if (!isJsonType(c.req.header('content-type'))) throw new HttpError(415, HTTP_TEXTS.notJson);
-  let value: unknown;
-  try {
-    value = JSON.parse(text);
-  } catch {
-    throw new HttpError(400, HTTP_TEXTS.malformed);
-  }
-  if (nestedDeeperThan(value, MAX_JSON_DEPTH)) throw new HttpError(400, HTTP_TEXTS.tooDeep);
-  return value;
 }
 
 /** The first problem of a failed parse as a reply text in both languages. */
@@ -97,7 +168,12 @@ const BODY_PREFIX = { ko: '요청 본문이 올바르지 않아요', en: 'Invali
 
 /** Parses the JSON body against a schema; the first problem becomes the 400 detail. */
 export async function parseBody<S extends z.ZodType>(c: Context, schema: S): Promise<z.infer<S>> {
-  const result = schema.safeParse(await readJson(c));
+  return checkBody(schema, await readJson(c));
+}
+
+/** A body already read, against a schema; the first problem becomes the 400 detail. */
+export function checkBody<S extends z.ZodType>(schema: S, value: unknown): z.infer<S> {
+  const result = schema.safeParse(value);
   if (!result.success) throw new HttpError(400, issueText(result.error, BODY_PREFIX));
   return result.data;
 }

@@ -39,6 +39,13 @@ function form(parts: UploadParts): FormData {
   return f;
 }
 
+function dayAfterTomorrow(): string {
+  const now = new Date();
+  const d = new Date(now.getFullYear(), now.getMonth(), now.getDate() + 2);
+  const p = (n: number) => String(n).padStart(2, '0');
+  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())}`;
+}
+
 describe('watch-data analysis endpoints', () => {
   let s: TestServer;
   let token: string;
@@ -119,6 +126,12 @@ describe('watch-data analysis endpoints', () => {
         status: 400,
         detail: /date_str/,
       },
+      ...['9999-12-31', '1970-01-02', '1999-12-31', dayAfterTomorrow()].map((date) => ({
+        name: `date ${date} outside the stored days`,
+        parts: { wearable: csv.readings, date_str: date },
+        status: 400,
+        detail: /date_str: expected a date from 2000-01-01 to tomorrow/,
+      })),
       {
         name: 'no date',
         parts: { wearable: csv.readings, date_str: '' },

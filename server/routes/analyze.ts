@@ -1,18 +1,18 @@
-import { Hono } from 'hono';
-import { bodyLimit } from 'hono/body-limit';
+import { type Context, Hono } from 'hono';
 import type { DayAnalysis, SleepInterval } from '../analysis/analyzeDay.ts';
+import type { FormDay, FormFileMeta } from '../analysis/bodyTask.ts';
 import { buildReport } from '../analysis/report.ts';
 import { INSIGHT_REWRITES_PER_DAY } from '../analysis/rules.ts';
 import {
-  analyseUploadOffThread,
-  readFormOffThread,
+  type FormSession,
+  incomingOf,
+  openUploadForm,
   type UploadForm,
 } from '../analysis/uploadPool.ts';
-import type { FormFile } from '../analysis/uploadTask.ts';
 import type { ServerConfig } from '../config.ts';
 import type { Db } from '../db.ts';
 import { type AppEnv, wantsEnglish } from '../lib/auth.ts';
-import { HttpError, requireRealDate } from '../lib/http.ts';
+import { HttpError, requireRealDate, requireStorableDate } from '../lib/http.ts';
 import { analysisCacheOf, storedAnalysis } from '../store/analysisCache.ts';
 import { syncDrinksOfAnalysis } from '../store/drinkRecords.ts';
 import { listGroundTruth } from '../store/groundTruth.ts';
@@ -81,7 +81,7 @@ function filePart(
   name: string,
   label: string,
   required: boolean,
-): FormFile | null {
+): FormFileMeta | null {
   const value = form.get(name);
   if (value == null) {
     if (required) throw new HttpError(400, ANALYZE_TEXTS.missingFile);
@@ -97,18 +97,51 @@ function textField(form: UploadForm, name: string): string | null {
   return typeof value === 'string' ? value : null;
 }
 
-/** An upload's form, read off the request thread; null when the body is not a multipart form. */
-export async function readUploadBody(request: Request): Promise<UploadForm | null> {
-  const type = request.headers.get('content-type') ?? '';
-  let body: ArrayBuffer;
-  try {
-    body = await request.arrayBuffer();
-  } catch (e) {
-    // The size limit's refusal, raised while the body streams in, stays what it is.
-    if (e instanceof HttpError) throw e;
-    return null;
-  }
-  return readFormOffThread(body, type);
+/**
+ * An upload's form, read off the request thread (the body goes to a worker in pieces as it
+ * arrives, refused with 413 past `maxBytes`); null when the body is not a multipart form. A
+ * form of `oneDay` is analysed in the worker as soon as it reads as a valid upload.
+ */
+export function readUploadBody(c: Context, maxBytes: number, tooLarge: string, oneDay = false) {
+  return openUploadForm(
+    {
+      request: c.req.raw,
+      incoming: incomingOf(c.env),
+      maxBytes,
+      tooLarge: () => new HttpError(413, tooLarge),
+    },
+    oneDay,
+  );
+}
+
+/**
+ * What an upload's form asks for: its day (date, files, the phone's sleep) and patient id, its
+ * fields checked (the first problem thrown). The worker reads the form by the same rule.
+ */
+export function uploadDayOf(form: UploadForm): { day: FormDay; patientId: string } {
+  const date = requireStorableDate(
+    requireRealDate(textField(form, 'date_str')?.trim(), 'date_str'),
+    'date_str',
+  );
+  const patientId = (textField(form, 'patient_id') ?? '').trim() || DEFAULT_PATIENT_ID;
+  if (patientId.length > MAX_PATIENT_ID) throw new HttpError(400, ANALYZE_TEXTS.badPatient);
+  const sleep = parseSleep(textField(form, 'sleep_intervals'));
+  const wearable = filePart(form, 'wearable', 'readings', true) as FormFileMeta;
+  const activityFile = filePart(form, 'activity', 'activity', false);
+  if (wearable.size === 0) throw new HttpError(400, ANALYZE_TEXTS.emptyFile('readings'));
+  return {
+    day: { date, readings: wearable.index, activity: activityFile?.index ?? null, sleep },
+    patientId,
+  };
+}
+
+function sameDay(a: FormDay, b: FormDay): boolean {
+  return (
+    a.date === b.date &&
+    a.readings === b.readings &&
+    a.activity === b.activity &&
+    JSON.stringify(a.sleep) === JSON.stringify(b.sleep)
+  );
 }
 
 function pendingDefault(): number {
@@ -141,59 +174,46 @@ export function analyzeRouteGroups(
 
   const analyze = new Hono<AppEnv>();
 
-  analyze.post(
-    '/',
-    bodyLimit({
-      maxSize: MAX_FORM_BYTES,
-      onError: () => {
-        throw new HttpError(413, ANALYZE_TEXTS.formTooLarge);
-      },
-    }),
-    async (c) => {
-      const form = await readUploadBody(c.req.raw);
-      if (!form) throw new HttpError(400, ANALYZE_TEXTS.notMultipart);
-      const date = requireRealDate(textField(form, 'date_str')?.trim(), 'date_str');
-      const patientId = (textField(form, 'patient_id') ?? '').trim() || DEFAULT_PATIENT_ID;
-      if (patientId.length > MAX_PATIENT_ID) throw new HttpError(400, ANALYZE_TEXTS.badPatient);
-      const sleep = parseSleep(textField(form, 'sleep_intervals'));
-      const wearable = filePart(form, 'wearable', 'readings', true) as FormFile;
-      const activityFile = filePart(form, 'activity', 'activity', false);
-      if (wearable.size === 0) throw new HttpError(400, ANALYZE_TEXTS.emptyFile('readings'));
+  analyze.post('/', async (c) => {
+    const upload = await readUploadBody(c, MAX_FORM_BYTES, ANALYZE_TEXTS.formTooLarge, true);
+    if (!upload) throw new HttpError(400, ANALYZE_TEXTS.notMultipart);
+    try {
+      return await storeUpload(c, upload.form, upload.session);
+    } finally {
+      upload.session.close();
+    }
+  });
 
-      const outcome = await analyseUploadOffThread({
-        date,
-        readings: wearable.bytes,
-        activity: activityFile?.bytes ?? null,
-        sleep,
-      });
-      if (!outcome.ok) {
-        throw new HttpError(
-          400,
-          'error' in outcome ? outcome.error : ANALYZE_TEXTS.noReadings(date),
-        );
-      }
-      const { analysis } = outcome;
-      const userId = c.get('user').id;
-      const head = saveWearDay(db, userId, {
-        date,
-        patientId,
-        readingsCsv: outcome.readingsCsv,
-        activityCsv: outcome.activityCsv,
-        sleep,
-        samples: outcome.samples,
-        uploadedAt: now(),
-      });
-      remember(userId, head, analysis);
-      syncDrinksOfAnalysis(db, userId, analysis);
-      return c.json({
-        ok: true,
-        date,
-        samples: outcome.samples,
-        skipped: outcome.skipped,
-        detections: analysis.events.length,
-      });
-    },
-  );
+  const storeUpload = async (c: Context<AppEnv>, form: UploadForm, session: FormSession) => {
+    const { day, patientId } = uploadDayOf(form);
+    const { date, sleep } = day;
+    // The worker analyses a form that reads as this one before it is asked: one trip less.
+    const ahead = session.answer.ok ? session.answer.analysed : undefined;
+    const [outcome] = ahead && sameDay(ahead.day, day) ? [ahead.outcome] : await session.go([day]);
+    if (!outcome.ok) {
+      throw new HttpError(400, 'error' in outcome ? outcome.error : ANALYZE_TEXTS.noReadings(date));
+    }
+    const { analysis } = outcome;
+    const userId = c.get('user').id;
+    const head = saveWearDay(db, userId, {
+      date,
+      patientId,
+      readingsCsv: outcome.readingsCsv,
+      activityCsv: outcome.activityCsv,
+      sleep,
+      samples: outcome.samples,
+      uploadedAt: now(),
+    });
+    remember(userId, head, analysis);
+    syncDrinksOfAnalysis(db, userId, analysis);
+    return c.json({
+      ok: true,
+      date,
+      samples: outcome.samples,
+      skipped: outcome.skipped,
+      detections: analysis.events.length,
+    });
+  };
 
   analyze.get('/sample/:date', (c) => {
     const date = requireRealDate(c.req.param('date'));

@@ -182,6 +182,11 @@ describe('batch upload', () => {
       /not a real date/,
     ],
     [
+      'a name dated after tomorrow',
+      () => batchForm([['4_991231.csv', csvOf('2099-12-31').readings]]),
+      /^4_991231\.csv: Invalid date: expected a date from 2000-01-01 to tomorrow$/,
+    ],
+    [
       'two readings files of one day',
       () =>
         batchForm([

@@ -1,14 +1,13 @@
 import { type Context, Hono } from 'hono';
-import { bodyLimit } from 'hono/body-limit';
 import type { DayAnalysis } from '../analysis/analyzeDay.ts';
+import type { FormFileMeta } from '../analysis/bodyTask.ts';
 import { buildReport } from '../analysis/report.ts';
 import { INSIGHT_REWRITES_PER_DAY } from '../analysis/rules.ts';
 import type { DailyReport } from '../analysis/types.ts';
-import { analyseUploadOffThread } from '../analysis/uploadPool.ts';
-import type { FormFile } from '../analysis/uploadTask.ts';
+import type { FormSession, UploadForm } from '../analysis/uploadPool.ts';
 import type { Db } from '../db.ts';
 import { type AppEnv, wantsEnglish } from '../lib/auth.ts';
-import { HttpError, isRealDate, requireRealDate } from '../lib/http.ts';
+import { HTTP_TEXTS, HttpError, isRealDate, isStorableDate, requireRealDate } from '../lib/http.ts';
 import { analysisCacheOf, storedAnalysis } from '../store/analysisCache.ts';
 import { inTransaction, takeInsightRewrite } from '../store/dayExtras.ts';
 import { syncDrinksOfAnalysis } from '../store/drinkRecords.ts';
@@ -75,8 +74,8 @@ const langOf = (c: Context): 'ko' | 'en' => (wantsEnglish(c) ? 'en' : 'ko');
 
 interface BatchDay {
   date: string;
-  readings: { name: string; file: FormFile } | null;
-  activity: { name: string; file: FormFile } | null;
+  readings: { name: string; file: FormFileMeta } | null;
+  activity: { name: string; file: FormFileMeta } | null;
 }
 
 /** POST /analyze/re-insight/:date and POST /analyze/batch, registered under "/analyze". */
@@ -103,126 +102,128 @@ export function dayExtrasRoutes(db: Db, options: { now?: () => number } = {}) {
     });
   });
 
-  r.post(
-    '/batch',
-    bodyLimit({
-      maxSize: MAX_BATCH_BYTES,
-      onError: () => {
-        throw new HttpError(413, DAY_EXTRAS_TEXTS.batchTooLarge);
-      },
-    }),
-    async (c) => {
-      const form = await readUploadBody(c.req.raw);
-      if (!form) throw new HttpError(400, DAY_EXTRAS_TEXTS.notBatch);
-      const patientRaw = form.get('patient_id');
-      const patientId =
-        (typeof patientRaw === 'string' ? patientRaw.trim() : '') || DEFAULT_PATIENT_ID;
-      if (patientId.length > MAX_PATIENT_ID) throw new HttpError(400, ANALYZE_TEXTS.badPatient);
-      const parts = form.getAll('files');
-      if (parts.length === 0) throw new HttpError(400, DAY_EXTRAS_TEXTS.noFiles);
-      if (parts.length > MAX_BATCH_FILES) throw new HttpError(400, DAY_EXTRAS_TEXTS.tooMany);
+  r.post('/batch', async (c) => {
+    const upload = await readUploadBody(c, MAX_BATCH_BYTES, DAY_EXTRAS_TEXTS.batchTooLarge);
+    if (!upload) throw new HttpError(400, DAY_EXTRAS_TEXTS.notBatch);
+    try {
+      return await storeBatch(c, upload.form, upload.session);
+    } finally {
+      upload.session.close();
+    }
+  });
 
-      // Files are grouped by the day in their name; a name without one is passed over.
-      const byDate = new Map<string, BatchDay>();
-      const skippedFiles: { name: string; reason: string }[] = [];
-      for (const part of parts) {
-        if (typeof part === 'string') throw new HttpError(400, ANALYZE_TEXTS.notAFile('files'));
-        const name = part.name || 'file';
-        const date = batchDateOf(name);
-        if (!date) {
-          skippedFiles.push({ name, reason: 'no date (YYMMDD) in the file name' });
-          continue;
-        }
-        if (!isRealDate(date)) throw new HttpError(400, DAY_EXTRAS_TEXTS.badDate(name, date));
-        const activity = isActivityName(name);
-        const label = activity ? 'activity' : 'readings';
-        if (part.size > MAX_WEAR_FILE_BYTES) {
-          throw new HttpError(413, DAY_EXTRAS_TEXTS.inFile(name, ANALYZE_TEXTS.tooLarge(label)));
-        }
-        const day = byDate.get(date) ?? { date, readings: null, activity: null };
-        if (activity) {
-          if (day.activity) throw new HttpError(400, DAY_EXTRAS_TEXTS.twoActivity(date));
-          day.activity = { name, file: part };
-        } else {
-          if (day.readings) throw new HttpError(400, DAY_EXTRAS_TEXTS.twoReadings(date));
-          day.readings = { name, file: part };
-        }
-        byDate.set(date, day);
+  const storeBatch = async (c: Context<AppEnv>, form: UploadForm, session: FormSession) => {
+    const patientRaw = form.get('patient_id');
+    const patientId =
+      (typeof patientRaw === 'string' ? patientRaw.trim() : '') || DEFAULT_PATIENT_ID;
+    if (patientId.length > MAX_PATIENT_ID) throw new HttpError(400, ANALYZE_TEXTS.badPatient);
+    const parts = form.getAll('files');
+    if (parts.length === 0) throw new HttpError(400, DAY_EXTRAS_TEXTS.noFiles);
+    if (parts.length > MAX_BATCH_FILES) throw new HttpError(400, DAY_EXTRAS_TEXTS.tooMany);
+
+    // Files are grouped by the day in their name; a name without one is passed over.
+    const byDate = new Map<string, BatchDay>();
+    const skippedFiles: { name: string; reason: string }[] = [];
+    for (const part of parts) {
+      if (typeof part === 'string') throw new HttpError(400, ANALYZE_TEXTS.notAFile('files'));
+      const name = part.name || 'file';
+      const date = batchDateOf(name);
+      if (!date) {
+        skippedFiles.push({ name, reason: 'no date (YYMMDD) in the file name' });
+        continue;
       }
+      if (!isRealDate(date)) throw new HttpError(400, DAY_EXTRAS_TEXTS.badDate(name, date));
+      // A name's digits give any year up to 2099: the days kept are those of the other routes.
+      if (!isStorableDate(date)) {
+        const { ko, en } = HTTP_TEXTS.badDateRange('date');
+        throw new HttpError(400, { ko: `${name}: ${ko}`, en: `${name}: ${en}` });
+      }
+      const activity = isActivityName(name);
+      const label = activity ? 'activity' : 'readings';
+      if (part.size > MAX_WEAR_FILE_BYTES) {
+        throw new HttpError(413, DAY_EXTRAS_TEXTS.inFile(name, ANALYZE_TEXTS.tooLarge(label)));
+      }
+      const day = byDate.get(date) ?? { date, readings: null, activity: null };
+      if (activity) {
+        if (day.activity) throw new HttpError(400, DAY_EXTRAS_TEXTS.twoActivity(date));
+        day.activity = { name, file: part };
+      } else {
+        if (day.readings) throw new HttpError(400, DAY_EXTRAS_TEXTS.twoReadings(date));
+        day.readings = { name, file: part };
+      }
+      byDate.set(date, day);
+    }
 
-      // Every day is checked as POST /analyze checks its upload before anything is stored; the
-      // days are read and analysed in the worker threads, the first failure by date reported.
-      const days = [...byDate.values()].sort((a, b) => (a.date < b.date ? -1 : 1));
-      for (const day of days) {
-        if (!day.readings && day.activity) {
-          skippedFiles.push({ name: day.activity.name, reason: 'no readings file of its day' });
-        }
-        if (day.readings && day.readings.file.size === 0) {
+    // Every day is checked as POST /analyze checks its upload before anything is stored; the
+    // days are read and analysed in a worker thread, the first failure by date reported.
+    const days = [...byDate.values()].sort((a, b) => (a.date < b.date ? -1 : 1));
+    for (const day of days) {
+      if (!day.readings && day.activity) {
+        skippedFiles.push({ name: day.activity.name, reason: 'no readings file of its day' });
+      }
+      if (day.readings && day.readings.file.size === 0) {
+        throw new HttpError(
+          400,
+          DAY_EXTRAS_TEXTS.inFile(day.readings.name, ANALYZE_TEXTS.emptyFile('readings')),
+        );
+      }
+    }
+    const withReadings = days.filter(
+      (d): d is BatchDay & { readings: NonNullable<BatchDay['readings']> } => d.readings !== null,
+    );
+    const outcomes = await session.go(
+      withReadings.map((day) => ({
+        date: day.date,
+        readings: day.readings.file.index,
+        activity: day.activity?.file.index ?? null,
+        sleep: [],
+      })),
+    );
+    const analyses = withReadings.map((day, i) => {
+      const outcome = outcomes[i];
+      if (!outcome.ok) {
+        if (!('error' in outcome)) {
           throw new HttpError(
             400,
-            DAY_EXTRAS_TEXTS.inFile(day.readings.name, ANALYZE_TEXTS.emptyFile('readings')),
+            DAY_EXTRAS_TEXTS.inFile(day.readings.name, ANALYZE_TEXTS.noReadings(day.date)),
           );
         }
+        const name = outcome.part === 'activity' ? day.activity?.name : day.readings.name;
+        throw new HttpError(400, DAY_EXTRAS_TEXTS.inFile(name ?? '', outcome.error));
       }
-      const withReadings = days.filter(
-        (d): d is BatchDay & { readings: NonNullable<BatchDay['readings']> } => d.readings !== null,
-      );
-      const outcomes = await Promise.all(
-        withReadings.map((day) =>
-          analyseUploadOffThread({
-            date: day.date,
-            readings: day.readings.file.bytes,
-            activity: day.activity?.file.bytes ?? null,
-            sleep: [],
-          }),
-        ),
-      );
-      const analyses = withReadings.map((day, i) => {
-        const outcome = outcomes[i];
-        if (!outcome.ok) {
-          if (!('error' in outcome)) {
-            throw new HttpError(
-              400,
-              DAY_EXTRAS_TEXTS.inFile(day.readings.name, ANALYZE_TEXTS.noReadings(day.date)),
-            );
-          }
-          const name = outcome.part === 'activity' ? day.activity?.name : day.readings.name;
-          throw new HttpError(400, DAY_EXTRAS_TEXTS.inFile(name ?? '', outcome.error));
-        }
-        return { day, outcome };
-      });
+      return { day, outcome };
+    });
 
-      const userId = c.get('user').id;
-      const uploadedAt = now();
-      const cache = analysisCacheOf(db);
-      inTransaction(db, () => {
-        for (const { day, outcome } of analyses) {
-          const head = saveWearDay(db, userId, {
-            date: day.date,
-            patientId,
-            readingsCsv: outcome.readingsCsv,
-            activityCsv: outcome.activityCsv,
-            sleep: [],
-            samples: outcome.samples,
-            uploadedAt,
-          });
-          cache.set(userId, head, outcome.analysis);
-        }
-        for (const { outcome } of analyses) syncDrinksOfAnalysis(db, userId, outcome.analysis);
-      });
-      return c.json({
-        ok: true,
-        results: analyses.map(({ day, outcome }) => ({
+    const userId = c.get('user').id;
+    const uploadedAt = now();
+    const cache = analysisCacheOf(db);
+    inTransaction(db, () => {
+      for (const { day, outcome } of analyses) {
+        const head = saveWearDay(db, userId, {
           date: day.date,
+          patientId,
+          readingsCsv: outcome.readingsCsv,
+          activityCsv: outcome.activityCsv,
+          sleep: [],
           samples: outcome.samples,
-          skipped: outcome.skipped,
-          detections: outcome.analysis.events.length,
-          activity: outcome.activityRows > 0,
-        })),
-        skipped_files: skippedFiles,
-      });
-    },
-  );
+          uploadedAt,
+        });
+        cache.set(userId, head, outcome.analysis);
+      }
+      for (const { outcome } of analyses) syncDrinksOfAnalysis(db, userId, outcome.analysis);
+    });
+    return c.json({
+      ok: true,
+      results: analyses.map(({ day, outcome }) => ({
+        date: day.date,
+        samples: outcome.samples,
+        skipped: outcome.skipped,
+        detections: outcome.analysis.events.length,
+        activity: outcome.activityRows > 0,
+      })),
+      skipped_files: skippedFiles,
+    });
+  };
 
   return r;
 }

@@ -1,16 +1,19 @@
 import { createHash } from 'node:crypto';
 import { type Context, Hono } from 'hono';
 import { z } from 'zod';
+import { incomingOf, openPhotoBody } from '../analysis/uploadPool.ts';
 import type { ServerConfig } from '../config.ts';
 import type { Db } from '../db.ts';
 import { estimateMenu, FOOD_TABLE, intensityKey } from '../foodTable.ts';
 import { type AppEnv, userForToken, wantsEnglish } from '../lib/auth.ts';
 import {
+  checkBody,
   HttpError,
   isRealDate,
   isStorableDate,
   limitBody,
   parseBody,
+  requireJsonType,
   requireRealDate,
   STORABLE_DATE_MESSAGE,
 } from '../lib/http.ts';
@@ -24,12 +27,11 @@ import {
 } from '../store/groundTruth.ts';
 import {
   type DecodedPhoto,
-  decodePhoto,
   imageSize,
   MAX_PHOTO_BODY_BYTES,
   readPhoto,
   removePhotos,
-  savePhoto,
+  removeRefusedPhoto,
 } from '../store/photos.ts';
 
 const MAX_MENU = 500;
@@ -200,11 +202,45 @@ function notFoodReply(c: Context, extra: Record<string, unknown> = {}) {
   });
 }
 
-const photoLimit = limitBody(MAX_PHOTO_BODY_BYTES, {
+const PHOTO_TOO_LARGE = {
   ko: '사진이 너무 커요: 최대 8 MB',
   en: 'Photo too large: at most 8 MB',
-});
+} as const;
 const jsonLimit = limitBody(MAX_JSON_BODY);
+
+/**
+ * A photo body read, checked and estimated off the request thread: the rest of the body for the
+ * route's schema, the photo's estimate (its refusal thrown when the photo was refused), and the
+ * write of its file, also off the thread.
+ */
+async function readPhotoBody(c: Context) {
+  requireJsonType(c);
+  const session = await openPhotoBody({
+    request: c.req.raw,
+    incoming: incomingOf(c.env),
+    maxBytes: MAX_PHOTO_BODY_BYTES,
+    tooLarge: () => new HttpError(413, PHOTO_TOO_LARGE),
+  });
+  const { answer } = session;
+  if (!answer.ok) {
+    session.close();
+    throw new HttpError(answer.refusal.status, answer.refusal.text);
+  }
+  return {
+    value: answer.value,
+    vision(): VisionResult | null {
+      if (!answer.photo.ok)
+        throw new HttpError(answer.photo.refusal.status, answer.photo.refusal.text);
+      return answer.photo.vision;
+    },
+    async save(dataDir: string, userId: number): Promise<string> {
+      const saved = await session.go({ dataDir, userId });
+      if (!saved.ok) throw Object.assign(new Error(saved.message), { code: saved.code });
+      return saved.path;
+    },
+    close: () => session.close(),
+  };
+}
 
 /** A place needs both of its coordinates, or neither. */
 function checkLatLng(body: { lat?: number | null; lng?: number | null }): void {
@@ -253,15 +289,28 @@ export function groundTruthRoutes(db: Db, config: ServerConfig) {
     return c.json(entry, 201);
   });
 
-  r.post('/from-photo', photoLimit, async (c) => {
-    const body = await parseBody(c, photoRequest);
-    checkLatLng(body);
-    const photo = decodePhoto(body.photo);
-    const vision = standInVision(photo);
-    // Nothing is kept of a photo without food: the app then holds no record to delete.
-    if (!vision) return notFoodReply(c);
-    const userId = c.get('user').id;
-    const path = savePhoto(config.dataDir, userId, photo);
+  r.post('/from-photo', async (c) => {
+    const upload = await readPhotoBody(c);
+    try {
+      const body = checkBody(photoRequest, upload.value);
+      checkLatLng(body);
+      const vision = upload.vision();
+      // Nothing is kept of a photo without food: the app then holds no record to delete.
+      if (!vision) return notFoodReply(c);
+      const userId = c.get('user').id;
+      const path = await upload.save(config.dataDir, userId);
+      return c.json(recordPhoto(userId, body, vision, path));
+    } finally {
+      upload.close();
+    }
+  });
+
+  const recordPhoto = (
+    userId: number,
+    body: z.infer<typeof photoRequest>,
+    vision: VisionResult,
+    path: string,
+  ) => {
     let entry: GroundTruthEntry;
     try {
       entry = insertGroundTruth(db, userId, body.date, {
@@ -279,17 +328,17 @@ export function groundTruthRoutes(db: Db, config: ServerConfig) {
         photo_menu: vision.menu,
       });
     } catch (err) {
-      removePhotos(config.dataDir, userId, [path]);
+      removeRefusedPhoto(config.dataDir, userId, path);
       throw err;
     }
-    return c.json({
+    return {
       not_food: false,
       gt_id: entry.id,
       saved: entry,
       vision,
       photo_urls: entry.photo_urls,
-    });
-  });
+    };
+  };
 
   r.put('/:id', jsonLimit, async (c) => {
     const userId = c.get('user').id;
@@ -321,24 +370,37 @@ export function groundTruthRoutes(db: Db, config: ServerConfig) {
     return c.json({ ok: true });
   });
 
-  r.post('/:id/photo', photoLimit, async (c) => {
+  r.post('/:id/photo', async (c) => {
     const userId = c.get('user').id;
     const id = entryId(c);
     ownEntry(db, userId, id);
-    const body = await parseBody(c, replaceRequest);
-    // From here on everything is synchronous, so the photo list read here is the one replaced.
-    const entry = ownEntry(db, userId, id);
-    const photo = decodePhoto(body.photo);
-    const vision = standInVision(photo);
-    if (!vision) return notFoodReply(c, { gt_id: id, photo_urls: photoPaths(entry) });
-    const path = savePhoto(config.dataDir, userId, photo);
-    const updated = updateGroundTruth(db, userId, id, reestimate(entry, vision, path));
-    if (!updated) {
-      removePhotos(config.dataDir, userId, [path]);
-      throw new HttpError(404, GT_TEXTS.notFound);
+    const upload = await readPhotoBody(c);
+    try {
+      checkBody(replaceRequest, upload.value);
+      const vision = upload.vision();
+      if (!vision) {
+        return notFoodReply(c, { gt_id: id, photo_urls: photoPaths(ownEntry(db, userId, id)) });
+      }
+      const path = await upload.save(config.dataDir, userId);
+      // From here on everything is synchronous, so the photo list read here is the one replaced.
+      let entry: GroundTruthEntry;
+      let updated: GroundTruthEntry | null;
+      try {
+        entry = ownEntry(db, userId, id);
+        updated = updateGroundTruth(db, userId, id, reestimate(entry, vision, path));
+      } catch (err) {
+        removeRefusedPhoto(config.dataDir, userId, path);
+        throw err;
+      }
+      if (!updated) {
+        removeRefusedPhoto(config.dataDir, userId, path);
+        throw new HttpError(404, GT_TEXTS.notFound);
+      }
+      removePhotos(config.dataDir, userId, photoPaths(entry));
+      return c.json({ not_food: false, gt_id: id, saved: updated, vision, photo_urls: [path] });
+    } finally {
+      upload.close();
     }
-    removePhotos(config.dataDir, userId, photoPaths(entry));
-    return c.json({ not_food: false, gt_id: id, saved: updated, vision, photo_urls: [path] });
   });
 
   r.delete('/:id/photo', (c) => {

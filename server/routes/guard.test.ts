@@ -126,6 +126,31 @@ describe('request bodies', () => {
     });
     assert.equal(res.status, 400);
   });
+
+  test('a body of more keys than any push is refused before a schema reads it', async () => {
+    const keys = (n: number, value = '1') =>
+      Object.fromEntries(Array.from({ length: n }, (_, i) => [`k${i}`, value]));
+    for (const [name, body] of [
+      ['70,000 keys in one object', { prefs: keys(70_000) }],
+      ['keys spread over nested objects', { a: keys(600), b: { c: keys(600) } }],
+      ['keys in objects inside a list', { list: Array.from({ length: 300 }, () => keys(4)) }],
+    ] as const) {
+      const res = await s.call('PUT', '/user/prefs', {
+        token,
+        body,
+        headers: { 'Accept-Language': 'en' },
+      });
+      assert.deepEqual([res.status, res.body.detail], [400, 'Invalid body: too many keys'], name);
+    }
+    const ko = await s.call('PUT', '/user/prefs', { token, body: { prefs: keys(5000) } });
+    assert.deepEqual([ko.status, ko.body.detail], [400, '본문의 항목이 너무 많아요']);
+    // Colons inside texts are no keys.
+    const colons = await s.call('PUT', '/user/prefs', {
+      token,
+      body: { prefs: { bx_note: `${'12:30, "a": b; '.repeat(400)}` } },
+    });
+    assert.notEqual(colons.body.detail, '본문의 항목이 너무 많아요');
+  });
 });
 
 describe('origins and headers', () => {

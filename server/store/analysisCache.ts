@@ -1,7 +1,8 @@
-import { parseActivityCsv, parseReadingsCsv } from '../../sensing/wearCsv.ts';
-import { analyzeDay, type DayAnalysis, type SleepInterval } from '../analysis/analyzeDay.ts';
+import { analyzeGrid, type DayAnalysis, type SleepInterval } from '../analysis/analyzeDay.ts';
+import { GridSums } from '../analysis/grid.ts';
+import { scanActivity, scanReadings } from '../analysis/wearScan.ts';
 import type { Db } from '../db.ts';
-import { getWearDayFiles } from './reports.ts';
+import { getWearDayFileBytes } from './reports.ts';
 
 const DEFAULT_BUDGET_MB = 48;
 
@@ -90,22 +91,24 @@ export function analysisCacheOf(db: Db): AnalysisCache {
   return cache;
 }
 
-/** Analyses a stored day from its files; null when its stored readings cannot be read. */
+/**
+ * Analyses a stored day from its files, read from their bytes as an upload is; null when its
+ * stored readings cannot be read.
+ */
 export function analyseStoredDay(db: Db, userId: number, date: string): DayAnalysis | null {
-  const files = getWearDayFiles(db, userId, date);
-  const readings = files ? parseReadingsCsv(files.readings_csv) : null;
-  if (!files || !readings?.ok) return null;
-  const activity = files.activity_csv ? parseActivityCsv(files.activity_csv) : null;
+  const files = getWearDayFileBytes(db, userId, date);
+  if (!files) return null;
+  const sums = new GridSums(date);
+  if (!scanReadings(files.readings, sums).ok) return null;
+  // An activity file that no longer reads is left out, as an unreadable one always was.
+  if (files.activity && files.activity.byteLength > 0) {
+    if (!scanActivity(files.activity, sums).ok) sums.dropActivity();
+  }
   let sleep: SleepInterval[] = [];
   try {
     sleep = JSON.parse(files.sleep_json) as SleepInterval[];
   } catch {}
-  return analyzeDay({
-    date,
-    readings: readings.rows,
-    activity: activity?.ok ? activity.rows : null,
-    sleepIntervals: sleep,
-  });
+  return analyzeGrid(sums.finish(), sleep);
 }
 
 /** The analysis of a stored day, from the shared cache when it holds this revision. */

@@ -1,6 +1,6 @@
 import { randomBytes } from 'node:crypto';
-import { mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import { join } from 'node:path';
+import { mkdirSync, readFileSync, rmdirSync, rmSync, writeFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
 import { HttpError } from '../lib/http.ts';
 
 export const MAX_PHOTO_BYTES = 8 * 1024 * 1024;
@@ -143,12 +143,40 @@ function userDir(dataDir: string, userId: number): string {
   return join(dataDir, 'photos', String(Math.trunc(userId)));
 }
 
-/** Stores the photo under a fresh random name and gives its URL path ("/photos/<name>"). */
+/**
+ * Stores the photo under a fresh random name and gives its URL path ("/photos/<name>"). A write
+ * that fails (a full disk) leaves the folder as it was: no empty or partial file, and no folder
+ * made for it.
+ */
 export function savePhoto(dataDir: string, userId: number, photo: DecodedPhoto): string {
   const dir = userDir(dataDir, userId);
-  mkdirSync(dir, { recursive: true });
+  const made = mkdirSync(dir, { recursive: true });
   const name = `${randomBytes(16).toString('hex')}.${photo.kind}`;
-  writeFileSync(join(dir, name), photo.bytes, { flag: 'wx' });
+  const path = join(dir, name);
+  try {
+    try {
+      writeFileSync(path, photo.bytes, { flag: 'wx' });
+    } catch (err) {
+      // The folder went with another refused photo's in the meantime: make it again, once.
+      if ((err as { code?: unknown }).code !== 'ENOENT') throw err;
+      mkdirSync(dir, { recursive: true });
+      writeFileSync(path, photo.bytes, { flag: 'wx' });
+    }
+  } catch (err) {
+    rmSync(path, { force: true });
+    // Folders made for it go too while empty (another upload may have put a photo in them).
+    if (made !== undefined) {
+      for (let d = dir; ; d = dirname(d)) {
+        try {
+          rmdirSync(d);
+        } catch {
+          break;
+        }
+        if (d === made) break;
+      }
+    }
+    throw err;
+  }
   return PHOTO_PATH_PREFIX + name;
 }
 
@@ -181,6 +209,16 @@ export function removePhotos(dataDir: string, userId: number, paths: readonly un
   for (const path of paths) {
     const name = typeof path === 'string' ? photoName(path) : null;
     if (name) rmSync(join(userDir(dataDir, userId), name), { force: true });
+  }
+}
+
+/** Removes a photo written for a record that was then refused, and its folder if left empty. */
+export function removeRefusedPhoto(dataDir: string, userId: number, path: string): void {
+  removePhotos(dataDir, userId, [path]);
+  try {
+    rmdirSync(userDir(dataDir, userId));
+  } catch {
+    // Other photos are in it.
   }
 }
 

@@ -103,6 +103,42 @@ export function getWearDayFiles(db: Db, userId: number, date: string): WearDayFi
   };
 }
 
+/** A stored watch file's bytes as they were uploaded (or written), for the byte scanner. */
+export interface WearDayFileBytes {
+  readings: Uint8Array;
+  activity: Uint8Array | null;
+  sleep_json: string;
+}
+
+function unpackBytes(file: StoredFile | null): Uint8Array | null {
+  if (file == null) return null;
+  if (typeof file === 'string') return Buffer.from(file, 'utf8');
+  try {
+    return gunzipSync(file);
+  } catch {
+    // A damaged file reads as empty, which no reader takes for a day's rows.
+    return new Uint8Array(0);
+  }
+}
+
+export function getWearDayFileBytes(db: Db, userId: number, date: string): WearDayFileBytes | null {
+  const row = db
+    .prepare(
+      `SELECT f.readings_csv, f.activity_csv, f.sleep_json
+         FROM wear_days d JOIN wear_day_files f ON f.day_id = d.id
+        WHERE d.user_id = ? AND d.date = ?`,
+    )
+    .get(userId, date) as
+    | { readings_csv: StoredFile; activity_csv: StoredFile | null; sleep_json: string }
+    | undefined;
+  if (!row) return null;
+  return {
+    readings: unpackBytes(row.readings_csv) ?? new Uint8Array(0),
+    activity: unpackBytes(row.activity_csv),
+    sleep_json: row.sleep_json,
+  };
+}
+
 /** The account's analysed dates, oldest first. */
 export function listWearDates(db: Db, userId: number): string[] {
   const rows = db

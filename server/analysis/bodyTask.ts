@@ -1,0 +1,222 @@
+import type { MessagePort } from 'node:worker_threads';
+import { type Bilingual, HttpError, jsonOf } from '../lib/http.ts';
+import { uploadDayOf } from '../routes/analyze.ts';
+import { standInVision, type VisionResult } from '../routes/groundTruth.ts';
+import { type DecodedPhoto, decodePhoto, savePhoto } from '../store/photos.ts';
+import { UploadForm } from './uploadPool.ts';
+import { analyseUpload, type UploadOutcome } from './uploadTask.ts';
+
+/**
+ * The worker's side of a request body handed over in chunks: the request thread posts the
+ * body's chunks to a port and then this task; the task reads the body, answers what the route
+ * needs to check, and does the heavy rest when the route says so.
+ *
+ * Port messages to the worker: `{ chunk }` ... `{ end }` (or `{ abort }`), then one `Go` or
+ * `{ cancel }`. From the worker: one first answer, of the kind's own form.
+ */
+export interface BodyTask {
+  kind: 'form' | 'photo';
+  /** A form of one day's upload: analysed as soon as it is read. */
+  ahead?: boolean;
+  port: MessagePort;
+  contentType: string;
+}
+
+/** A refusal, as the route answers it. */
+export interface Refusal {
+  status: number;
+  text: string | Bilingual;
+}
+
+/** A file part of a read form; its bytes stay in the worker, named by their index. */
+export interface FormFileMeta {
+  name: string;
+  size: number;
+  index: number;
+}
+
+export type FormEntryMeta = [name: string, value: string | FormFileMeta];
+
+export type FormAnswer =
+  | {
+      ok: true;
+      entries: FormEntryMeta[];
+      /** A single day's upload, analysed at once when its form read as one (see `ahead`). */
+      analysed?: { day: FormDay; outcome: UploadOutcome };
+    }
+  | { ok: false };
+
+/** A day to analyse: its date, its files by index, the phone's sleep. */
+export interface FormDay {
+  date: string;
+  readings: number;
+  activity: number | null;
+  sleep: readonly (readonly [number, number])[];
+}
+
+export type PhotoAnswer =
+  | { ok: false; refusal: Refusal }
+  | {
+      ok: true;
+      /** The body, the photo's Base64 left out. */
+      value: unknown;
+      /** What the photo is: refused, no food (null), or food. */
+      photo: { ok: false; refusal: Refusal } | { ok: true; vision: VisionResult | null };
+    };
+
+export type PhotoSaved = { ok: true; path: string } | { ok: false; code: string; message: string };
+
+export type Go = { go: FormDay[] } | { go: { dataDir: string; userId: number } };
+
+const aheadOfUpload: Ahead = (entries) => {
+  try {
+    return uploadDayOf(new UploadForm(entries)).day;
+  } catch {
+    return null;
+  }
+};
+
+function refusalOf(err: unknown): Refusal | null {
+  if (!(err instanceof HttpError)) return null;
+  return { status: err.status, text: err.en ? { ko: err.detail, en: err.en } : err.detail };
+}
+
+/** The next message on the port. */
+function nextMessage<T>(port: MessagePort): Promise<T> {
+  return new Promise((resolve) => port.once('message', resolve));
+}
+
+/** The body's chunks, joined; null when the request thread gave the body up. */
+function receiveBody(port: MessagePort): Promise<Uint8Array<ArrayBuffer> | null> {
+  return new Promise((resolve) => {
+    const chunks: Uint8Array[] = [];
+    let size = 0;
+    const take = (message: { chunk?: Uint8Array; end?: true; abort?: true }) => {
+      if (message.chunk) {
+        chunks.push(message.chunk);
+        size += message.chunk.byteLength;
+        return;
+      }
+      port.off('message', take);
+      if (message.abort) return resolve(null);
+      const body = new Uint8Array(size);
+      let at = 0;
+      for (const c of chunks) {
+        body.set(c, at);
+        at += c.byteLength;
+      }
+      resolve(body);
+    };
+    port.on('message', take);
+  });
+}
+
+/** The day a form asks to be analysed, as the route reads it; null when the route refuses it. */
+type Ahead = (entries: FormEntryMeta[]) => FormDay | null;
+
+async function formSession(
+  port: MessagePort,
+  body: Uint8Array<ArrayBuffer>,
+  contentType: string,
+  ahead: Ahead | null,
+) {
+  let form: FormData;
+  try {
+    form = await new Response(body, { headers: { 'content-type': contentType } }).formData();
+  } catch {
+    port.postMessage({ ok: false } satisfies FormAnswer);
+    return null;
+  }
+  const files: ArrayBuffer[] = [];
+  const entries: FormEntryMeta[] = [];
+  for (const [name, value] of form) {
+    if (typeof value === 'string') entries.push([name, value]);
+    else {
+      entries.push([name, { name: value.name, size: value.size, index: files.length }]);
+      files.push(await value.arrayBuffer());
+    }
+  }
+  const day = ahead?.(entries);
+  if (day) {
+    const outcome = analyseDay(files, day);
+    port.postMessage({ ok: true, entries, analysed: { day, outcome } } satisfies FormAnswer);
+    return null;
+  }
+  port.postMessage({ ok: true, entries } satisfies FormAnswer);
+  const next = await nextMessage<{ go?: FormDay[] }>(port);
+  if (!next.go) return null;
+  return next.go.map((d) => analyseDay(files, d));
+}
+
+function analyseDay(files: readonly ArrayBuffer[], day: FormDay): UploadOutcome {
+  return analyseUpload({
+    date: day.date,
+    readings: files[day.readings],
+    activity: day.activity === null ? null : files[day.activity],
+    sleep: day.sleep,
+  });
+}
+
+const decoder = new TextDecoder();
+
+/** The parts of a photo body the worker reads: `photo.base64` and `photo.ext`. */
+function photoOf(value: unknown): { base64: string; ext: string } | null {
+  if (value === null || typeof value !== 'object' || Array.isArray(value)) return null;
+  const photo = (value as { photo?: unknown }).photo;
+  if (photo === null || typeof photo !== 'object') return null;
+  const { base64, ext } = photo as { base64?: unknown; ext?: unknown };
+  return typeof base64 === 'string' && typeof ext === 'string' ? { base64, ext } : null;
+}
+
+async function photoSession(port: MessagePort, body: Uint8Array) {
+  const text = decoder.decode(body);
+  const value = text.trim() === '' ? {} : jsonOf(text);
+  if (value instanceof HttpError) {
+    port.postMessage({ ok: false, refusal: refusalOf(value) as Refusal } satisfies PhotoAnswer);
+    return null;
+  }
+  const sent = photoOf(value);
+  let decoded: DecodedPhoto | null = null;
+  let photo: Extract<PhotoAnswer, { ok: true }>['photo'];
+  if (!sent) {
+    // The route's schema refuses the body; nothing of a photo to read.
+    photo = { ok: true, vision: null };
+  } else {
+    try {
+      decoded = decodePhoto(sent);
+      photo = { ok: true, vision: standInVision(decoded) };
+    } catch (err) {
+      const refusal = refusalOf(err);
+      if (!refusal) throw err;
+      photo = { ok: false, refusal };
+    }
+    (value as { photo: { base64: string } }).photo.base64 = '';
+  }
+  port.postMessage({ ok: true, value, photo } satisfies PhotoAnswer);
+  if (!decoded || !photo.ok || !photo.vision) return null;
+  const next = await nextMessage<{ go?: { dataDir: string; userId: number } }>(port);
+  if (!next.go) return null;
+  try {
+    return { ok: true, path: savePhoto(next.go.dataDir, next.go.userId, decoded) } as PhotoSaved;
+  } catch (err) {
+    const code = (err as { code?: unknown }).code;
+    return {
+      ok: false,
+      code: typeof code === 'string' ? code : 'EIO',
+      message: err instanceof Error ? err.message : String(err),
+    } as PhotoSaved;
+  }
+}
+
+/** Runs one body's session; its result is the task's (null when the route ended it early). */
+export async function bodySession(task: BodyTask): Promise<UploadOutcome[] | PhotoSaved | null> {
+  const { port } = task;
+  try {
+    const body = await receiveBody(port);
+    if (!body) return null;
+    if (task.kind === 'photo') return await photoSession(port, body);
+    return await formSession(port, body, task.contentType, task.ahead ? aheadOfUpload : null);
+  } finally {
+    port.close();
+  }
+}
