@@ -48,9 +48,11 @@ describe('module layers: routes → store → analysis, never back', () => {
     ]);
   });
 
+  // workers/ is the upload threads' entry, above the routes: only the pool names it, by address.
   const cases: [folder: string, banned: string[]][] = [
-    ['store', ['routes']],
-    ['analysis', ['routes', 'store']],
+    ['store', ['routes', 'workers']],
+    ['analysis', ['routes', 'store', 'workers']],
+    ['routes', ['workers']],
   ];
   for (const [folder, banned] of cases) {
     test(`${folder}/ imports nothing from ${banned.join(' or ')}/`, () => {

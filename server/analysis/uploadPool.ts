@@ -11,7 +11,7 @@ import type {
   Go,
   PhotoAnswer,
   PhotoSaved,
-} from './bodyTask.ts';
+} from './bodyTypes.ts';
 import type { UploadOutcome } from './uploadTask.ts';
 
 const IDLE_MS = 30_000;
@@ -59,7 +59,7 @@ function uploadPool(): Piscina<PoolTask, PoolResult> {
   if (!pool) {
     const threads = Math.max(1, Math.min(MAX_THREADS, availableParallelism() - 1));
     pool = new Piscina({
-      filename: new URL('./uploadWorker.ts', import.meta.url).href,
+      filename: new URL('../workers/uploadWorker.ts', import.meta.url).href,
       // The server keeps its threads; tests start them when they upload.
       minThreads: warm ? threads : 0,
       maxThreads: threads,

@@ -1,6 +1,6 @@
 import { type Context, Hono } from 'hono';
 import type { DayAnalysis, SleepInterval } from '../analysis/analyzeDay.ts';
-import type { FormDay, FormFileMeta } from '../analysis/bodyTask.ts';
+import type { FormDay, FormFileMeta } from '../analysis/bodyTypes.ts';
 import { buildReport } from '../analysis/report.ts';
 import { INSIGHT_REWRITES_PER_DAY } from '../analysis/rules.ts';
 import {

@@ -1,6 +1,6 @@
 import { type Context, Hono } from 'hono';
 import type { DayAnalysis } from '../analysis/analyzeDay.ts';
-import type { FormFileMeta } from '../analysis/bodyTask.ts';
+import type { FormFileMeta } from '../analysis/bodyTypes.ts';
 import { buildReport } from '../analysis/report.ts';
 import { INSIGHT_REWRITES_PER_DAY } from '../analysis/rules.ts';
 import type { DailyReport } from '../analysis/types.ts';

@@ -1,6 +1,7 @@
 import { createHash } from 'node:crypto';
 import { type Context, Hono } from 'hono';
 import { z } from 'zod';
+import type { VisionResult } from '../analysis/bodyTypes.ts';
 import { incomingOf, openPhotoBody } from '../analysis/uploadPool.ts';
 import type { ServerConfig } from '../config.ts';
 import type { Db } from '../db.ts';
@@ -119,15 +120,6 @@ const patchRequest = z.strictObject({
 });
 
 const replaceRequest = z.object({ photo: photoBody });
-
-export interface VisionResult {
-  source: string;
-  ingredients: string[];
-  menu: string;
-  kcal: number | null;
-  is_alcohol: boolean;
-  meal_class: 'meal' | 'beverage';
-}
 
 /** The estimate's source as the capture screen names it, in either language. */
 export const PHOTO_ESTIMATE_SOURCE = 'Bexora AI';

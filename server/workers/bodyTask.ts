@@ -1,72 +1,22 @@
 import type { MessagePort } from 'node:worker_threads';
-import { type Bilingual, HttpError, jsonOf } from '../lib/http.ts';
+import type {
+  BodyTask,
+  FormAnswer,
+  FormDay,
+  FormEntryMeta,
+  PhotoAnswer,
+  PhotoSaved,
+  Refusal,
+} from '../analysis/bodyTypes.ts';
+import { UploadForm } from '../analysis/uploadPool.ts';
+import { analyseUpload, type UploadOutcome } from '../analysis/uploadTask.ts';
+import { HttpError, jsonOf } from '../lib/http.ts';
 import { uploadDayOf } from '../routes/analyze.ts';
-import { standInVision, type VisionResult } from '../routes/groundTruth.ts';
+import { standInVision } from '../routes/groundTruth.ts';
 import { type DecodedPhoto, decodePhoto, savePhoto } from '../store/photos.ts';
-import { UploadForm } from './uploadPool.ts';
-import { analyseUpload, type UploadOutcome } from './uploadTask.ts';
 
-/**
- * The worker's side of a request body handed over in chunks: the request thread posts the
- * body's chunks to a port and then this task; the task reads the body, answers what the route
- * needs to check, and does the heavy rest when the route says so.
- *
- * Port messages to the worker: `{ chunk }` ... `{ end }` (or `{ abort }`), then one `Go` or
- * `{ cancel }`. From the worker: one first answer, of the kind's own form.
- */
-export interface BodyTask {
-  kind: 'form' | 'photo';
-  /** A form of one day's upload: analysed as soon as it is read. */
-  ahead?: boolean;
-  port: MessagePort;
-  contentType: string;
-}
-
-/** A refusal, as the route answers it. */
-export interface Refusal {
-  status: number;
-  text: string | Bilingual;
-}
-
-/** A file part of a read form; its bytes stay in the worker, named by their index. */
-export interface FormFileMeta {
-  name: string;
-  size: number;
-  index: number;
-}
-
-export type FormEntryMeta = [name: string, value: string | FormFileMeta];
-
-export type FormAnswer =
-  | {
-      ok: true;
-      entries: FormEntryMeta[];
-      /** A single day's upload, analysed at once when its form read as one (see `ahead`). */
-      analysed?: { day: FormDay; outcome: UploadOutcome };
-    }
-  | { ok: false };
-
-/** A day to analyse: its date, its files by index, the phone's sleep. */
-export interface FormDay {
-  date: string;
-  readings: number;
-  activity: number | null;
-  sleep: readonly (readonly [number, number])[];
-}
-
-export type PhotoAnswer =
-  | { ok: false; refusal: Refusal }
-  | {
-      ok: true;
-      /** The body, the photo's Base64 left out. */
-      value: unknown;
-      /** What the photo is: refused, no food (null), or food. */
-      photo: { ok: false; refusal: Refusal } | { ok: true; vision: VisionResult | null };
-    };
-
-export type PhotoSaved = { ok: true; path: string } | { ok: false; code: string; message: string };
-
-export type Go = { go: FormDay[] } | { go: { dataDir: string; userId: number } };
+// The upload workers' side of a request body: it runs the route's checks and heavy work off the
+// request thread. Only the pool names this folder, by the worker's file address.
 
 const aheadOfUpload: Ahead = (entries) => {
   try {
