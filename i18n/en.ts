@@ -555,6 +555,7 @@ export const EN: Readonly<Record<string, string>> = Object.freeze({
   '로그인이 필요해요': 'Not authenticated',
   '찾을 수 없어요': 'Not Found',
   '요청 본문이 너무 커요': 'Request body too large',
+  '본문의 항목이 너무 많아요': 'Invalid body: too many keys',
   '사진 데이터(Base64)를 읽을 수 없어요': 'Photo is not valid Base64',
   '사진 파일이 아니에요 (jpg, png, webp, heic만 가능해요)':
     'Photo is not an image (jpg, png, webp or heic)',
