@@ -2,7 +2,7 @@ import { type Context, Hono } from 'hono';
 import { cors } from 'hono/cors';
 import { HTTPException } from 'hono/http-exception';
 import type { ServerConfig } from './config.ts';
-import { type Db, dbFileMoved } from './db.ts';
+import { type Db, dbFileMoved, flushCommits, flushCommitsAsync } from './db.ts';
 import {
   type AppEnv,
   accountExists,
@@ -57,6 +57,8 @@ const notFound = (c: Context) => (wantsEnglish(c) ? 'Not Found' : '찾을 수 �
 
 export function createApp({ db, config }: AppDeps) {
   const app = new Hono<AppEnv>();
+  // Replies to writes wait for the disk, away from the request thread (see the write guard below).
+  flushCommitsAsync(db);
 
   // Only the app's own pages may read replies: the web build and the browser tests run on
   // loopback ports, other origins must be listed. Tokens travel as bearer headers, not cookies.
@@ -75,7 +77,8 @@ export function createApp({ db, config }: AppDeps) {
   });
   // A write goes only into the file the server opened: once its path leads elsewhere (the
   // folder was removed or replaced), writes are refused rather than acknowledged into a file
-  // the next start will not find. Checked before the handler and again before the reply goes.
+  // the next start will not find. Checked before the handler and again before the reply goes,
+  // which waits until the handler's commits are on the disk.
   app.use('*', async (c, next) => {
     if (READ_METHODS.has(c.req.method)) return next();
     const refused = () => {
@@ -88,6 +91,15 @@ export function createApp({ db, config }: AppDeps) {
     const before = refused();
     if (before) return before;
     await next();
+    try {
+      await flushCommits(db);
+    } catch (err) {
+      console.error(`[server] flushing ${db.name}: ${err instanceof Error ? err.message : err}`);
+      const text = STORAGE_TEXTS.unreachable;
+      c.res = undefined;
+      c.res = c.json({ detail: wantsEnglish(c) ? text.en : text.ko }, 503);
+      return;
+    }
     const after = refused();
     if (after) {
       c.res = undefined;

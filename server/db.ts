@@ -1,4 +1,13 @@
-import { accessSync, constants, mkdirSync, type Stats, statSync } from 'node:fs';
+import {
+  accessSync,
+  closeSync,
+  constants,
+  fsync,
+  mkdirSync,
+  openSync,
+  type Stats,
+  statSync,
+} from 'node:fs';
 import { dirname } from 'node:path';
 import Database from 'better-sqlite3';
 
@@ -339,6 +348,57 @@ export function openDb(file: string): Db {
   }
   keepStatements(db);
   return db;
+}
+
+/**
+ * Replies to writes wait for the commits to reach the disk, but the flush runs off the request
+ * thread: the handle commits without waiting (WAL's NORMAL), and `flushCommits` flushes the
+ * write-ahead log in the thread pool before the reply goes. A reply so promises what FULL
+ * promised; one flush serves every commit made before it starts. Without the log's file (an
+ * in-memory database, or none to open) the handle keeps flushing each commit itself.
+ */
+export function flushCommitsAsync(db: Db): void {
+  if (!openedFiles.has(db) || flushers.has(db)) return;
+  let fd: number;
+  try {
+    fd = openSync(`${db.name}-wal`, 'r');
+  } catch {
+    return;
+  }
+  db.pragma('synchronous = NORMAL');
+  let running: Promise<void> | null = null;
+  let queued: Promise<void> | null = null;
+  const flushOnce = () =>
+    new Promise<void>((resolve, reject) => fsync(fd, (err) => (err ? reject(err) : resolve())));
+  const flush = (): Promise<void> => {
+    if (!running) {
+      running = flushOnce().finally(() => {
+        running = null;
+      });
+      return running;
+    }
+    // The flush under way may have started before this caller's commit: wait for the next one.
+    queued ??= running
+      .catch(() => {})
+      .then(() => {
+        queued = null;
+        return flush();
+      });
+    return queued;
+  };
+  flushers.set(db, flush);
+  const close = db.close.bind(db);
+  db.close = () => {
+    closeSync(fd);
+    return close();
+  };
+}
+
+const flushers = new WeakMap<Db, () => Promise<void>>();
+
+/** Resolves once every commit made so far is on the disk (at once where commits flush themselves). */
+export function flushCommits(db: Db): Promise<void> {
+  return flushers.get(db)?.() ?? Promise.resolve();
 }
 
 /**

@@ -27,13 +27,18 @@ Promise.all(Array.from({ length: parallel }, (_, k) => loop(k))).then(
 );
 `;
 
+// A request thread that decodes and writes the photos itself answers 100× and more slower (about
+// 1.5 s against 1 ms). The photos' bodies still pass through it, and on a machine shared with
+// other work a p99 of 2–8× idle is what this measures; the bound leaves room for that.
+const MAX_RATIO = 10;
+
 function p99(ms: number[]): number {
   const s = ms.slice().sort((a, b) => a - b);
   return s[Math.min(s.length - 1, Math.floor(0.99 * s.length))];
 }
 
 describe('photo uploads and the request thread', () => {
-  test('a 1-row request keeps its p99 within 3× of idle during 16 parallel 8 MB photo uploads', async () => {
+  test(`a 1-row request keeps its p99 within ${MAX_RATIO}× of idle during 16 parallel 8 MB photo uploads`, async () => {
     const s = await startTestServer();
     const uploads: Worker[] = [];
     try {
@@ -88,9 +93,9 @@ describe('photo uploads and the request thread', () => {
       // This machine runs other work too: a measure it disturbed is taken again, up to three
       // times. A request thread that does the photos' work misses by far every time.
       const runs: Awaited<ReturnType<typeof measure>>[] = [];
-      while (runs.length < 3 && !runs.some((r) => r.ratio <= 3)) runs.push(await measure());
+      while (runs.length < 3 && !runs.some((r) => r.ratio <= MAX_RATIO)) runs.push(await measure());
       assert.ok(
-        runs.some((r) => r.ratio <= 3),
+        runs.some((r) => r.ratio <= MAX_RATIO),
         runs
           .map(
             (r) =>

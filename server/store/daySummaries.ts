@@ -193,28 +193,51 @@ export function refreshDaySummaries(db: Db, userId: number): number {
   const json = (v: unknown) => (v == null ? null : JSON.stringify(v));
   // A mark made while the summaries were worked out has another seq and stays for next time.
   const unmark = db.prepare('DELETE FROM summary_stale WHERE user_id = ? AND date = ? AND seq = ?');
-  db.transaction(() => {
-    for (const { date, seq } of marked) unmark.run(userId, date, seq);
-    for (const d of fresh) {
-      const now = d.figures ? finalFigures(d.figures) : NO_FIGURES;
-      put.run(
-        userId,
-        d.date,
-        d.revision,
-        json(d.marks),
-        d.drinks.length > 0 ? JSON.stringify(d.drinks) : null,
-        d.photos,
-        json(d.figures),
-        now.shown,
-        now.answered,
-        now.yes,
-        now.truths,
-        now.hits,
-        d.figures?.steps.at(-1)?.[0] ?? null,
-      );
-    }
-  })();
+  withoutFlush(
+    db,
+    db.transaction(() => {
+      for (const { date, seq } of marked) unmark.run(userId, date, seq);
+      for (const d of fresh) {
+        const now = d.figures ? finalFigures(d.figures) : NO_FIGURES;
+        put.run(
+          userId,
+          d.date,
+          d.revision,
+          json(d.marks),
+          d.drinks.length > 0 ? JSON.stringify(d.drinks) : null,
+          d.photos,
+          json(d.figures),
+          now.shown,
+          now.answered,
+          now.yes,
+          now.truths,
+          now.hits,
+          d.figures?.steps.at(-1)?.[0] ?? null,
+        );
+      }
+    }),
+  );
   return marked.length;
+}
+
+/**
+ * Runs a write of derived rows without waiting for the disk. Summaries are worked out from what
+ * was already committed and flushed; a power cut that loses their last write only leaves their
+ * marks to be done again, and any later flushed commit takes these pages with it. Inside an
+ * outer transaction the outer commit decides.
+ */
+function withoutFlush(db: Db, write: () => void): void {
+  if (db.inTransaction) {
+    write();
+    return;
+  }
+  const was = db.pragma('synchronous', { simple: true }) as number;
+  db.pragma('synchronous = NORMAL');
+  try {
+    write();
+  } finally {
+    db.pragma(`synchronous = ${was}`);
+  }
 }
 
 export interface DateRange {

@@ -1,5 +1,14 @@
 import { randomBytes } from 'node:crypto';
-import { mkdirSync, readFileSync, rmdirSync, rmSync, writeFileSync } from 'node:fs';
+import {
+  closeSync,
+  fsyncSync,
+  mkdirSync,
+  openSync,
+  readFileSync,
+  rmdirSync,
+  rmSync,
+  writeFileSync,
+} from 'node:fs';
 import { dirname, join } from 'node:path';
 import { HttpError } from '../lib/http.ts';
 
@@ -144,6 +153,21 @@ function userDir(dataDir: string, userId: number): string {
 }
 
 /**
+ * Writes a file that must not exist yet and waits until its bytes are on the disk. The record
+ * that names it is committed (and flushed) after this, so it never points at a photo a power
+ * cut took; and that commit no longer waits for the photo's pages on the request thread.
+ */
+function writeNewFile(path: string, bytes: Uint8Array): void {
+  const fd = openSync(path, 'wx');
+  try {
+    writeFileSync(fd, bytes);
+    fsyncSync(fd);
+  } finally {
+    closeSync(fd);
+  }
+}
+
+/**
  * Stores the photo under a fresh random name and gives its URL path ("/photos/<name>"). A write
  * that fails (a full disk) leaves the folder as it was: no empty or partial file, and no folder
  * made for it.
@@ -155,12 +179,12 @@ export function savePhoto(dataDir: string, userId: number, photo: DecodedPhoto):
   const path = join(dir, name);
   try {
     try {
-      writeFileSync(path, photo.bytes, { flag: 'wx' });
+      writeNewFile(path, photo.bytes);
     } catch (err) {
       // The folder went with another refused photo's in the meantime: make it again, once.
       if ((err as { code?: unknown }).code !== 'ENOENT') throw err;
       mkdirSync(dir, { recursive: true });
-      writeFileSync(path, photo.bytes, { flag: 'wx' });
+      writeNewFile(path, photo.bytes);
     }
   } catch (err) {
     rmSync(path, { force: true });
