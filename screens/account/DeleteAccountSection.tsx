@@ -7,7 +7,7 @@ import { useT } from '../../i18n';
 import { showDialog } from '../../platform/dialog';
 import {
   ActionButton,
-  Input,
+  PasswordInput,
   SectionHeader,
   sectionStyles,
   useBusy,
@@ -88,13 +88,10 @@ export function DeleteAccountSection({ open, onToggle, userId }: DeleteAccountSe
               '모든 식사 기록, 사진, ML 학습 데이터, AI 키가 영구적으로 삭제됩니다. 삭제 전 비밀번호를 입력해 주세요.',
             )}
           </Text>
-          <Input
+          <PasswordInput
             label={t('비밀번호 확인')}
             value={deletePw}
             onChangeText={setDeletePw}
-            secureTextEntry
-            autoCapitalize="none"
-            autoCorrect={false}
             placeholder={t('현재 비밀번호 입력')}
             testID="delete-password"
           />

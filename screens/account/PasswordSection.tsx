@@ -6,7 +6,7 @@ import { useT } from '../../i18n';
 import { showDialog } from '../../platform/dialog';
 import {
   ActionButton,
-  Input,
+  PasswordInput,
   SectionHeader,
   sectionStyles,
   useBusy,
@@ -68,33 +68,24 @@ export function PasswordSection({ open, onToggle, guest }: PasswordSectionProps)
               </Text>
             </Text>
           ) : null}
-          <Input
+          <PasswordInput
             label={t('현재 비밀번호')}
             value={currentPw}
             onChangeText={setCurrentPw}
-            secureTextEntry
-            autoCapitalize="none"
-            autoCorrect={false}
             placeholder={t('로그인 시 사용한 비밀번호')}
             testID="password-current"
           />
-          <Input
+          <PasswordInput
             label={t('새 비밀번호')}
             value={newPw}
             onChangeText={setNewPw}
-            secureTextEntry
-            autoCapitalize="none"
-            autoCorrect={false}
             placeholder={t('6자 이상')}
             testID="password-new"
           />
-          <Input
+          <PasswordInput
             label={t('새 비밀번호 확인')}
             value={confirmPw}
             onChangeText={setConfirmPw}
-            secureTextEntry
-            autoCapitalize="none"
-            autoCorrect={false}
             placeholder={t('새 비밀번호 다시 입력')}
             testID="password-confirm"
           />

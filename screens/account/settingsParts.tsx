@@ -161,6 +161,11 @@ export function Input(props: TextInputProps & { label: string }) {
   );
 }
 
+/** A password field: hidden, taken as typed. */
+export function PasswordInput(props: TextInputProps & { label: string }) {
+  return <Input secureTextEntry autoCapitalize="none" autoCorrect={false} {...props} />;
+}
+
 export function ActionButton({
   label,
   busy,
