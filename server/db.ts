@@ -10,6 +10,9 @@ import {
 } from 'node:fs';
 import { dirname } from 'node:path';
 import Database from 'better-sqlite3';
+import { answerSpot, recordSpot, spotKey } from './analysis/mealSpots.ts';
+import { answerLabelKinds, recordLabelKinds } from './analysis/modelLabels.ts';
+import { parseObject } from './store/home.ts';
 
 export type Db = Database.Database;
 
@@ -58,6 +61,35 @@ const dropLabel = (row: string) => {
 const markStale = (row: string) =>
   `INSERT INTO summary_stale (user_id, date) VALUES (${row}.user_id, ${row}.date)
        ON CONFLICT (user_id, date) DO UPDATE SET seq = seq + 1;`;
+
+// Pieces of the label-counts and meal-spots migration below. Which rows count and what spot a
+// row gives are decided by the same code that reads the rows (the functions `rowFunctions`
+// registers), so the kept figures cannot read a row differently. A later change of that code is
+// a new migration that fills the tables again.
+const addLabelKinds = (row: string, kinds: string) =>
+  `INSERT INTO model_label_counts (user_id, kcal, places)
+       SELECT ${row}.user_id, k & 1, (k >> 1) & 1 FROM (SELECT ${kinds} AS k) WHERE k > 0
+       ON CONFLICT (user_id) DO UPDATE SET
+         kcal = kcal + excluded.kcal, places = places + excluded.places;`;
+const dropLabelKinds = (row: string, kinds: string) =>
+  `UPDATE model_label_counts SET kcal = kcal - (k & 1), places = places - ((k >> 1) & 1)
+       FROM (SELECT ${kinds} AS k) WHERE user_id = ${row}.user_id AND k > 0;`;
+const answerKinds = (row: string) => `answer_label_kinds(${row}.response, ${row}.data)`;
+const recordKinds = (row: string) => `record_label_kinds(${row}.data)`;
+/** Spots: kind 0 a meal record, 1 an answer; the same order as the rows are listed in. */
+const addRecordSpot = (row: string) =>
+  `INSERT INTO meal_spots (kind, row_id, user_id, row_date, sort_key, spot)
+       SELECT 0, ${row}.id, ${row}.user_id, ${row}.date, record_spot(0, ${row}.date, ${row}.data), spot
+         FROM (SELECT record_spot(1, ${row}.date, ${row}.data) AS spot)
+        WHERE spot IS NOT NULL AND ${labelRecord(`${row}.data`)};`;
+const addAnswerSpot = (row: string) => {
+  const args = `${row}.date, ${row}.detection_id, ${row}.response, ${row}.data`;
+  return `INSERT INTO meal_spots (kind, row_id, user_id, row_date, sort_key, spot)
+       SELECT 1, ${row}.id, ${row}.user_id, ${row}.date, answer_spot(0, ${args}), spot
+         FROM (SELECT answer_spot(1, ${args}) AS spot) WHERE spot IS NOT NULL;`;
+};
+const dropSpot = (kind: number, row: string) =>
+  `DELETE FROM meal_spots WHERE kind = ${kind} AND row_id = ${row}.id;`;
 
 export const MIGRATIONS: string[] = [
   `CREATE TABLE users (
@@ -329,6 +361,88 @@ export const MIGRATIONS: string[] = [
    CREATE TRIGGER summary_stale_user_delete AFTER DELETE ON users BEGIN
      DELETE FROM summary_stale WHERE user_id = OLD.id;
    END;`,
+  // Kept per account as answers and records change, so the model replies never read them all:
+  // the number of energy and place labels (meal records that stand for a watch drink are no
+  // labels), and the map's spot of each answer and record, as reply text with its sort key.
+  `CREATE TABLE model_label_counts (
+     user_id INTEGER PRIMARY KEY REFERENCES users(id) ON DELETE CASCADE,
+     kcal INTEGER NOT NULL DEFAULT 0,
+     places INTEGER NOT NULL DEFAULT 0
+   );
+   INSERT INTO model_label_counts (user_id, kcal, places)
+     SELECT user_id, sum(k & 1), sum((k >> 1) & 1) FROM (
+       SELECT user_id, ${answerKinds('feedback')} AS k FROM feedback
+       UNION ALL SELECT user_id, ${recordKinds('ground_truth')} FROM ground_truth
+        WHERE ${labelRecord('data')})
+      GROUP BY user_id HAVING sum(k) > 0;
+   CREATE TRIGGER model_labels_feedback_insert AFTER INSERT ON feedback BEGIN
+     ${addLabelKinds('NEW', answerKinds('NEW'))}
+   END;
+   CREATE TRIGGER model_labels_feedback_update AFTER UPDATE OF user_id, response, data ON feedback
+   BEGIN
+     ${dropLabelKinds('OLD', answerKinds('OLD'))}
+     ${addLabelKinds('NEW', answerKinds('NEW'))}
+   END;
+   CREATE TRIGGER model_labels_feedback_delete AFTER DELETE ON feedback BEGIN
+     ${dropLabelKinds('OLD', answerKinds('OLD'))}
+   END;
+   CREATE TRIGGER model_labels_gt_insert AFTER INSERT ON ground_truth
+     WHEN ${labelRecord('NEW.data')} BEGIN
+     ${addLabelKinds('NEW', recordKinds('NEW'))}
+   END;
+   CREATE TRIGGER model_labels_gt_update_old AFTER UPDATE OF user_id, data ON ground_truth
+     WHEN ${labelRecord('OLD.data')} BEGIN
+     ${dropLabelKinds('OLD', recordKinds('OLD'))}
+   END;
+   CREATE TRIGGER model_labels_gt_update_new AFTER UPDATE OF user_id, data ON ground_truth
+     WHEN ${labelRecord('NEW.data')} BEGIN
+     ${addLabelKinds('NEW', recordKinds('NEW'))}
+   END;
+   CREATE TRIGGER model_labels_gt_delete AFTER DELETE ON ground_truth
+     WHEN ${labelRecord('OLD.data')} BEGIN
+     ${dropLabelKinds('OLD', recordKinds('OLD'))}
+   END;
+
+   CREATE TABLE meal_spots (
+     kind INTEGER NOT NULL,
+     row_id INTEGER NOT NULL,
+     user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+     row_date TEXT,
+     sort_key TEXT NOT NULL,
+     spot TEXT NOT NULL,
+     PRIMARY KEY (kind, row_id)
+   );
+   CREATE INDEX meal_spots_user ON meal_spots(user_id, kind, row_date, row_id);
+   INSERT INTO meal_spots (kind, row_id, user_id, row_date, sort_key, spot)
+     SELECT 0, id, user_id, date, record_spot(0, date, data), spot FROM (
+       SELECT *, record_spot(1, date, data) AS spot FROM ground_truth WHERE ${labelRecord('data')})
+      WHERE spot IS NOT NULL;
+   INSERT INTO meal_spots (kind, row_id, user_id, row_date, sort_key, spot)
+     SELECT 1, id, user_id, date, answer_spot(0, date, detection_id, response, data), spot FROM (
+       SELECT *, answer_spot(1, date, detection_id, response, data) AS spot FROM feedback)
+      WHERE spot IS NOT NULL;
+   CREATE TRIGGER meal_spots_gt_insert AFTER INSERT ON ground_truth BEGIN
+     ${addRecordSpot('NEW')}
+   END;
+   CREATE TRIGGER meal_spots_gt_update AFTER UPDATE OF id, user_id, date, data ON ground_truth
+   BEGIN
+     ${dropSpot(0, 'OLD')}
+     ${addRecordSpot('NEW')}
+   END;
+   CREATE TRIGGER meal_spots_gt_delete AFTER DELETE ON ground_truth BEGIN
+     ${dropSpot(0, 'OLD')}
+   END;
+   CREATE TRIGGER meal_spots_feedback_insert AFTER INSERT ON feedback BEGIN
+     ${addAnswerSpot('NEW')}
+   END;
+   CREATE TRIGGER meal_spots_feedback_update
+     AFTER UPDATE OF id, user_id, date, detection_id, response, data ON feedback BEGIN
+     ${dropSpot(1, 'OLD')}
+     ${addAnswerSpot('NEW')}
+   END;
+   CREATE TRIGGER meal_spots_feedback_delete AFTER DELETE ON feedback BEGIN
+     ${dropSpot(1, 'OLD')}
+   END;`,
 ];
 
 /** The file each handle was opened on, to tell when the path no longer leads to it. */
@@ -341,6 +455,7 @@ export function openDb(file: string): Db {
   // WAL's default (NORMAL) may lose the last commits on a power cut; a reply promises they stay.
   db.pragma('synchronous = FULL');
   db.pragma('foreign_keys = ON');
+  rowFunctions(db);
   migrate(db);
   if (file !== ':memory:') {
     const st = statSync(file);
@@ -482,6 +597,41 @@ function keepStatements(db: Db): void {
     }
     return statement;
   }) as Db['prepare'];
+}
+
+/**
+ * The functions the triggers call to read a stored answer or record as the server's code reads
+ * it. Every handle that writes those rows needs them: a handle without them fails the write
+ * ("no such function"), it never keeps a wrong figure.
+ */
+function rowFunctions(db: Db): void {
+  const options = { deterministic: true };
+  // Values reach these as a row read gives them to the code (text, or whatever else is stored).
+  const record = (text: unknown) => parseObject(text as string);
+  db.function('answer_label_kinds', options, (response: unknown, data: unknown) =>
+    answerLabelKinds(response, record(data)),
+  );
+  db.function('record_label_kinds', options, (data: unknown) => recordLabelKinds(record(data)));
+  // Part 0 gives the spot's sort key, 1 its reply text, each as JSON text; null without a spot.
+  const spotPart = (part: unknown, spot: ReturnType<typeof recordSpot>) =>
+    spot == null ? null : JSON.stringify(part === 0 ? spotKey(spot) : spot);
+  db.function('record_spot', options, (part: unknown, date: unknown, data: unknown) =>
+    spotPart(part, recordSpot({ ...record(data), date: date as string })),
+  );
+  db.function(
+    'answer_spot',
+    options,
+    (part: unknown, date: unknown, detectionId: unknown, response: unknown, data: unknown) =>
+      spotPart(
+        part,
+        answerSpot({
+          date: date as string,
+          detection_id: detectionId as string,
+          response: response as string,
+          data: record(data),
+        }),
+      ),
+  );
 }
 
 function migrate(db: Db): void {

@@ -2,17 +2,26 @@ import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import { Hono } from 'hono';
 import { generateDayCsv } from '../../sensing/wearSignals.ts';
+import { mealSpotsOf } from '../analysis/mealSpots.ts';
 import { createApp } from '../app.ts';
 import { seedAccount, shiftDate } from '../benchSeed.ts';
 import { MIGRATIONS, openDb } from '../db.ts';
-import { fullPerformance } from '../routes/ml.ts';
+import { fullPerformance, personalModels } from '../routes/ml.ts';
 import { summaries } from '../store/daySummaries.ts';
-import { listLabelTimes } from '../store/ml.ts';
+import { listAllGroundTruth, listAnswers } from '../store/home.ts';
+import { listEntryLabels, listFeedbackLabels, listLabelTimes } from '../store/ml.ts';
 import { startTestServer, type TestServer, wearForm } from '../testing.ts';
 import type { AppEnv } from './auth.ts';
 import { cachedReplies, dataRevision, ReplyCache } from './replyCache.ts';
 
 const LAST = '2026-05-13';
+
+/** The schema step that makes `table`: later steps are appended after it. */
+const migrationMaking = (table: string) => {
+  const step = MIGRATIONS.find((m) => m.includes(`CREATE TABLE ${table} (`));
+  assert.ok(step, table);
+  return step;
+};
 
 describe('kept list replies', () => {
   test('one reply per account, path, query and language, until the data revision moves', async () => {
@@ -176,7 +185,31 @@ describe('list replies of generated accounts after every kind of change', () => 
         }
         assert.deepEqual(served.body, await uncached(path, bearer, id), `${step}: ${path}`);
       }
+      // Byte for byte what every answer and record of the account give.
+      const labels = { feedback: listFeedbackLabels(s.db, id), entries: listEntryLabels(s.db, id) };
+      for (const lang of ['ko', 'en'] as const) {
+        assert.equal(
+          await served('/ml/personal-models', bearer, lang),
+          JSON.stringify(personalModels(labels, lang)),
+          `${step}: /ml/personal-models ${lang}`,
+        );
+      }
+      const spots = mealSpotsOf(listAllGroundTruth(s.db, id), listAnswers(s.db, id));
+      assert.equal(
+        await served('/meal-locations', bearer),
+        JSON.stringify({ spots }),
+        `${step}: /meal-locations`,
+      );
     }
+  }
+
+  async function served(path: string, bearer: string, lang = 'ko') {
+    const res = await fetch(s.base + path, {
+      headers: { Authorization: `Bearer ${bearer}`, 'Accept-Language': lang },
+    });
+    assert.equal(res.status, 200, path);
+    assert.equal(res.headers.get('content-type'), 'application/json', path);
+    return res.text();
   }
 
   test('seeded', () => same('seeded'));
@@ -232,7 +265,7 @@ describe('list replies of generated accounts after every kind of change', () => 
         s.db.exec(`ALTER TABLE day_summaries DROP COLUMN ${column}`);
       // A day whose summary went before the marks of out-of-date days existed.
       s.db.prepare('DELETE FROM day_summaries WHERE user_id = ? AND date = ?').run(userId, LAST);
-      s.db.exec(MIGRATIONS[MIGRATIONS.length - 1]);
+      s.db.exec(migrationMaking('performance_totals'));
       assert.deepEqual(s.db.prepare('SELECT user_id, date FROM summary_stale').all(), [
         { user_id: userId, date: LAST },
       ]);
@@ -240,6 +273,21 @@ describe('list replies of generated accounts after every kind of change', () => 
     keptTotals(userId, 'migrated');
     keptTotals(otherId, 'migrated');
     await same('migrated');
+  });
+
+  test('the label counts and spots are filled in for the data already there', async () => {
+    const objects = s.db
+      .prepare(
+        `SELECT type, name FROM sqlite_master WHERE type IN ('trigger', 'table')
+           AND (name LIKE 'model_label%' OR name LIKE 'meal_spots%')`,
+      )
+      .all() as { type: string; name: string }[];
+    assert.equal(objects.length, 2 + 7 + 6, 'tables and triggers');
+    s.db.transaction(() => {
+      for (const o of objects) s.db.exec(`DROP ${o.type.toUpperCase()} IF EXISTS ${o.name}`);
+      s.db.exec(migrationMaking('model_label_counts'));
+    })();
+    await same('label counts migrated');
   });
 
   test('an upload of a new day and one of a day again', async () => {
@@ -307,7 +355,8 @@ describe('list replies of generated accounts after every kind of change', () => 
     s.db.prepare('DELETE FROM day_summaries WHERE user_id = ? AND date = ?').run(otherId, LAST);
     assert.ok(s.db.prepare('SELECT 1 FROM summary_stale WHERE user_id = ?').get(otherId));
     s.db.prepare('DELETE FROM users WHERE id = ?').run(otherId);
-    for (const table of ['performance_totals', 'label_days', 'day_summaries', 'summary_stale']) {
+    const tables = ['performance_totals', 'label_days', 'day_summaries', 'summary_stale'];
+    for (const table of [...tables, 'model_label_counts', 'meal_spots']) {
       const left = s.db
         .prepare(`SELECT count(*) AS n FROM ${table} WHERE user_id = ?`)
         .get(otherId);

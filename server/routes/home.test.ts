@@ -1,8 +1,9 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import { generateDayCsv, type SimMeal } from '../../sensing/wearSignals.ts';
+import { mealSpotsOf } from '../analysis/mealSpots.ts';
 import { startTestServer, type TestServer, wearForm } from '../testing.ts';
-import { isOpenAt, mealSpotsOf, nearbyPlaces } from './home.ts';
+import { isOpenAt, nearbyPlaces } from './home.ts';
 
 const DAY = '2026-05-13';
 

@@ -1,13 +1,12 @@
 import { Hono } from 'hono';
 import { z } from 'zod';
 import type { DayMarks } from '../analysis/dayMarks.ts';
-import { parseDetectionId } from '../analysis/report.ts';
+import { mealSpotsOf, newestFirst } from '../analysis/mealSpots.ts';
 import type { Db } from '../db.ts';
 import type { AppEnv } from '../lib/auth.ts';
 import { HttpError, isRealDate, issueText } from '../lib/http.ts';
 import { summaries } from '../store/daySummaries.ts';
-import type { GroundTruthEntry } from '../store/groundTruth.ts';
-import { listAllGroundTruth, listAnswers, type StoredAnswer } from '../store/home.ts';
+import { listAllGroundTruth, listAnswers, listMealSpots } from '../store/home.ts';
 
 /** The library reply from the analysed dates (oldest first) and the number of meal photos. */
 export function libraryOf(dates: readonly string[], photos: number) {
@@ -23,59 +22,13 @@ export function libraryOf(dates: readonly string[], photos: number) {
   };
 }
 
-const isNum = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
-const text = (v: unknown): string => (typeof v === 'string' ? v : '');
-
-export interface MealSpot {
-  date: string;
-  time: string;
-  lat: number;
-  lng: number;
-  location: string;
-  menu: string;
-  kcal: number | null;
-  meal_class: string;
-}
-
-/** Located meals: records with coordinates and answers that carried them, newest first. */
-export function mealSpotsOf(
-  entries: readonly GroundTruthEntry[],
-  answers: readonly StoredAnswer[],
-): MealSpot[] {
-  const spots: MealSpot[] = [];
-  for (const e of entries) {
-    if (!isNum(e.lat) || !isNum(e.lng)) continue;
-    spots.push({
-      date: e.date,
-      time: text(e.time),
-      lat: e.lat,
-      lng: e.lng,
-      location: text(e.location),
-      menu: text(e.menu),
-      kcal: isNum(e.kcal) ? e.kcal : null,
-      meal_class: text(e.intensity) || text(e.meal_class),
-    });
-  }
-  for (const a of answers) {
-    const d = a.data;
-    const answer = text(d.answer) || a.response;
-    if ((answer !== 'yes_meal' && answer !== 'yes_snack') || !isNum(d.lat) || !isNum(d.lng))
-      continue;
-    const named = parseDetectionId(a.detection_id);
-    spots.push({
-      date: named?.date ?? a.date,
-      time: text(d.actual_time),
-      lat: d.lat,
-      lng: d.lng,
-      location: text(d.actual_location),
-      menu: text(d.actual_menu),
-      kcal: isNum(d.actual_kcal) ? d.actual_kcal : null,
-      meal_class:
-        answer === 'yes_snack' ? 'light_meal' : d.is_alcohol === true ? 'alcohol' : 'normal',
-    });
-  }
-  const key = (s: MealSpot) => `${s.date}${s.time}`;
-  return spots.sort((a, b) => (key(a) < key(b) ? 1 : key(a) > key(b) ? -1 : 0));
+/**
+ * The reply to GET /meal-locations without a window from the spots the database keeps: the same
+ * bytes as `{ spots: mealSpotsOf(every record, every answer) }`, without reading a record.
+ */
+export function allSpotsReply(kept: { key: string; spot: string }[]): string {
+  const spots = newestFirst(kept, (s) => s.key).map((s) => s.spot);
+  return `{"spots":[${spots.join(',')}]}`;
 }
 
 export interface StandInPlace {
@@ -291,6 +244,10 @@ export function homeRouteGroups(db: Db, options: HomeRouteOptions = {}): [string
   locations.get('/', (c) => {
     const range = parseQuery(rangeQuery, c.req.query());
     const userId = c.get('user').id;
+    if (range.from == null && range.to == null) {
+      const body = allSpotsReply(listMealSpots(db, userId));
+      return c.body(body, 200, { 'Content-Type': 'application/json' });
+    }
     const entries = listAllGroundTruth(db, userId, range.from, range.to);
     const spots = mealSpotsOf(entries, listAnswers(db, userId, range));
     return c.json({ spots: spots.filter((s) => inRange(s.date, range)) });

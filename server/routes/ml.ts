@@ -1,5 +1,13 @@
 import { Hono } from 'hono';
 import { addFigures, type DayFigures, NO_FIGURES, subFigures } from '../analysis/dayFigures.ts';
+import {
+  answerKcal,
+  answerPlace,
+  finite,
+  isYesText,
+  recordKcal,
+  recordPlace,
+} from '../analysis/modelLabels.ts';
 import { CANDIDATE_RISE } from '../analysis/rules.ts';
 import type { Db } from '../db.ts';
 import { type AppEnv, wantsEnglish } from '../lib/auth.ts';
@@ -11,6 +19,7 @@ import {
   latestLabelDays,
   listEntryLabels,
   listFeedbackLabels,
+  modelLabelCounts,
   saveTrainedParams,
 } from '../store/ml.ts';
 
@@ -35,29 +44,22 @@ export interface AccountLabels {
 
 type Lang = 'ko' | 'en';
 
-const isYesText = (answer: string) => answer === 'yes_meal' || answer === 'yes_snack';
-const finite = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
 const round = (v: number, places: number) => {
   const f = 10 ** places;
   return Math.round(v * f) / f;
 };
 const share = (part: number, whole: number) => (whole > 0 ? round(part / whole, 4) : null);
 
-function hasPlace(data: Record<string, unknown>, textKey: string): boolean {
-  const text = data[textKey];
-  if (typeof text === 'string' && text.trim() !== '') return true;
-  return finite(data.lat) && finite(data.lng);
-}
-
 /** The energy labels (kcal above 0) of the account: answered detections and meal records. */
 export function kcalSamples(labels: AccountLabels): number[] {
   const out: number[] = [];
   for (const f of labels.feedback) {
-    if (isYesText(f.response) && finite(f.data.actual_kcal) && f.data.actual_kcal > 0)
-      out.push(f.data.actual_kcal);
+    const kcal = answerKcal(f.response, f.data);
+    if (kcal != null) out.push(kcal);
   }
   for (const e of labels.entries) {
-    if (finite(e.data.kcal) && e.data.kcal > 0) out.push(e.data.kcal);
+    const kcal = recordKcal(e.data);
+    if (kcal != null) out.push(kcal);
   }
   return out;
 }
@@ -65,13 +67,13 @@ export function kcalSamples(labels: AccountLabels): number[] {
 /** Names of the places of the place labels, in label order; a label with coordinates only has "". */
 export function placeSamples(labels: AccountLabels): string[] {
   const out: string[] = [];
-  const name = (v: unknown) => (typeof v === 'string' ? v.trim() : '');
   for (const f of labels.feedback) {
-    if (isYesText(f.response) && hasPlace(f.data, 'actual_location'))
-      out.push(name(f.data.actual_location));
+    const place = answerPlace(f.response, f.data);
+    if (place != null) out.push(place);
   }
   for (const e of labels.entries) {
-    if (hasPlace(e.data, 'location')) out.push(name(e.data.location));
+    const place = recordPlace(e.data);
+    if (place != null) out.push(place);
   }
   return out;
 }
@@ -115,14 +117,30 @@ function modelStatus(kind: 'intensity' | 'location', have: number, need: number,
   };
 }
 
+/** How many energy and place labels the account has. */
+export interface ModelLabelCounts {
+  kcal: number;
+  places: number;
+}
+
+/** The counts from every label: the reference for the ones the database keeps. */
+export function labelCounts(labels: AccountLabels): ModelLabelCounts {
+  return { kcal: kcalSamples(labels).length, places: placeSamples(labels).length };
+}
+
 /** GET /ml/personal-models: each model switches on once enough of its labels are in. */
-export function personalModels(labels: AccountLabels, lang: Lang) {
+export function personalModelsOf(counts: ModelLabelCounts, lang: Lang) {
   return {
     personal_models: {
-      intensity: modelStatus('intensity', kcalSamples(labels).length, INTENSITY_NEED, lang),
-      location: modelStatus('location', placeSamples(labels).length, LOCATION_NEED, lang),
+      intensity: modelStatus('intensity', counts.kcal, INTENSITY_NEED, lang),
+      location: modelStatus('location', counts.places, LOCATION_NEED, lang),
     },
   };
+}
+
+/** The same from every label of the account. */
+export function personalModels(labels: AccountLabels, lang: Lang) {
+  return personalModelsOf(labelCounts(labels), lang);
 }
 
 /** The median of the resting heart rates of the confirmed detections, when any was measured. */
@@ -358,7 +376,7 @@ export function mlRouteGroups(db: Db, options: MlOptions = {}): [string, Hono<Ap
 
   const ml = new Hono<AppEnv>();
   ml.get('/personal-models', (c) =>
-    c.json(personalModels(labelsOf(c.get('user').id), wantsEnglish(c) ? 'en' : 'ko')),
+    c.json(personalModelsOf(modelLabelCounts(db, c.get('user').id), wantsEnglish(c) ? 'en' : 'ko')),
   );
 
   const performance = new Hono<AppEnv>();

@@ -72,3 +72,16 @@ export function listAnswers(
   }[];
   return rows.map((r) => ({ ...r, data: parseObject(r.data) }));
 }
+
+/**
+ * Every located meal of the account as the database keeps it (a trigger writes each answer's and
+ * record's spot): its reply text and sort key, records first, each as the lists above order them.
+ */
+export function listMealSpots(db: Db, userId: number): { key: string; spot: string }[] {
+  const rows = db
+    .prepare(
+      `SELECT sort_key, spot FROM meal_spots WHERE user_id = ? ORDER BY kind, row_date, row_id`,
+    )
+    .all(userId) as { sort_key: string; spot: string }[];
+  return rows.map((r) => ({ key: JSON.parse(r.sort_key) as string, spot: r.spot }));
+}

@@ -1,5 +1,6 @@
 import type { Db } from '../db.ts';
 import { USER_RECORDS } from './groundTruth.ts';
+import { parseObject } from './home.ts';
 
 /** One stored answer to a detection, with its posted record parsed. */
 export interface FeedbackLabel {
@@ -23,14 +24,8 @@ export interface TrainedParams {
   trainedAt: number;
 }
 
-function parseRecord(text: string): Record<string, unknown> {
-  try {
-    const value = JSON.parse(text);
-    return value && typeof value === 'object' && !Array.isArray(value) ? value : {};
-  } catch {
-    return {};
-  }
-}
+// The one reading of a stored record, so that the counts the database keeps read it alike.
+const parseRecord = parseObject;
 
 export function listFeedbackLabels(db: Db, userId: number): FeedbackLabel[] {
   const rows = db
@@ -96,6 +91,17 @@ export function latestLabelDays(
     )
     .all(userId, count) as { lastAt: number; labels: number }[];
   return rows.reverse();
+}
+
+/**
+ * How many energy and place labels the account has, kept by the database's triggers as answers
+ * and records change (see `answerLabelKinds` and `recordLabelKinds`).
+ */
+export function modelLabelCounts(db: Db, userId: number): { kcal: number; places: number } {
+  const row = db
+    .prepare('SELECT kcal, places FROM model_label_counts WHERE user_id = ?')
+    .get(userId) as { kcal: number; places: number } | undefined;
+  return row ?? { kcal: 0, places: 0 };
 }
 
 export function getTrainedParams(db: Db, userId: number): TrainedParams | null {
