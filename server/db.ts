@@ -361,9 +361,10 @@ export const MIGRATIONS: string[] = [
    CREATE TRIGGER summary_stale_user_delete AFTER DELETE ON users BEGIN
      DELETE FROM summary_stale WHERE user_id = OLD.id;
    END;`,
-  // Kept per account as answers and records change, so the model replies never read them all:
-  // the number of energy and place labels (meal records that stand for a watch drink are no
-  // labels), and the map's spot of each answer and record, as reply text with its sort key.
+  // Kept per account as answers and records change, so the model and map replies never read
+  // them all: the number of energy and place labels (meal records that stand for a watch drink
+  // are no labels), and the map's spot of each answer and record, as reply text with its sort key
+  // and the place of its row in the lists the spots are made from (kind, date, id).
   `CREATE TABLE model_label_counts (
      user_id INTEGER PRIMARY KEY REFERENCES users(id) ON DELETE CASCADE,
      kcal INTEGER NOT NULL DEFAULT 0,
@@ -407,12 +408,12 @@ export const MIGRATIONS: string[] = [
      kind INTEGER NOT NULL,
      row_id INTEGER NOT NULL,
      user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
-     row_date TEXT,
-     sort_key TEXT NOT NULL,
+     row_date TEXT NOT NULL,
+     sort_key BLOB NOT NULL,
      spot TEXT NOT NULL,
-     PRIMARY KEY (kind, row_id)
-   );
-   CREATE INDEX meal_spots_user ON meal_spots(user_id, kind, row_date, row_id);
+     PRIMARY KEY (user_id, kind, row_date, row_id)
+   ) WITHOUT ROWID;
+   CREATE UNIQUE INDEX meal_spots_row ON meal_spots(kind, row_id);
    INSERT INTO meal_spots (kind, row_id, user_id, row_date, sort_key, spot)
      SELECT 0, id, user_id, date, record_spot(0, date, data), spot FROM (
        SELECT *, record_spot(1, date, data) AS spot FROM ground_truth WHERE ${labelRecord('data')})
@@ -612,9 +613,13 @@ function rowFunctions(db: Db): void {
     answerLabelKinds(response, record(data)),
   );
   db.function('record_label_kinds', options, (data: unknown) => recordLabelKinds(record(data)));
-  // Part 0 gives the spot's sort key, 1 its reply text, each as JSON text; null without a spot.
-  const spotPart = (part: unknown, spot: ReturnType<typeof recordSpot>) =>
-    spot == null ? null : JSON.stringify(part === 0 ? spotKey(spot) : spot);
+  // Part 0 gives the spot's sort key, 1 its reply text; null without a spot. The key is kept as
+  // its UTF-16 code units, big-endian: bytes compare as the code compares texts (by code unit),
+  // which UTF-8 text does not for every character.
+  const spotPart = (part: unknown, spot: ReturnType<typeof recordSpot>) => {
+    if (spot == null) return null;
+    return part === 0 ? Buffer.from(spotKey(spot), 'utf16le').swap16() : JSON.stringify(spot);
+  };
   db.function('record_spot', options, (part: unknown, date: unknown, data: unknown) =>
     spotPart(part, recordSpot({ ...record(data), date: date as string })),
   );

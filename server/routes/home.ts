@@ -1,12 +1,12 @@
 import { Hono } from 'hono';
 import { z } from 'zod';
 import type { DayMarks } from '../analysis/dayMarks.ts';
-import { mealSpotsOf, newestFirst } from '../analysis/mealSpots.ts';
+import { mealSpotsOf } from '../analysis/mealSpots.ts';
 import type { Db } from '../db.ts';
 import type { AppEnv } from '../lib/auth.ts';
 import { HttpError, isRealDate, issueText } from '../lib/http.ts';
 import { summaries } from '../store/daySummaries.ts';
-import { listAllGroundTruth, listAnswers, listMealSpots } from '../store/home.ts';
+import { listAllGroundTruth, listAnswers, mealSpotsText } from '../store/home.ts';
 
 /** The library reply from the analysed dates (oldest first) and the number of meal photos. */
 export function libraryOf(dates: readonly string[], photos: number) {
@@ -26,9 +26,8 @@ export function libraryOf(dates: readonly string[], photos: number) {
  * The reply to GET /meal-locations without a window from the spots the database keeps: the same
  * bytes as `{ spots: mealSpotsOf(every record, every answer) }`, without reading a record.
  */
-export function allSpotsReply(kept: { key: string; spot: string }[]): string {
-  const spots = newestFirst(kept, (s) => s.key).map((s) => s.spot);
-  return `{"spots":[${spots.join(',')}]}`;
+export function allSpotsReply(db: Db, userId: number): string {
+  return `{"spots":[${mealSpotsText(db, userId)}]}`;
 }
 
 export interface StandInPlace {
@@ -245,7 +244,7 @@ export function homeRouteGroups(db: Db, options: HomeRouteOptions = {}): [string
     const range = parseQuery(rangeQuery, c.req.query());
     const userId = c.get('user').id;
     if (range.from == null && range.to == null) {
-      const body = allSpotsReply(listMealSpots(db, userId));
+      const body = allSpotsReply(db, userId);
       return c.body(body, 200, { 'Content-Type': 'application/json' });
     }
     const entries = listAllGroundTruth(db, userId, range.from, range.to);

@@ -74,14 +74,16 @@ export function listAnswers(
 }
 
 /**
- * Every located meal of the account as the database keeps it (a trigger writes each answer's and
- * record's spot): its reply text and sort key, records first, each as the lists above order them.
+ * The reply texts of every located meal of the account as the database keeps them (a trigger
+ * writes each answer's and record's spot), newest first, joined by commas. Spots of the same
+ * time keep the order of the lists above, records first, as `mealSpotsOf`'s stable sort does.
  */
-export function listMealSpots(db: Db, userId: number): { key: string; spot: string }[] {
-  const rows = db
+export function mealSpotsText(db: Db, userId: number): string {
+  const row = db
     .prepare(
-      `SELECT sort_key, spot FROM meal_spots WHERE user_id = ? ORDER BY kind, row_date, row_id`,
+      `SELECT group_concat(spot, ',' ORDER BY sort_key DESC, kind, row_date, row_id) AS spots
+         FROM meal_spots WHERE user_id = ?`,
     )
-    .all(userId) as { sort_key: string; spot: string }[];
-  return rows.map((r) => ({ key: JSON.parse(r.sort_key) as string, spot: r.spot }));
+    .get(userId) as { spots: string | null };
+  return row.spots ?? '';
 }
