@@ -6,7 +6,7 @@ import type { Db } from '../db.ts';
 import type { AppEnv } from '../lib/auth.ts';
 import { HttpError, isRealDate, issueText } from '../lib/http.ts';
 import { summaries } from '../store/daySummaries.ts';
-import { listAllGroundTruth, listAnswers, mealSpotsText } from '../store/home.ts';
+import { allMealSpotsReply, listAllGroundTruth, listAnswers } from '../store/home.ts';
 
 /** The library reply from the analysed dates (oldest first) and the number of meal photos. */
 export function libraryOf(dates: readonly string[], photos: number) {
@@ -20,14 +20,6 @@ export function libraryOf(dates: readonly string[], photos: number) {
     photo_count: photos,
     items: dates.map((date) => ({ date, source: 'user' })),
   };
-}
-
-/**
- * The reply to GET /meal-locations without a window from the spots the database keeps: the same
- * bytes as `{ spots: mealSpotsOf(every record, every answer) }`, without reading a record.
- */
-export function allSpotsReply(db: Db, userId: number): string {
-  return `{"spots":[${mealSpotsText(db, userId)}]}`;
 }
 
 export interface StandInPlace {
@@ -244,8 +236,8 @@ export function homeRouteGroups(db: Db, options: HomeRouteOptions = {}): [string
     const range = parseQuery(rangeQuery, c.req.query());
     const userId = c.get('user').id;
     if (range.from == null && range.to == null) {
-      const body = allSpotsReply(db, userId);
-      return c.body(body, 200, { 'Content-Type': 'application/json' });
+      // Every spot: the bytes of `mealSpotsOf`'s reply, kept per row, without reading a record.
+      return c.body(allMealSpotsReply(db, userId), 200, { 'Content-Type': 'application/json' });
     }
     const entries = listAllGroundTruth(db, userId, range.from, range.to);
     const spots = mealSpotsOf(entries, listAnswers(db, userId, range));

@@ -74,16 +74,18 @@ export function listAnswers(
 }
 
 /**
- * The reply texts of every located meal of the account as the database keeps them (a trigger
- * writes each answer's and record's spot), newest first, joined by commas. Spots of the same
- * time keep the order of the lists above, records first, as `mealSpotsOf`'s stable sort does.
+ * The map's reply with every located meal of the account, as UTF-8 bytes, from the spots the
+ * database keeps (a trigger writes each answer's and record's): `{"spots":[...]}`, newest first.
+ * Spots of the same time keep the order of the lists above, records first, as `mealSpotsOf`'s
+ * stable sort does.
  */
-export function mealSpotsText(db: Db, userId: number): string {
+export function allMealSpotsReply(db: Db, userId: number): Uint8Array<ArrayBuffer> {
   const row = db
     .prepare(
-      `SELECT group_concat(spot, ',' ORDER BY sort_key DESC, kind, row_date, row_id) AS spots
+      `SELECT CAST('{"spots":[' || coalesce(group_concat(spot, ','
+                     ORDER BY sort_key DESC, kind, row_date, row_id), '') || ']}' AS BLOB) AS reply
          FROM meal_spots WHERE user_id = ?`,
     )
-    .get(userId) as { spots: string | null };
-  return row.spots ?? '';
+    .get(userId) as { reply: Uint8Array<ArrayBuffer> };
+  return row.reply;
 }

@@ -2,11 +2,10 @@ import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 import { mealSpotsOf } from '../analysis/mealSpots.ts';
 import { type Db, MIGRATIONS, openDb } from '../db.ts';
-import { allSpotsReply } from '../routes/home.ts';
 import { labelCounts } from '../routes/ml.ts';
 import { upsertFeedback } from './dayExtras.ts';
 import { deleteGroundTruth, insertGroundTruth, updateGroundTruth } from './groundTruth.ts';
-import { listAllGroundTruth, listAnswers } from './home.ts';
+import { allMealSpotsReply, listAllGroundTruth, listAnswers } from './home.ts';
 import { listEntryLabels, listFeedbackLabels, modelLabelCounts } from './ml.ts';
 
 // Raw JSON values, written as they would sit in a stored record (odd ones included).
@@ -117,7 +116,7 @@ function check(db: Db, userId: number, step: string) {
   const labels = { feedback: listFeedbackLabels(db, userId), entries: listEntryLabels(db, userId) };
   assert.deepEqual(modelLabelCounts(db, userId), labelCounts(labels), `${step}: label counts`);
   assert.equal(
-    allSpotsReply(db, userId),
+    Buffer.from(allMealSpotsReply(db, userId)).toString('utf8'),
     JSON.stringify({ spots: mealSpotsOf(listAllGroundTruth(db, userId), listAnswers(db, userId)) }),
     `${step}: spots`,
   );
