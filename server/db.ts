@@ -422,7 +422,8 @@ export const MIGRATIONS: string[] = [
      SELECT 1, id, user_id, date, answer_spot(0, date, detection_id, response, data), spot FROM (
        SELECT *, answer_spot(1, date, detection_id, response, data) AS spot FROM feedback)
       WHERE spot IS NOT NULL;
-   CREATE TRIGGER meal_spots_gt_insert AFTER INSERT ON ground_truth BEGIN
+   CREATE TRIGGER meal_spots_gt_insert AFTER INSERT ON ground_truth
+     WHEN ${labelRecord('NEW.data')} BEGIN
      ${addRecordSpot('NEW')}
    END;
    CREATE TRIGGER meal_spots_gt_update AFTER UPDATE OF id, user_id, date, data ON ground_truth

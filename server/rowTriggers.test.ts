@@ -1,12 +1,12 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
-import { mealSpotsOf } from '../analysis/mealSpots.ts';
-import { type Db, MIGRATIONS, openDb } from '../db.ts';
-import { labelCounts } from '../routes/ml.ts';
-import { upsertFeedback } from './dayExtras.ts';
-import { deleteGroundTruth, insertGroundTruth, updateGroundTruth } from './groundTruth.ts';
-import { allMealSpotsReply, listAllGroundTruth, listAnswers } from './home.ts';
-import { listEntryLabels, listFeedbackLabels, modelLabelCounts } from './ml.ts';
+import { mealSpotsOf } from './analysis/mealSpots.ts';
+import { type Db, MIGRATIONS, openDb } from './db.ts';
+import { labelCounts } from './routes/ml.ts';
+import { upsertFeedback } from './store/dayExtras.ts';
+import { deleteGroundTruth, insertGroundTruth, updateGroundTruth } from './store/groundTruth.ts';
+import { allMealSpotsReply, listAllGroundTruth, listAnswers } from './store/home.ts';
+import { listEntryLabels, listFeedbackLabels, modelLabelCounts } from './store/ml.ts';
 
 // Raw JSON values, written as they would sit in a stored record (odd ones included).
 const NUMBERS = ['450', '0', '-5', '"450"', 'null', '1e400', 'true', '[450]', '1.5', '5e-324'];
