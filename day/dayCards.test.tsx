@@ -82,9 +82,12 @@ describe('drinking rhythm card', () => {
     });
     // The card and its dialog stand aside while the summary reloads, then come back on the same
     // day, which takes the new level.
-    await waitFor(() => expect(summary).toHaveBeenCalled());
-    expect(screen.queryByTestId('alcohol-card')).toBeNull();
-    expect(screen.queryByTestId('alcohol-day-dialog')).toBeNull();
+    // The reload's call and the render that hides the card are separate tasks: wait for both.
+    await waitFor(() => {
+      expect(summary).toHaveBeenCalled();
+      expect(screen.queryByTestId('alcohol-card')).not.toBeOnTheScreen();
+      expect(screen.queryByTestId('alcohol-day-dialog')).not.toBeOnTheScreen();
+    });
     await act(async () => {
       release();
     });
