@@ -396,6 +396,14 @@ export function flushCommitsAsync(db: Db): void {
 
 const flushers = new WeakMap<Db, () => Promise<void>>();
 
+/**
+ * The file of a handle whose replies wait for `flushCommits`, by path and identity, for another
+ * thread's connection to write into: the same flush then covers its commits. Null otherwise.
+ */
+export function sharedDbFile(db: Db): { path: string; dev: number; ino: number } | null {
+  return flushers.has(db) ? (openedFiles.get(db) ?? null) : null;
+}
+
 /** Resolves once every commit made so far is on the disk (at once where commits flush themselves). */
 export function flushCommits(db: Db): Promise<void> {
   return flushers.get(db)?.() ?? Promise.resolve();
