@@ -316,12 +316,7 @@ export async function openUploadForm(
     if (length > body.maxBytes) throw body.tooLarge();
     return null;
   }
-  const session = await BodySession.open<FormAnswer, UploadOutcome[]>(
-    'form',
-    body,
-    ahead,
-    storeIn,
-  );
+  const session = await BodySession.open<FormAnswer, UploadOutcome[]>('form', body, ahead, storeIn);
   if (!session) return null;
   if (!session.answer.ok) {
     session.close();
