@@ -388,6 +388,11 @@ export function flushCommitsAsync(db: Db): void {
       });
     return queued;
   };
+  // Other threads write this file too (large uploads): a transaction that read first and then
+  // found another connection's commit in between could not write at all ("database is locked",
+  // with no wait). Taking the write lock at the start waits its turn instead.
+  const transaction = db.transaction.bind(db);
+  db.transaction = ((fn) => transaction(fn).immediate) as Db['transaction'];
   const checkpoints = checkpointer(db);
   flushers.set(db, () => {
     const flushed = flush();

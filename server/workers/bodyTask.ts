@@ -143,7 +143,7 @@ function movable(files: readonly (Uint8Array | null)[]): ArrayBuffer[] {
  * flush, which the reply waits for. A database file that is no longer the one the server opened
  * is not written.
  */
-function storeDay(
+export function storeDay(
   file: DbFileRef,
   day: StoreDay,
   readingsCsv: Uint8Array,
@@ -158,15 +158,21 @@ function storeDay(
     }
     db.pragma('foreign_keys = ON');
     db.pragma('synchronous = NORMAL');
-    const head = saveWearDay(db, day.userId, {
-      date: day.date,
-      patientId: day.patientId,
-      readingsCsv,
-      activityCsv,
-      sleep: day.sleep,
-      samples: day.samples,
-      uploadedAt: day.uploadedAt,
-    });
+    const into = db;
+    // The write lock from the start: a transaction that read first could find it taken.
+    const head = into
+      .transaction(() =>
+        saveWearDay(into, day.userId, {
+          date: day.date,
+          patientId: day.patientId,
+          readingsCsv,
+          activityCsv,
+          sleep: day.sleep,
+          samples: day.samples,
+          uploadedAt: day.uploadedAt,
+        }),
+      )
+      .immediate();
     return { ok: true, head };
   } catch (err) {
     const code = (err as { code?: unknown }).code;
