@@ -40,7 +40,11 @@ const DEFAULT_PATIENT_ID = 'S0004';
  * while it answers the upload, so by default nothing is left pending once the reply is out.
  */
 const DEFAULT_INSIGHT_PENDING_MS = 0;
-const nextTurn = () => new Promise<void>((resolve) => setImmediate(resolve));
+/**
+ * After the event loop's next look for I/O: called while it handles I/O, one `setImmediate` runs
+ * before that look, so the requests already waiting would still wait.
+ */
+const nextTurn = () => new Promise<void>((resolve) => setImmediate(() => setImmediate(resolve)));
 
 export const ANALYZE_TEXTS = {
   notFound: 'CSV not found',

@@ -106,8 +106,11 @@ async function formSession(
           entries,
           analysed: { day, outcome: { ...rest, kept } },
         } satisfies FormAnswer);
-        const next = await nextMessage<{ go?: { store?: StoreDay } }>(port);
-        if (!next.go?.store) return null;
+        const next = await nextMessage<{ go?: FormDay[] | { store?: StoreDay } }>(port);
+        if (!next.go) return null;
+        // The route read the form otherwise after all: the days it asks for, as without `ahead`.
+        if (Array.isArray(next.go)) return next.go.map((d) => analyseDay(files, d));
+        if (!next.go.store) return null;
         return storeDay(storeIn, next.go.store, readingsCsv, activityCsv);
       }
     }
