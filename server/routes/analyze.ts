@@ -222,9 +222,9 @@ export function analyzeRouteGroups(
     const userId = c.get('user').id;
     const uploadedAt = now();
     const kept = 'kept' in outcome;
-    let head: WearDayHead;
     if (kept) {
-      // Megabytes to store: the worker holding them writes them, this thread goes on serving.
+      // Megabytes to store: the worker holding them writes them, and the day's drinks and
+      // summaries after them; this thread goes on serving.
       const stored = await session.store({
         userId,
         date,
@@ -234,9 +234,9 @@ export function analyzeRouteGroups(
         uploadedAt,
       });
       if (!stored.ok) throw Object.assign(new Error(stored.message), { code: stored.code });
-      head = stored.head;
+      remember(userId, stored.head, analysis);
     } else {
-      head = saveWearDay(db, userId, {
+      const head = saveWearDay(db, userId, {
         date,
         patientId,
         readingsCsv: outcome.readingsCsv,
@@ -245,23 +245,21 @@ export function analyzeRouteGroups(
         samples: outcome.samples,
         uploadedAt,
       });
-    }
-    remember(userId, head, analysis);
-    const large =
-      kept ||
-      outcome.readingsCsv.byteLength + (outcome.activityCsv?.byteLength ?? 0) >= KEEP_STORED_BYTES;
-    if (large) {
-      // A large day's work is done in turns of its own, waiting requests going first in between:
-      // its write (when it was this thread's), its drinks, its summaries. An upload of the same
-      // day saved meanwhile (or the day deleted) brings its own drinks, not these.
-      if (!kept) await nextTurn();
-      if (getWearDayHead(db, userId, date)?.revision === head.revision) {
-        syncDrinksOfAnalysis(db, userId, analysis);
+      remember(userId, head, analysis);
+      const size = outcome.readingsCsv.byteLength + (outcome.activityCsv?.byteLength ?? 0);
+      if (size >= KEEP_STORED_BYTES) {
+        // A large day written here after all (no other thread can reach this database): its
+        // drinks and its summaries in turns of their own, waiting requests going first. An
+        // upload of the same day saved meanwhile (or the day deleted) brings its own drinks.
         await nextTurn();
-        refreshDaySummaries(db, userId);
+        if (getWearDayHead(db, userId, date)?.revision === head.revision) {
+          syncDrinksOfAnalysis(db, userId, analysis);
+          await nextTurn();
+          refreshDaySummaries(db, userId);
+        }
+      } else {
+        syncDrinksOfAnalysis(db, userId, analysis);
       }
-    } else {
-      syncDrinksOfAnalysis(db, userId, analysis);
     }
     return c.json({
       ok: true,

@@ -3,11 +3,23 @@ import { copyFileSync, mkdtempSync, renameSync, rmSync, statSync } from 'node:fs
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
+import { generateDayCsv } from '../../sensing/wearSignals.ts';
 import type { DbFileRef, StoreDay } from '../analysis/bodyTypes.ts';
+import { analyseUpload } from '../analysis/uploadTask.ts';
 import { type Db, openDb } from '../db.ts';
 import { storeDay } from './bodyTask.ts';
 
 const readings = new Uint8Array([1, 2, 3, 4]);
+const analysed = analyseUpload({
+  date: '2026-05-13',
+  readings: new TextEncoder().encode(
+    generateDayCsv({ date: '2026-05-13', tzOffsetMin: 540, seed: 2, meals: ['12:30'] }).readings,
+  ).buffer as ArrayBuffer,
+  activity: null,
+  sleep: [],
+});
+if (!analysed.ok) throw new Error('the sample day did not analyse');
+const { analysis } = analysed;
 
 describe("a kept day written from an upload worker's own connection", () => {
   let dir: string;
@@ -44,7 +56,7 @@ describe("a kept day written from an upload worker's own connection", () => {
   });
 
   test('stores the row and the bytes, and gives the row back as the store reads it', () => {
-    const stored = storeDay(ref(), day(), readings, null);
+    const stored = storeDay(ref(), day(), readings, null, analysis);
     assert.ok(stored.ok, JSON.stringify(stored));
     const row = db
       .prepare(
@@ -57,7 +69,12 @@ describe("a kept day written from an upload worker's own connection", () => {
     assert.deepEqual(head, stored.head);
     assert.deepEqual([...(readings_csv as Buffer)], [...readings]);
     assert.deepEqual([activity_csv, sleep_json], [null, '[[0,420]]']);
-    const again = storeDay(ref(), day({ samples: 5 }), readings, readings);
+    // The day's summary is written there too, nothing left marked for the request thread.
+    assert.deepEqual(db.prepare('SELECT date FROM day_summaries WHERE user_id = ?').all(userId), [
+      { date: '2026-05-13' },
+    ]);
+    assert.deepEqual(db.prepare('SELECT * FROM summary_stale WHERE user_id = ?').all(userId), []);
+    const again = storeDay(ref(), day({ samples: 5 }), readings, readings, analysis);
     assert.ok(again.ok);
     assert.deepEqual([again.head.id, again.head.revision, again.head.samples], [head.id, 2, 5]);
   });
@@ -66,12 +83,13 @@ describe("a kept day written from an upload worker's own connection", () => {
     const cases: [string, () => ReturnType<typeof storeDay>, string][] = [
       [
         'an account that is gone',
-        () => storeDay(ref(), day({ userId: 9999 }), readings, null),
+        () => storeDay(ref(), day({ userId: 9999 }), readings, null, analysis),
         'SQLITE_CONSTRAINT_FOREIGNKEY',
       ],
       [
         'no file',
-        () => storeDay({ ...ref(), path: join(dir, 'none.sqlite') }, day(), readings, null),
+        () =>
+          storeDay({ ...ref(), path: join(dir, 'none.sqlite') }, day(), readings, null, analysis),
         'SQLITE_CANTOPEN',
       ],
       [
@@ -80,7 +98,7 @@ describe("a kept day written from an upload worker's own connection", () => {
           const before = ref();
           copyFileSync(file, `${file}.copy`);
           renameSync(`${file}.copy`, file);
-          return storeDay(before, day({ samples: 7 }), readings, null);
+          return storeDay(before, day({ samples: 7 }), readings, null, analysis);
         },
         'SQLITE_CANTOPEN',
       ],

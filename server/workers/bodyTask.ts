@@ -1,6 +1,7 @@
 import { statSync } from 'node:fs';
 import type { MessagePort } from 'node:worker_threads';
 import Database from 'better-sqlite3';
+import type { DayAnalysis } from '../analysis/analyzeDay.ts';
 import {
   type BodyTask,
   type DbFileRef,
@@ -19,8 +20,11 @@ import { analyseUpload, type UploadOutcome } from '../analysis/uploadTask.ts';
 import { HttpError, jsonOf } from '../lib/http.ts';
 import { uploadDayOf } from '../routes/analyze.ts';
 import { standInVision } from '../routes/groundTruth.ts';
+import { analysisCacheOf } from '../store/analysisCache.ts';
+import { refreshDaySummaries } from '../store/daySummaries.ts';
+import { syncDrinksOfAnalysis } from '../store/drinkRecords.ts';
 import { type DecodedPhoto, decodePhoto, savePhoto } from '../store/photos.ts';
-import { saveWearDay } from '../store/reports.ts';
+import { getWearDayHead, saveWearDay } from '../store/reports.ts';
 
 // The upload workers' side of a request body: it runs the route's checks and heavy work off the
 // request thread. Only the pool names this folder, by the worker's file address.
@@ -111,7 +115,7 @@ async function formSession(
         // The route read the form otherwise after all: the days it asks for, as without `ahead`.
         if (Array.isArray(next.go)) return next.go.map((d) => analyseDay(files, d));
         if (!next.go.store) return null;
-        return storeDay(storeIn, next.go.store, readingsCsv, activityCsv);
+        return storeDay(storeIn, next.go.store, readingsCsv, activityCsv, rest.analysis);
       }
     }
     port.postMessage(
@@ -142,15 +146,16 @@ function movable(files: readonly (Uint8Array | null)[]): ArrayBuffer[] {
 
 /**
  * Writes a kept day through a connection of this thread's own, as the request thread would have
- * (the same rows, the same bytes); the commit reaches the disk with the request thread's next
- * flush, which the reply waits for. A database file that is no longer the one the server opened
- * is not written.
+ * (the same rows, the same bytes), then the day's drinks and summaries; the commits reach the
+ * disk with the request thread's next flush, which the reply waits for. A database file that is
+ * no longer the one the server opened is not written.
  */
 export function storeDay(
   file: DbFileRef,
   day: StoreDay,
   readingsCsv: Uint8Array,
   activityCsv: Uint8Array | null,
+  analysis: DayAnalysis,
 ): StoredDay {
   let db: Database.Database | null = null;
   try {
@@ -161,21 +166,38 @@ export function storeDay(
     }
     db.pragma('foreign_keys = ON');
     db.pragma('synchronous = NORMAL');
+    // The server's own thread copies the log into the database; a commit here never does.
+    db.pragma('wal_autocheckpoint = 0');
     const into = db;
     // The write lock from the start: a transaction that read first could find it taken.
-    const head = into
-      .transaction(() =>
-        saveWearDay(into, day.userId, {
-          date: day.date,
-          patientId: day.patientId,
-          readingsCsv,
-          activityCsv,
-          sleep: day.sleep,
-          samples: day.samples,
-          uploadedAt: day.uploadedAt,
-        }),
-      )
-      .immediate();
+    const transaction = into.transaction.bind(into);
+    into.transaction = ((fn) => transaction(fn).immediate) as typeof into.transaction;
+    const { userId, date } = day;
+    const head = into.transaction(() =>
+      saveWearDay(into, userId, {
+        date,
+        patientId: day.patientId,
+        readingsCsv,
+        activityCsv,
+        sleep: day.sleep,
+        samples: day.samples,
+        uploadedAt: day.uploadedAt,
+      }),
+    )();
+    // An upload of the same day saved meanwhile (or the day deleted) brings its own drinks.
+    into.transaction(() => {
+      if (getWearDayHead(into, userId, date)?.revision === head.revision) {
+        syncDrinksOfAnalysis(into, userId, analysis);
+      }
+    })();
+    // The summary reads the day's analysis: the one at hand, not the stored bytes read again.
+    analysisCacheOf(into).set(userId, head, analysis);
+    try {
+      refreshDaySummaries(into, userId);
+    } catch (err) {
+      // As after any write: the next reader brings them up to date.
+      console.error('[server] day summaries:', err instanceof Error ? err.message : err);
+    }
     return { ok: true, head };
   } catch (err) {
     const code = (err as { code?: unknown }).code;
