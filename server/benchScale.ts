@@ -1,10 +1,12 @@
 // How the list endpoints grow with an account's history: a 30-day and a 1,100-day account on one
 // fresh back-end (its own process), warm and after a restart, the server's memory, and how long a
-// small request waits while a 20 MB upload is analysed. Prints figures only.
+// small request waits while a 20 MB upload (sent from another thread) is analysed. Prints
+// figures only.
 import { type ChildProcess, spawn } from 'node:child_process';
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { Worker } from 'node:worker_threads';
 import { formatReadingsCsv } from '../sensing/wearCsv.ts';
 import { generateDay } from '../sensing/wearSignals.ts';
 import { seedAccount, shiftDate } from './benchSeed.ts';
@@ -73,19 +75,31 @@ const median = (xs: readonly number[]) => {
 const ms = (v: number) => `${v.toFixed(2)} ms`.padStart(11);
 const ratio = (a: number, b: number) => `${(a / b).toFixed(2)}×`.padStart(7);
 
-/** A readings file of one day just under 20 MB: six readings a second. */
-function bigUpload(date: string): FormData {
+/** A readings file of one day just under 20 MB (six readings a second), written to `file`. */
+function bigUpload(date: string, file: string): void {
   const day = generateDay({ date, tzOffsetMin: 540, seed: 7, sampleSec: 1 });
   const rows = day.readings.flatMap((r) =>
     [0, 1, 2, 3, 4, 5].map((k) => ({ ...r, timestamp: r.timestamp + k * 166 })),
   );
   const csv = formatReadingsCsv(rows);
-  const form = new FormData();
-  form.append('wearable', new Blob([csv], { type: 'text/csv' }), `S0004_${date}.csv`);
-  form.append('date_str', date);
+  writeFileSync(file, csv);
   console.log(`  upload: ${rows.length} readings, ${(csv.length / 1024 / 1024).toFixed(1)} MB`);
-  return form;
 }
+
+// Builds and sends the upload on a thread of its own: sent from the measuring thread, the 20 MB
+// form's encoding held that thread's turns, and the small requests timed the bench, not the
+// server.
+const SENDER = `
+const { parentPort, workerData } = require('node:worker_threads');
+const { readFileSync } = require('node:fs');
+const form = new FormData();
+form.append('wearable', new Blob([readFileSync(workerData.file)], { type: 'text/csv' }), 'S0004_' + workerData.date + '.csv');
+form.append('date_str', workerData.date);
+const t0 = performance.now();
+fetch(workerData.base + '/analyze', { method: 'POST', headers: { Authorization: 'Bearer ' + workerData.token }, body: form })
+  .then(async (res) => { await res.arrayBuffer(); parentPort.postMessage({ status: res.status, ms: performance.now() - t0 }); })
+  .catch((err) => parentPort.postMessage({ status: 0, error: String(err) }));
+`;
 
 export async function scaleBench(): Promise<void> {
   console.log(`\nScale: a ${SMALL_DAYS}-day and a ${LARGE_DAYS}-day account on one back-end`);
@@ -182,22 +196,26 @@ export async function scaleBench(): Promise<void> {
     const alone: number[] = [];
     for (let i = 0; i < SMALL_CALLS; i++)
       alone.push(await timed(backend.base, '/user/prefs', small.token));
-    const form = bigUpload(shiftDate(last, 1));
-    let uploading = true;
-    const tu = performance.now();
-    const upload = fetch(`${backend.base}/analyze`, {
-      method: 'POST',
-      headers: { Authorization: `Bearer ${large.token}` },
-      body: form,
-    }).then(async (res) => {
-      await res.arrayBuffer();
-      uploading = false;
-      if (!res.ok) throw new Error(`20 MB upload: ${res.status}`);
-      return performance.now() - tu;
+    const date = shiftDate(last, 1);
+    const file = join(dir, 'upload.csv');
+    bigUpload(date, file);
+    const sender = new Worker(SENDER, {
+      eval: true,
+      workerData: { base: backend.base, token: large.token, file, date },
     });
+    let uploading = true;
+    const upload = new Promise<{ status: number; ms: number; error?: string }>((resolve) =>
+      sender.once('message', (reply) => {
+        uploading = false;
+        resolve(reply);
+      }),
+    );
     const during: number[] = [];
     while (uploading) during.push(await timed(backend.base, '/user/prefs', small.token));
-    const uploadMs = await upload;
+    const sent = await upload;
+    await sender.terminate();
+    if (sent.status !== 200) throw new Error(`20 MB upload: ${sent.error ?? sent.status}`);
+    const uploadMs = sent.ms;
     const worst = Math.max(...during);
     console.log(
       `  1-row request (GET /user/prefs): alone median ${ms(median(alone)).trim()}; during the upload (${uploadMs.toFixed(0)} ms) n=${during.length} median ${ms(median(during)).trim()}, max ${ms(worst).trim()} (${ratio(worst, median(alone)).trim()} of alone)`,

@@ -67,15 +67,15 @@ const SENDER = `
 const { parentPort, workerData } = require('node:worker_threads');
 const { readFileSync } = require('node:fs');
 const form = new FormData();
-form.append('wearable', new Blob([readFileSync(workerData.file)], { type: 'text/csv' }), 'S0004_260513.csv');
-form.append('date_str', '2026-05-13');
+form.append('wearable', new Blob([readFileSync(workerData.file)], { type: 'text/csv' }), 'S0004_' + workerData.date.slice(2).replaceAll('-', '') + '.csv');
+form.append('date_str', workerData.date);
 fetch(workerData.base + '/analyze', { method: 'POST', headers: { Authorization: 'Bearer ' + workerData.token }, body: form })
   .then(async (res) => { await res.text(); parentPort.postMessage(res.status); });
 `;
 
 /**
  * The worst 1-row request during a 20 MB upload against its idle median, on a back-end of its
- * own, the upload sent from another thread; three uploads, one after the other.
+ * own, the upload sent from another thread; three uploads of three days, one after the other.
  */
 export async function uploadStallBench(): Promise<void> {
   const dir = mkdtempSync(join(tmpdir(), 'bx-stall-'));
@@ -104,12 +104,17 @@ export async function uploadStallBench(): Promise<void> {
       body: JSON.stringify({ username: 'stall_bench', password: 'secret123' }),
     });
     const { token } = (await signup.json()) as { token: string };
-    const day = generateDay({ date: '2026-05-13', tzOffsetMin: 540, seed: 7, sampleSec: 1 });
-    const rows = day.readings.flatMap((r) =>
-      [0, 1, 2, 3, 4, 5].map((k) => ({ ...r, timestamp: r.timestamp + k * 166 })),
-    );
-    const file = join(dir, 'day.csv');
-    writeFileSync(file, formatReadingsCsv(rows));
+    // A new day each time, as a wearer uploads them: each one is written and stored anew.
+    const dates = ['2026-05-13', '2026-05-14', '2026-05-15'];
+    const files = dates.map((date) => {
+      const day = generateDay({ date, tzOffsetMin: 540, seed: 7, sampleSec: 1 });
+      const rows = day.readings.flatMap((r) =>
+        [0, 1, 2, 3, 4, 5].map((k) => ({ ...r, timestamp: r.timestamp + k * 166 })),
+      );
+      const file = join(dir, `${date}.csv`);
+      writeFileSync(file, formatReadingsCsv(rows));
+      return file;
+    });
     const oneRow = async () => {
       const t0 = performance.now();
       const res = await fetch(`${base}/user/prefs`, {
@@ -122,11 +127,15 @@ export async function uploadStallBench(): Promise<void> {
     for (let i = 0; i < 60; i++) idle.push(await oneRow());
     const idleMedian = median(idle);
     const worst: number[] = [];
-    for (let round = 0; round < 3; round++) {
-      const sender = new Worker(SENDER, { eval: true, workerData: { base, token, file } });
+    for (const [round, date] of dates.entries()) {
+      const sender = new Worker(SENDER, {
+        eval: true,
+        workerData: { base, token, file: files[round], date },
+      });
       let sending = true;
-      sender.once('message', () => {
+      sender.once('message', (status) => {
         sending = false;
+        if (status !== 200) console.error(`upload of ${date}: ${status}`);
       });
       const during: number[] = [];
       while (sending) during.push(await oneRow());

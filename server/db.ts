@@ -8,7 +8,9 @@ import {
   type Stats,
   statSync,
 } from 'node:fs';
+import { createRequire } from 'node:module';
 import { dirname } from 'node:path';
+import { Worker } from 'node:worker_threads';
 import Database from 'better-sqlite3';
 import { answerSpot, recordSpot, spotKey } from './analysis/mealSpots.ts';
 import { answerLabelKinds, recordLabelKinds } from './analysis/modelLabels.ts';
@@ -503,15 +505,117 @@ export function flushCommitsAsync(db: Db): void {
       });
     return queued;
   };
-  flushers.set(db, flush);
+  // Other threads write this file too (large uploads): a transaction that read first and then
+  // found another connection's commit in between could not write at all ("database is locked",
+  // with no wait). Taking the write lock at the start waits its turn instead.
+  const transaction = db.transaction.bind(db);
+  db.transaction = ((fn) => transaction(fn).immediate) as Db['transaction'];
+  const checkpoints = checkpointer(db);
+  flushers.set(db, () => {
+    const flushed = flush();
+    flushed.then(checkpoints.committed, () => {});
+    return flushed;
+  });
   const close = db.close.bind(db);
   db.close = () => {
+    checkpoints.close();
     closeSync(fd);
     return close();
   };
 }
 
+/** How long after a commit the log is copied into the database, so a burst shares one copy. */
+const CHECKPOINT_DELAY_MS = 200;
+/** How long closing waits for the copying thread to let its connection go. */
+const CHECKPOINTER_CLOSE_MS = 2000;
+
+// The copying thread: its own connection, a passive copy a while after it hears of commits (never
+// in a writer's way), and its connection closed on word, so the server's own close is the last
+// one and removes the log.
+const CHECKPOINTER = `
+const { parentPort, workerData } = require('node:worker_threads');
+const Database = require(workerData.sqlite);
+const db = new Database(workerData.file, { fileMustExist: true });
+const closed = new Int32Array(workerData.closed);
+let timer = null;
+parentPort.on('message', (message) => {
+  if (message === 'close') {
+    clearTimeout(timer);
+    db.close();
+    Atomics.store(closed, 0, 1);
+    Atomics.notify(closed, 0);
+    parentPort.close();
+    return;
+  }
+  timer ??= setTimeout(() => {
+    timer = null;
+    try {
+      db.pragma('wal_checkpoint(PASSIVE)');
+    } catch {}
+  }, workerData.delayMs);
+});
+`;
+
+/**
+ * Copies the write-ahead log into the database on a thread of its own. The handle's automatic
+ * copy ran inside whichever commit crossed its mark: a thousand pages written and two disk
+ * flushes on the request thread, every few large uploads. Should the thread fail, the handle
+ * copies as before.
+ */
+function checkpointer(db: Db): { committed: () => void; close: () => void } {
+  const closed = new Int32Array(new SharedArrayBuffer(4));
+  let worker: Worker;
+  try {
+    worker = new Worker(CHECKPOINTER, {
+      eval: true,
+      execArgv: [],
+      workerData: {
+        sqlite: createRequire(import.meta.url).resolve('better-sqlite3'),
+        file: db.name,
+        closed: closed.buffer,
+        delayMs: CHECKPOINT_DELAY_MS,
+      },
+    });
+  } catch {
+    return { committed: () => {}, close: () => {} };
+  }
+  db.pragma('wal_autocheckpoint = 0');
+  let running = true;
+  const fallBack = () => {
+    if (!running) return;
+    running = false;
+    if (db.open) db.pragma('wal_autocheckpoint = 1000');
+  };
+  worker.on('error', (err: unknown) => {
+    console.error(
+      `[server] checkpoints of ${db.name}: ${err instanceof Error ? err.message : String(err)}`,
+    );
+    fallBack();
+  });
+  worker.on('exit', fallBack);
+  worker.unref();
+  return {
+    committed: () => {
+      if (running) worker.postMessage('commit');
+    },
+    close: () => {
+      if (!running) return;
+      running = false;
+      worker.postMessage('close');
+      Atomics.wait(closed, 0, 0, CHECKPOINTER_CLOSE_MS);
+    },
+  };
+}
+
 const flushers = new WeakMap<Db, () => Promise<void>>();
+
+/**
+ * The file of a handle whose replies wait for `flushCommits`, by path and identity, for another
+ * thread's connection to write into: the same flush then covers its commits. Null otherwise.
+ */
+export function sharedDbFile(db: Db): { path: string; dev: number; ino: number } | null {
+  return flushers.has(db) ? (openedFiles.get(db) ?? null) : null;
+}
 
 /** Resolves once every commit made so far is on the disk (at once where commits flush themselves). */
 export function flushCommits(db: Db): Promise<void> {

@@ -36,10 +36,11 @@ let counter = 0;
 /** A real server on a free loopback port with its own temporary database. */
 export async function startTestServer(
   overrides: Partial<ServerConfig> = {},
-  options: { parentDir?: string } = {},
+  options: { parentDir?: string; inMemory?: boolean } = {},
 ): Promise<TestServer> {
   const dir = mkdtempSync(join(options.parentDir ?? tmpdir(), 'bx-test-'));
-  const db = openDb(join(dir, 'test.sqlite'));
+  // In memory, no other thread can reach the database: every write is the request thread's.
+  const db = openDb(options.inMemory ? ':memory:' : join(dir, 'test.sqlite'));
   const config = { ...configFromEnv({}, join(dir, 'files')), ...overrides };
   const app = createApp({ db, config });
   const server = serve({ fetch: app.fetch, port: 0, hostname: '127.0.0.1' }) as Server;

@@ -26,9 +26,59 @@ export interface BodyTask {
   kind: 'form' | 'photo';
   /** A form of one day's upload: analysed as soon as it is read. */
   ahead?: boolean;
+  /** The database a large analysed day may be written to from the worker (see `KeptOutcome`). */
+  storeIn?: DbFileRef;
   port: MessagePort;
   contentType: string;
 }
+
+/** A database file by path, and the file it must still be (a replaced one is not written). */
+export interface DbFileRef {
+  path: string;
+  dev: number;
+  ino: number;
+}
+
+/** Stored files from this size on are kept and written by the worker, not the request thread. */
+export const KEEP_STORED_BYTES = 256 * 1024;
+
+/**
+ * An analysed day whose files stay in the worker: megabytes to store are written from there
+ * (`{ store }`), so the request thread neither copies nor writes them.
+ */
+export type KeptOutcome = Omit<
+  Extract<UploadOutcome, { ok: true }>,
+  'readingsCsv' | 'activityCsv'
+> & {
+  /** The bytes kept to store. */
+  kept: number;
+};
+
+/** What the route asks the worker to store of a kept day, beside its files. */
+export interface StoreDay {
+  userId: number;
+  date: string;
+  patientId: string;
+  sleep: readonly (readonly [number, number])[];
+  samples: number;
+  uploadedAt: number;
+}
+
+/** The stored day's row (as the store reads it back), or the database's failure. */
+export type StoredDay =
+  | {
+      ok: true;
+      head: {
+        id: number;
+        date: string;
+        patient_id: string;
+        samples: number;
+        revision: number;
+        uploaded_at: number;
+        insight_rewrites_used: number;
+      };
+    }
+  | { ok: false; code: string; message: string };
 
 /** A refusal, as the route answers it. */
 export interface Refusal {
@@ -50,7 +100,7 @@ export type FormAnswer =
       ok: true;
       entries: FormEntryMeta[];
       /** A single day's upload, analysed at once when its form read as one (see `ahead`). */
-      analysed?: { day: FormDay; outcome: UploadOutcome };
+      analysed?: { day: FormDay; outcome: UploadOutcome | KeptOutcome };
     }
   | { ok: false };
 
@@ -74,4 +124,7 @@ export type PhotoAnswer =
 
 export type PhotoSaved = { ok: true; path: string } | { ok: false; code: string; message: string };
 
-export type Go = { go: FormDay[] } | { go: { dataDir: string; userId: number } };
+export type Go =
+  | { go: FormDay[] }
+  | { go: { dataDir: string; userId: number } }
+  | { go: { store: StoreDay } };

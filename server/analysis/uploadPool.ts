@@ -5,12 +5,15 @@ import { Piscina } from 'piscina';
 import { HTTP_TEXTS, HttpError } from '../lib/http.ts';
 import type {
   BodyTask,
+  DbFileRef,
   FormAnswer,
   FormEntryMeta,
   FormFileMeta,
   Go,
   PhotoAnswer,
   PhotoSaved,
+  StoreDay,
+  StoredDay,
 } from './bodyTypes.ts';
 import type { UploadOutcome } from './uploadTask.ts';
 
@@ -23,7 +26,7 @@ type RunOptions = NonNullable<Parameters<Piscina['run']>[1]>;
 
 // One pool reads and works on every large body: watch uploads and photos.
 type PoolTask = BodyTask;
-type PoolResult = UploadOutcome[] | PhotoSaved | null;
+type PoolResult = UploadOutcome[] | PhotoSaved | StoredDay | null;
 
 let pool: Piscina<PoolTask, PoolResult> | null = null;
 
@@ -217,6 +220,7 @@ export class BodySession<Answer, Result> {
     kind: BodyTask['kind'],
     body: IncomingBody,
     ahead = false,
+    storeIn?: DbFileRef,
   ): Promise<BodySession<Answer, Result> | null> {
     const { request } = body;
     const { port1, port2 } = new MessageChannel();
@@ -231,6 +235,7 @@ export class BodySession<Answer, Result> {
     const task: BodyTask = {
       kind,
       ahead,
+      storeIn,
       port: port2,
       contentType: request.headers.get('content-type') ?? '',
     };
@@ -248,7 +253,16 @@ export class BodySession<Answer, Result> {
   }
 
   /** Lets the worker do the rest; its result. */
-  async go(what: Go['go']): Promise<Result> {
+  go(what: Go['go']): Promise<Result> {
+    return this.finish(what) as Promise<Result>;
+  }
+
+  /** Has the worker store the day it kept (`KeptOutcome`); the stored row, or the failure. */
+  store(day: StoreDay): Promise<StoredDay> {
+    return this.finish({ store: day }) as Promise<StoredDay>;
+  }
+
+  private async finish(what: Go['go']): Promise<unknown> {
     this.finished = true;
     this.port.postMessage({ go: what });
     try {
@@ -287,11 +301,13 @@ export type FormSession = BodySession<FormAnswer, UploadOutcome[]>;
 
 /**
  * A multipart upload read off the request thread: its form, and the session that analyses its
- * days. Null when the body is not a readable multipart form.
+ * days (and, with `storeIn`, may store a large one). Null when the body is not a readable
+ * multipart form.
  */
 export async function openUploadForm(
   body: IncomingBody,
   ahead = false,
+  storeIn?: DbFileRef,
 ): Promise<{ form: UploadForm; session: FormSession } | null> {
   const type = body.request.headers.get('content-type') ?? '';
   if (!/^multipart\/form-data\s*;/i.test(type)) {
@@ -300,7 +316,7 @@ export async function openUploadForm(
     if (length > body.maxBytes) throw body.tooLarge();
     return null;
   }
-  const session = await BodySession.open<FormAnswer, UploadOutcome[]>('form', body, ahead);
+  const session = await BodySession.open<FormAnswer, UploadOutcome[]>('form', body, ahead, storeIn);
   if (!session) return null;
   if (!session.answer.ok) {
     session.close();

@@ -1,6 +1,11 @@
 import { type Context, Hono } from 'hono';
 import type { DayAnalysis, SleepInterval } from '../analysis/analyzeDay.ts';
-import type { FormDay, FormFileMeta } from '../analysis/bodyTypes.ts';
+import {
+  type DbFileRef,
+  type FormDay,
+  type FormFileMeta,
+  KEEP_STORED_BYTES,
+} from '../analysis/bodyTypes.ts';
 import { buildReport } from '../analysis/report.ts';
 import { INSIGHT_REWRITES_PER_DAY } from '../analysis/rules.ts';
 import {
@@ -10,10 +15,11 @@ import {
   type UploadForm,
 } from '../analysis/uploadPool.ts';
 import type { ServerConfig } from '../config.ts';
-import type { Db } from '../db.ts';
+import { type Db, sharedDbFile } from '../db.ts';
 import { type AppEnv, wantsEnglish } from '../lib/auth.ts';
 import { HttpError, requireRealDate, requireStorableDate } from '../lib/http.ts';
 import { analysisCacheOf, storedAnalysis } from '../store/analysisCache.ts';
+import { refreshDaySummaries } from '../store/daySummaries.ts';
 import { syncDrinksOfAnalysis } from '../store/drinkRecords.ts';
 import { listGroundTruth } from '../store/groundTruth.ts';
 import {
@@ -34,6 +40,11 @@ const DEFAULT_PATIENT_ID = 'S0004';
  * while it answers the upload, so by default nothing is left pending once the reply is out.
  */
 const DEFAULT_INSIGHT_PENDING_MS = 0;
+/**
+ * After the event loop's next look for I/O: called while it handles I/O, one `setImmediate` runs
+ * before that look, so the requests already waiting would still wait.
+ */
+const nextTurn = () => new Promise<void>((resolve) => setImmediate(() => setImmediate(resolve)));
 
 export const ANALYZE_TEXTS = {
   notFound: 'CSV not found',
@@ -100,9 +111,16 @@ function textField(form: UploadForm, name: string): string | null {
 /**
  * An upload's form, read off the request thread (the body goes to a worker in pieces as it
  * arrives, refused with 413 past `maxBytes`); null when the body is not a multipart form. A
- * form of `oneDay` is analysed in the worker as soon as it reads as a valid upload.
+ * form of `oneDay` is analysed in the worker as soon as it reads as a valid upload, and a large
+ * day is then stored from there into `storeIn`.
  */
-export function readUploadBody(c: Context, maxBytes: number, tooLarge: string, oneDay = false) {
+export function readUploadBody(
+  c: Context,
+  maxBytes: number,
+  tooLarge: string,
+  oneDay = false,
+  storeIn?: DbFileRef,
+) {
   return openUploadForm(
     {
       request: c.req.raw,
@@ -111,6 +129,7 @@ export function readUploadBody(c: Context, maxBytes: number, tooLarge: string, o
       tooLarge: () => new HttpError(413, tooLarge),
     },
     oneDay,
+    storeIn,
   );
 }
 
@@ -175,7 +194,13 @@ export function analyzeRouteGroups(
   const analyze = new Hono<AppEnv>();
 
   analyze.post('/', async (c) => {
-    const upload = await readUploadBody(c, MAX_FORM_BYTES, ANALYZE_TEXTS.formTooLarge, true);
+    const upload = await readUploadBody(
+      c,
+      MAX_FORM_BYTES,
+      ANALYZE_TEXTS.formTooLarge,
+      true,
+      sharedDbFile(db) ?? undefined,
+    );
     if (!upload) throw new HttpError(400, ANALYZE_TEXTS.notMultipart);
     try {
       return await storeUpload(c, upload.form, upload.session);
@@ -195,17 +220,47 @@ export function analyzeRouteGroups(
     }
     const { analysis } = outcome;
     const userId = c.get('user').id;
-    const head = saveWearDay(db, userId, {
-      date,
-      patientId,
-      readingsCsv: outcome.readingsCsv,
-      activityCsv: outcome.activityCsv,
-      sleep,
-      samples: outcome.samples,
-      uploadedAt: now(),
-    });
-    remember(userId, head, analysis);
-    syncDrinksOfAnalysis(db, userId, analysis);
+    const uploadedAt = now();
+    const kept = 'kept' in outcome;
+    if (kept) {
+      // Megabytes to store: the worker holding them writes them, and the day's drinks and
+      // summaries after them; this thread goes on serving.
+      const stored = await session.store({
+        userId,
+        date,
+        patientId,
+        sleep,
+        samples: outcome.samples,
+        uploadedAt,
+      });
+      if (!stored.ok) throw Object.assign(new Error(stored.message), { code: stored.code });
+      remember(userId, stored.head, analysis);
+    } else {
+      const head = saveWearDay(db, userId, {
+        date,
+        patientId,
+        readingsCsv: outcome.readingsCsv,
+        activityCsv: outcome.activityCsv,
+        sleep,
+        samples: outcome.samples,
+        uploadedAt,
+      });
+      remember(userId, head, analysis);
+      const size = outcome.readingsCsv.byteLength + (outcome.activityCsv?.byteLength ?? 0);
+      if (size >= KEEP_STORED_BYTES) {
+        // A large day written here after all (no other thread can reach this database): its
+        // drinks and its summaries in turns of their own, waiting requests going first. An
+        // upload of the same day saved meanwhile (or the day deleted) brings its own drinks.
+        await nextTurn();
+        if (getWearDayHead(db, userId, date)?.revision === head.revision) {
+          syncDrinksOfAnalysis(db, userId, analysis);
+          await nextTurn();
+          refreshDaySummaries(db, userId);
+        }
+      } else {
+        syncDrinksOfAnalysis(db, userId, analysis);
+      }
+    }
     return c.json({
       ok: true,
       date,

@@ -1,19 +1,30 @@
+import { statSync } from 'node:fs';
 import type { MessagePort } from 'node:worker_threads';
-import type {
-  BodyTask,
-  FormAnswer,
-  FormDay,
-  FormEntryMeta,
-  PhotoAnswer,
-  PhotoSaved,
-  Refusal,
+import Database from 'better-sqlite3';
+import type { DayAnalysis } from '../analysis/analyzeDay.ts';
+import {
+  type BodyTask,
+  type DbFileRef,
+  type FormAnswer,
+  type FormDay,
+  type FormEntryMeta,
+  KEEP_STORED_BYTES,
+  type PhotoAnswer,
+  type PhotoSaved,
+  type Refusal,
+  type StoreDay,
+  type StoredDay,
 } from '../analysis/bodyTypes.ts';
 import { UploadForm } from '../analysis/uploadPool.ts';
 import { analyseUpload, type UploadOutcome } from '../analysis/uploadTask.ts';
 import { HttpError, jsonOf } from '../lib/http.ts';
 import { uploadDayOf } from '../routes/analyze.ts';
 import { standInVision } from '../routes/groundTruth.ts';
+import { analysisCacheOf } from '../store/analysisCache.ts';
+import { refreshDaySummaries } from '../store/daySummaries.ts';
+import { syncDrinksOfAnalysis } from '../store/drinkRecords.ts';
 import { type DecodedPhoto, decodePhoto, savePhoto } from '../store/photos.ts';
+import { getWearDayHead, saveWearDay } from '../store/reports.ts';
 
 // The upload workers' side of a request body: it runs the route's checks and heavy work off the
 // request thread. Only the pool names this folder, by the worker's file address.
@@ -69,6 +80,7 @@ async function formSession(
   body: Uint8Array<ArrayBuffer>,
   contentType: string,
   ahead: Ahead | null,
+  storeIn: DbFileRef | undefined,
 ) {
   let form: FormData;
   try {
@@ -89,13 +101,114 @@ async function formSession(
   const day = ahead?.(entries);
   if (day) {
     const outcome = analyseDay(files, day);
-    port.postMessage({ ok: true, entries, analysed: { day, outcome } } satisfies FormAnswer);
+    if (outcome.ok && storeIn) {
+      const { readingsCsv, activityCsv, ...rest } = outcome;
+      const kept = readingsCsv.byteLength + (activityCsv?.byteLength ?? 0);
+      if (kept >= KEEP_STORED_BYTES) {
+        port.postMessage({
+          ok: true,
+          entries,
+          analysed: { day, outcome: { ...rest, kept } },
+        } satisfies FormAnswer);
+        const next = await nextMessage<{ go?: FormDay[] | { store?: StoreDay } }>(port);
+        if (!next.go) return null;
+        // The route read the form otherwise after all: the days it asks for, as without `ahead`.
+        if (Array.isArray(next.go)) return next.go.map((d) => analyseDay(files, d));
+        if (!next.go.store) return null;
+        return storeDay(storeIn, next.go.store, readingsCsv, activityCsv, rest.analysis);
+      }
+    }
+    port.postMessage(
+      { ok: true, entries, analysed: { day, outcome } } satisfies FormAnswer,
+      outcome.ok ? movable([outcome.readingsCsv, outcome.activityCsv]) : [],
+    );
     return null;
   }
   port.postMessage({ ok: true, entries } satisfies FormAnswer);
   const next = await nextMessage<{ go?: FormDay[] }>(port);
   if (!next.go) return null;
   return next.go.map((d) => analyseDay(files, d));
+}
+
+/**
+ * The buffers of `files` that are theirs alone, to move with the message: a copy of megabytes
+ * would be made again on the request thread as it takes the message in.
+ */
+function movable(files: readonly (Uint8Array | null)[]): ArrayBuffer[] {
+  const out: ArrayBuffer[] = [];
+  for (const file of files) {
+    const { buffer } = file ?? {};
+    if (!file || !(buffer instanceof ArrayBuffer) || out.includes(buffer)) continue;
+    if (file.byteOffset === 0 && file.byteLength === buffer.byteLength) out.push(buffer);
+  }
+  return out;
+}
+
+/**
+ * Writes a kept day through a connection of this thread's own, as the request thread would have
+ * (the same rows, the same bytes), then the day's drinks and summaries; the commits reach the
+ * disk with the request thread's next flush, which the reply waits for. A database file that is
+ * no longer the one the server opened is not written.
+ */
+export function storeDay(
+  file: DbFileRef,
+  day: StoreDay,
+  readingsCsv: Uint8Array,
+  activityCsv: Uint8Array | null,
+  analysis: DayAnalysis,
+): StoredDay {
+  let db: Database.Database | null = null;
+  try {
+    db = new Database(file.path, { fileMustExist: true });
+    const st = statSync(file.path);
+    if (st.dev !== file.dev || st.ino !== file.ino) {
+      return { ok: false, code: 'SQLITE_CANTOPEN', message: 'the database file was replaced' };
+    }
+    db.pragma('foreign_keys = ON');
+    db.pragma('synchronous = NORMAL');
+    // The server's own thread copies the log into the database; a commit here never does.
+    db.pragma('wal_autocheckpoint = 0');
+    const into = db;
+    // The write lock from the start: a transaction that read first could find it taken.
+    const transaction = into.transaction.bind(into);
+    into.transaction = ((fn) => transaction(fn).immediate) as typeof into.transaction;
+    const { userId, date } = day;
+    const head = into.transaction(() =>
+      saveWearDay(into, userId, {
+        date,
+        patientId: day.patientId,
+        readingsCsv,
+        activityCsv,
+        sleep: day.sleep,
+        samples: day.samples,
+        uploadedAt: day.uploadedAt,
+      }),
+    )();
+    // An upload of the same day saved meanwhile (or the day deleted) brings its own drinks.
+    into.transaction(() => {
+      if (getWearDayHead(into, userId, date)?.revision === head.revision) {
+        syncDrinksOfAnalysis(into, userId, analysis);
+      }
+    })();
+    // The summary reads the day's analysis: the one at hand, not the stored bytes read again.
+    analysisCacheOf(into).set(userId, head, analysis);
+    try {
+      refreshDaySummaries(into, userId);
+    } catch (err) {
+      // As after any write: the next reader brings them up to date.
+      console.error('[server] day summaries:', err instanceof Error ? err.message : err);
+    }
+    return { ok: true, head };
+  } catch (err) {
+    const code = (err as { code?: unknown }).code;
+    return {
+      ok: false,
+      code: typeof code === 'string' ? code : 'SQLITE_ERROR',
+      message: err instanceof Error ? err.message : String(err),
+    };
+  } finally {
+    db?.close();
+  }
 }
 
 function analyseDay(files: readonly ArrayBuffer[], day: FormDay): UploadOutcome {
@@ -159,13 +272,21 @@ async function photoSession(port: MessagePort, body: Uint8Array) {
 }
 
 /** Runs one body's session; its result is the task's (null when the route ended it early). */
-export async function bodySession(task: BodyTask): Promise<UploadOutcome[] | PhotoSaved | null> {
+export async function bodySession(
+  task: BodyTask,
+): Promise<UploadOutcome[] | PhotoSaved | StoredDay | null> {
   const { port } = task;
   try {
     const body = await receiveBody(port);
     if (!body) return null;
     if (task.kind === 'photo') return await photoSession(port, body);
-    return await formSession(port, body, task.contentType, task.ahead ? aheadOfUpload : null);
+    return await formSession(
+      port,
+      body,
+      task.contentType,
+      task.ahead ? aheadOfUpload : null,
+      task.storeIn,
+    );
   } finally {
     port.close();
   }
