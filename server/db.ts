@@ -710,7 +710,7 @@ function keepStatements(db: Db): void {
  * it. Every handle that writes those rows needs them: a handle without them fails the write
  * ("no such function"), it never keeps a wrong figure.
  */
-function rowFunctions(db: Db): void {
+export function rowFunctions(db: Db): void {
   const options = { deterministic: true };
   // Values reach these as a row read gives them to the code (text, or whatever else is stored).
   const record = (text: unknown) => parseObject(text as string);

@@ -17,6 +17,7 @@ import {
 } from '../analysis/bodyTypes.ts';
 import { UploadForm } from '../analysis/uploadPool.ts';
 import { analyseUpload, type UploadOutcome } from '../analysis/uploadTask.ts';
+import { rowFunctions } from '../db.ts';
 import { HttpError, jsonOf } from '../lib/http.ts';
 import { uploadDayOf } from '../routes/analyze.ts';
 import { standInVision } from '../routes/groundTruth.ts';
@@ -166,6 +167,7 @@ export function storeDay(
     }
     db.pragma('foreign_keys = ON');
     db.pragma('synchronous = NORMAL');
+    rowFunctions(db);
     // The server's own thread copies the log into the database; a commit here never does.
     db.pragma('wal_autocheckpoint = 0');
     const into = db;
