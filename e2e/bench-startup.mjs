@@ -53,9 +53,10 @@ export function webJsFiles(outDir) {
 }
 
 /**
- * Installed before the page's scripts: notes when each watched test id first appears in the
- * page and how long after the latest pointer press that was. The press time is kept in session
- * storage on the wall clock, so a press that reloads the page is still counted from the press.
+ * Installed before the page's scripts: notes when each watched test id first shows in the page
+ * (in it and not inside a hidden tree) and how long after the latest pointer press that was. The
+ * press time is kept in session storage on the wall clock, so a press that reloads the page is
+ * still counted from the press.
  */
 function watchScript(ids) {
   window.__bxSeen = {};
@@ -70,7 +71,9 @@ function watchScript(ids) {
   const check = () => {
     for (const id of ids) {
       if (window.__bxSeen[id]) continue;
-      if (!document.querySelector(`[data-testid="${id}"]`)) continue;
+      // A tab drawn ahead of its first visit is in the page but hidden: it counts once shown.
+      const els = document.querySelectorAll(`[data-testid="${id}"]`);
+      if (![...els].some((el) => el.checkVisibility())) continue;
       const press = sessionStorage.getItem('__bxPress');
       window.__bxSeen[id] = {
         at: performance.now(),
@@ -79,11 +82,17 @@ function watchScript(ids) {
     }
   };
   new MutationObserver(check).observe(document, { childList: true, subtree: true });
+  // A hidden tree that shows changes styles, not children: each frame looks again.
+  const frame = () => {
+    check();
+    requestAnimationFrame(frame);
+  };
+  requestAnimationFrame(frame);
 }
 
 async function seenAt(page, id) {
-  await page.getByTestId(id).first().waitFor({ state: 'attached', timeout: 30000 });
-  return page.evaluate((i) => window.__bxSeen[i], id);
+  const seen = await page.waitForFunction((i) => window.__bxSeen[i], id, { timeout: 30000 });
+  return seen.jsonValue();
 }
 
 /** URL paths of the JS files the page asked for before a moment (ms since navigation). */

@@ -106,6 +106,47 @@ describe('requests per screen', () => {
     }
   });
 
+  test('the tabs drawn ahead while home is idle stay hidden and ask for nothing before their first visit', async () => {
+    const page = await browser.page();
+    const net = recorder(page);
+    net.start();
+    await signUpNew(page);
+    const titles = {
+      diary: 'diary-title',
+      report: 'report-title',
+      community: 'community-tab',
+      'my-page': 'my-page-title',
+    };
+    for (const id of Object.values(titles)) {
+      await page.getByTestId(id).waitFor({ state: 'attached' });
+      assert.equal(await page.getByTestId(id).isVisible(), false, `${id} drawn ahead`);
+    }
+    const home = await net.settled();
+    // What only the other tabs ask for, on their first visit.
+    const theirs = [
+      '/dates',
+      '/alcohol/summary',
+      '/analyze/sample/',
+      '/ground-truth/list',
+      '/ml/personal-models',
+      '/performance',
+    ];
+    const asked = (paths: string[], prefix: string) => paths.some((p) => p.startsWith(prefix));
+    for (const prefix of theirs) assert.ok(!asked(home, prefix), `home: ${home.join(' ')}`);
+
+    const firstAsk = { diary: '/dates', report: '/analyze/sample/', 'my-page': '/performance' };
+    for (const [tab, id] of Object.entries(titles)) {
+      net.start();
+      await page.getByTestId(`tab-${tab}`).click();
+      await page.getByTestId(id).waitFor();
+      const visit = await net.settled();
+      const own = firstAsk[tab as keyof typeof firstAsk];
+      if (own) assert.ok(asked(visit, own), `first visit of ${tab}: ${visit.join(' ')}`);
+      const greeting = page.getByTestId('first-detection-ok');
+      if (await greeting.isVisible()) await greeting.click();
+    }
+  });
+
   test('a day change on the diary reads the drinking figures once, after the day', async () => {
     const page = await browser.page();
     const net = recorder(page);

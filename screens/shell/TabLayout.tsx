@@ -20,6 +20,9 @@ const ICONS = {
 
 const noIcon = () => null;
 
+// Every tab of the bar is drawn ahead of its first visit.
+const screenLayout = freezeHidden(Object.keys(ICONS));
+
 export default function TabLayout() {
   useWearableData();
   const t = useT();
@@ -74,7 +77,7 @@ export default function TabLayout() {
   };
 
   return (
-    <Tabs screenOptions={screenOptions} screenLayout={freezeHidden}>
+    <Tabs screenOptions={screenOptions} screenLayout={screenLayout}>
       <Tabs.Screen name="index" options={icon('index')} />
       <Tabs.Screen name="diary" options={icon('diary')} />
       <Tabs.Screen name="report" options={icon('report')} />

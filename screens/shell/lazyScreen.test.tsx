@@ -2,14 +2,17 @@ import { act, render, screen } from '@testing-library/react-native';
 import { lazyScreen, RETRY_MS } from './lazyScreen';
 
 // The screen table stands in for the real one; its first load fails, as a lost network would.
-const mockLog = { loads: 0, evaluated: [] as string[] };
+const mockLog = { loads: 0, evaluated: [] as string[], renders: {} as Record<string, number> };
 jest.mock('./routeScreens', () => {
   mockLog.loads++;
   if (mockLog.loads === 1) throw new Error('network down');
   const screen = (name: string) => () => {
     mockLog.evaluated.push(name);
     const { Text } = require('react-native');
-    return () => <Text testID={`screen-${name}`}>{name}</Text>;
+    return () => {
+      mockLog.renders[name] = (mockLog.renders[name] ?? 0) + 1;
+      return <Text testID={`screen-${name}`}>{name}</Text>;
+    };
   };
   return { routeScreens: { HomeTab: screen('home'), DiaryTab: screen('diary') } };
 });
@@ -42,4 +45,16 @@ test('a route shows its loading view, retries a failed load, then shows its scre
   expect(mockLog.evaluated).toEqual(['home', 'diary']);
   expect(mockLog.loads).toBe(2);
   jest.useRealTimers();
+});
+
+test('a route drawn again leaves its screen alone: the screen renders for what it reads', async () => {
+  const Home = lazyScreen('HomeTab');
+  // The navigator draws a route with a new element on every change of its state.
+  render(<Home />);
+  await screen.findByTestId('screen-home');
+  const before = mockLog.renders.home;
+  screen.rerender(<Home />);
+  screen.rerender(<Home />);
+  expect(screen.getByTestId('screen-home')).toBeTruthy();
+  expect(mockLog.renders.home).toBe(before);
 });

@@ -1,4 +1,4 @@
-import { type ComponentType, useEffect, useState } from 'react';
+import { type ComponentType, memo, useEffect, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { englishReady } from '../../i18n/translate';
 import { useTheme } from '../../theme';
@@ -29,7 +29,9 @@ function loadTable(): Promise<Table> {
 function screenOf(t: Table, name: RouteScreenName): ComponentType {
   let Screen = screens.get(name);
   if (!Screen) {
-    Screen = t[name]();
+    // The route's own render (each navigation state change makes a new element) stops here:
+    // the screen takes no props and renders again only for what it reads itself.
+    Screen = memo(t[name]());
     screens.set(name, Screen);
   }
   return Screen;
