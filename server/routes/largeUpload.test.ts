@@ -1,13 +1,11 @@
 import assert from 'node:assert/strict';
-import { execFileSync } from 'node:child_process';
-import { closeSync, mkdtempSync, openSync, rmSync, writeSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { closeSync, openSync, writeSync } from 'node:fs';
 import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import { generateDayCsv } from '../../sensing/wearSignals.ts';
 import { KEEP_STORED_BYTES } from '../analysis/bodyTypes.ts';
 import { STORAGE_TEXTS } from '../lib/storage.ts';
-import { startTestServer, type TestServer, wearForm } from '../testing.ts';
+import { mountSmallFs, startTestServer, type TestServer, wearForm } from '../testing.ts';
 
 const DATE = '2026-05-13';
 
@@ -148,30 +146,6 @@ describe('a large day: stored by the upload worker, as the request thread stores
     );
   });
 });
-
-/** A small file system of its own, where this machine lets the test mount one. */
-function mountSmallFs(sizeMb: number): { dir: string; unmount(): void } | null {
-  if (process.platform !== 'linux' || process.getuid?.() !== 0) return null;
-  const dir = mkdtempSync(join(tmpdir(), 'bx-small-fs-'));
-  try {
-    execFileSync('mount', ['-t', 'tmpfs', '-o', `size=${sizeMb}m`, 'tmpfs', dir], {
-      stdio: 'ignore',
-    });
-  } catch {
-    rmSync(dir, { recursive: true, force: true });
-    return null;
-  }
-  return {
-    dir,
-    unmount() {
-      try {
-        execFileSync('umount', [dir], { stdio: 'ignore' });
-      } finally {
-        rmSync(dir, { recursive: true, force: true });
-      }
-    },
-  };
-}
 
 describe('a large day on a full disk', () => {
   test('answers 503 with the storage text, logged with its cause, and stores nothing', async (t) => {

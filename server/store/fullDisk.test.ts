@@ -1,13 +1,11 @@
 import assert from 'node:assert/strict';
-import { execFileSync } from 'node:child_process';
-import { closeSync, mkdtempSync, openSync, rmSync, writeSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { closeSync, openSync, writeSync } from 'node:fs';
 import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import Database from 'better-sqlite3';
 import { generateDayCsv } from '../../sensing/wearSignals.ts';
 import { STORAGE_TEXTS } from '../lib/storage.ts';
-import { startTestServer, type TestServer, wearForm } from '../testing.ts';
+import { mountSmallFs, startTestServer, type TestServer, wearForm } from '../testing.ts';
 
 function dayForm(date: string): FormData {
   const csv = generateDayCsv({ date, tzOffsetMin: 540, seed: 5, meals: ['07:50', '12:30'] });
@@ -133,30 +131,6 @@ describe('a full disk', () => {
     assert.equal((await s.call('GET', '/auth/me', { token })).status, 200);
   });
 });
-
-/** A small file system of its own, where this machine lets the test mount one. */
-function mountSmallFs(sizeMb: number): { dir: string; unmount(): void } | null {
-  if (process.platform !== 'linux' || process.getuid?.() !== 0) return null;
-  const dir = mkdtempSync(join(tmpdir(), 'bx-small-fs-'));
-  try {
-    execFileSync('mount', ['-t', 'tmpfs', '-o', `size=${sizeMb}m`, 'tmpfs', dir], {
-      stdio: 'ignore',
-    });
-  } catch {
-    rmSync(dir, { recursive: true, force: true });
-    return null;
-  }
-  return {
-    dir,
-    unmount() {
-      try {
-        execFileSync('umount', [dir], { stdio: 'ignore' });
-      } finally {
-        rmSync(dir, { recursive: true, force: true });
-      }
-    },
-  };
-}
 
 /** Writes a file into `dir` until the file system has no room left. */
 function fillUp(dir: string) {
