@@ -5,6 +5,7 @@ import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { serve } from '@hono/node-server';
+import Database from 'better-sqlite3';
 import { wearFileNames } from '../sensing/wearCsv.ts';
 import { createApp } from './app.ts';
 import { configFromEnv, type ServerConfig } from './config.ts';
@@ -123,5 +124,25 @@ export function mountSmallFs(sizeMb: number): { dir: string; unmount(): void } |
         rmSync(dir, { recursive: true, force: true });
       }
     },
+  };
+}
+
+/**
+ * Makes every write of the server's handle fail as a full disk does, where no small file system
+ * can be mounted; reads go on working. Returns the undo.
+ */
+export function failWrites(s: TestServer): () => void {
+  const db = s.db;
+  const prepare = db.prepare;
+  db.prepare = ((sql: string) => {
+    const statement = prepare.call(db, sql);
+    if (!/^\s*(INSERT|UPDATE|DELETE|REPLACE)\b/i.test(sql)) return statement;
+    const full = () => {
+      throw new Database.SqliteError('database or disk is full', 'SQLITE_FULL');
+    };
+    return Object.assign(Object.create(statement), { run: full, get: full, all: full });
+  }) as typeof db.prepare;
+  return () => {
+    db.prepare = prepare;
   };
 }

@@ -4,9 +4,8 @@ import { closeSync, mkdtempSync, openSync, readdirSync, rmSync, writeSync } from
 import { tmpdir } from 'node:os';
 import { join, relative } from 'node:path';
 import { describe, test } from 'node:test';
-import Database from 'better-sqlite3';
 import { MAX_PHOTO_BYTES } from '../store/photos.ts';
-import { startTestServer, type TestServer } from '../testing.ts';
+import { failWrites, startTestServer, type TestServer } from '../testing.ts';
 
 /** A PNG header of `side` × 480 and `length` bytes in all, filled with `filler`. */
 function png(length = 256, filler = 'food', side = 640): Buffer {
@@ -37,23 +36,6 @@ function tree(s: TestServer, userId: number): string[] {
   } catch {
     return [];
   }
-}
-
-/** Makes the database refuse every write as a full disk does. */
-function failWrites(s: TestServer): () => void {
-  const db = s.db;
-  const prepare = db.prepare;
-  db.prepare = ((sql: string) => {
-    const statement = prepare.call(db, sql);
-    if (!/^\s*(INSERT|UPDATE|DELETE|REPLACE)\b/i.test(sql)) return statement;
-    const full = () => {
-      throw new Database.SqliteError('database or disk is full', 'SQLITE_FULL');
-    };
-    return Object.assign(Object.create(statement), { run: full, get: full, all: full });
-  }) as typeof db.prepare;
-  return () => {
-    db.prepare = prepare;
-  };
 }
 
 async function quietly<T>(work: () => Promise<T>): Promise<T> {

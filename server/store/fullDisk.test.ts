@@ -2,10 +2,15 @@ import assert from 'node:assert/strict';
 import { closeSync, openSync, writeSync } from 'node:fs';
 import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
-import Database from 'better-sqlite3';
 import { generateDayCsv } from '../../sensing/wearSignals.ts';
 import { STORAGE_TEXTS } from '../lib/storage.ts';
-import { mountSmallFs, startTestServer, type TestServer, wearForm } from '../testing.ts';
+import {
+  failWrites,
+  mountSmallFs,
+  startTestServer,
+  type TestServer,
+  wearForm,
+} from '../testing.ts';
 
 function dayForm(date: string): FormData {
   const csv = generateDayCsv({ date, tzOffsetMin: 540, seed: 5, meals: ['07:50', '12:30'] });
@@ -16,26 +21,6 @@ const dateOf = (i: number) => {
   const d = new Date(Date.UTC(2025, 0, 1 + i));
   return d.toISOString().slice(0, 10);
 };
-
-/**
- * Makes every write of the server's handle fail as a full disk does, where no small file system
- * can be mounted; reads go on working.
- */
-function failWrites(s: TestServer): () => void {
-  const db = s.db;
-  const prepare = db.prepare;
-  db.prepare = ((sql: string) => {
-    const statement = prepare.call(db, sql);
-    if (!/^\s*(INSERT|UPDATE|DELETE|REPLACE)\b/i.test(sql)) return statement;
-    const full = () => {
-      throw new Database.SqliteError('database or disk is full', 'SQLITE_FULL');
-    };
-    return Object.assign(Object.create(statement), { run: full, get: full, all: full });
-  }) as typeof db.prepare;
-  return () => {
-    db.prepare = prepare;
-  };
-}
 
 /** Collects what the server logs while `work` runs. */
 async function logged<T>(work: () => Promise<T>): Promise<{ result: T; lines: string[] }> {
