@@ -1,5 +1,4 @@
 import type { BottomTabBarButtonProps } from 'expo-router/js-tabs';
-import { startTransition } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { pressLink } from '../../platform/linkPress';
 
@@ -19,13 +18,7 @@ export function CenteredHapticTab({
       onPressIn={(e) => {
         onPressIn?.(e);
       }}
-      // A transition: the next tab is drawn first, and the work its screens do on focus (their
-      // effects) runs after that frame instead of in the press's own task.
-      onPress={(e) =>
-        pressLink(e, rest.href, (ev) => {
-          startTransition(() => onPress?.(ev));
-        })
-      }
+      onPress={(e) => pressLink(e, rest.href, (ev) => onPress?.(ev))}
     >
       <View style={styles.box}>{children}</View>
     </Pressable>
