@@ -547,6 +547,8 @@ export const EN: Readonly<Record<string, string>> = Object.freeze({
   '분 후 다시 시도해 주세요.': ' min.',
   '저장 공간이 부족해 저장하지 못했어요. 잠시 후 다시 시도해 주세요.':
     'Could not save: the server is out of storage. Please try again later.',
+  '저장소 오류로 저장하지 못했어요. 잠시 후 다시 시도해 주세요.':
+    'Could not save: the server could not write to its storage. Please try again later.',
   '서버가 로그인 정보를 보내지 않았습니다. 잠시 후 다시 시도해 주세요.':
     'The server sent no sign-in details. Please try again later.',
   // Reply texts of the back-end that reach the app in Korean (sign-in and sign-up name no language)

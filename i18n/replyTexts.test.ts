@@ -8,6 +8,7 @@ import { EN } from './en';
 // app's type check does not take.
 type Texts = Record<string, unknown>;
 const { SESSION_TEXTS } = require('../server/lib/auth') as { SESSION_TEXTS: Texts };
+const { STORAGE_TEXTS } = require('../server/lib/storage') as { STORAGE_TEXTS: Texts };
 const { AUTH_TEXTS, LOGIN_LIMIT_TEXTS } = require('../server/routes/auth') as {
   AUTH_TEXTS: Texts;
   LOGIN_LIMIT_TEXTS: Texts;
@@ -25,6 +26,7 @@ describe('English rows of the back-end reply texts', () => {
     ['the sign-in limit', fixed(LOGIN_LIMIT_TEXTS)],
     ['the session texts', fixed(SESSION_TEXTS)],
     ['the body checks', fixed(HTTP_TEXTS)],
+    ['the storage texts', fixed(STORAGE_TEXTS)],
   ])('%s', (_, texts) => {
     expect(texts.length).toBeGreaterThan(0);
     expect(texts.filter((text) => !Object.hasOwn(EN, text))).toEqual([]);

@@ -12,7 +12,7 @@ import {
 } from './lib/auth.ts';
 import { HttpError } from './lib/http.ts';
 import { cachedReplies } from './lib/replyCache.ts';
-import { isForeignKeyViolation, isStorageError, STORAGE_TEXTS } from './lib/storage.ts';
+import { isForeignKeyViolation, STORAGE_TEXTS, storageFailure } from './lib/storage.ts';
 import { localize } from './lib/texts.ts';
 import { aiRoutes } from './routes/ai.ts';
 import { alcoholRoutes } from './routes/alcohol.ts';
@@ -95,7 +95,7 @@ export function createApp({ db, config }: AppDeps) {
       await flushCommits(db);
     } catch (err) {
       console.error(`[server] flushing ${db.name}: ${err instanceof Error ? err.message : err}`);
-      const text = STORAGE_TEXTS.unreachable;
+      const text = STORAGE_TEXTS[storageFailure(err) ?? 'failed'];
       c.res = undefined;
       c.res = c.json({ detail: wantsEnglish(c) ? text.en : text.ko }, 503);
       return;
@@ -185,14 +185,16 @@ export function createApp({ db, config }: AppDeps) {
       const text = SESSION_TEXTS.notAuthenticated;
       return c.json({ detail: en ? text.en : text.ko }, 401);
     }
-    if (isStorageError(err)) {
+    const storage = storageFailure(err);
+    if (storage) {
       // The cause goes to the log, never to the caller.
       const code = (err as { code?: string }).code;
       console.error(
         `[server] storage failure (${code}):`,
         err instanceof Error ? err.message : err,
       );
-      return c.json({ detail: en ? STORAGE_TEXTS.full.en : STORAGE_TEXTS.full.ko }, 503);
+      const text = STORAGE_TEXTS[storage];
+      return c.json({ detail: en ? text.en : text.ko }, 503);
     }
     console.error('[server] unexpected error:', err instanceof Error ? err.message : err);
     return c.json({ detail: en ? 'Internal Server Error' : '서버 내부 오류가 발생했어요' }, 500);

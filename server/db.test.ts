@@ -1,9 +1,20 @@
 import assert from 'node:assert/strict';
-import { existsSync, mkdtempSync, rmSync, statSync } from 'node:fs';
+import {
+  existsSync,
+  fstatSync,
+  mkdirSync,
+  mkdtempSync,
+  renameSync,
+  rmSync,
+  statSync,
+  symlinkSync,
+  writeFileSync,
+} from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, test } from 'node:test';
-import { flushCommits, flushCommitsAsync, openDb } from './db.ts';
+import { dbFileMoved, flushCommits, flushCommitsAsync, openDb } from './db.ts';
+import { replaceFsync } from './testing.ts';
 
 describe('the write-ahead log is copied into the database off the request thread', () => {
   test('commits never copy it themselves; it is copied soon after; closing leaves no log', async () => {
@@ -36,5 +47,47 @@ describe('the write-ahead log is copied into the database off the request thread
     );
     again.close();
     rmSync(dir, { recursive: true, force: true });
+  });
+});
+
+describe('a database path that is a link', () => {
+  test('the flush syncs the log SQLite writes beside the target, not a stray one beside the link', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'bx-link-'));
+    mkdirSync(join(dir, 'real'));
+    mkdirSync(join(dir, 'links'));
+    const target = join(dir, 'real', 'db.sqlite');
+    const link = join(dir, 'links', 'db.sqlite');
+    symlinkSync(target, link);
+    writeFileSync(`${link}-wal`, 'left over from something else');
+    const db = openDb(link);
+    const synced: { dev: number; ino: number }[] = [];
+    const restore = replaceFsync((fd, done, real) => {
+      const st = fstatSync(fd);
+      synced.push({ dev: st.dev, ino: st.ino });
+      real(fd, done);
+    });
+    try {
+      flushCommitsAsync(db);
+      db.exec('CREATE TABLE scratch (n INTEGER)');
+      db.prepare('INSERT INTO scratch (n) VALUES (1)').run();
+      await flushCommits(db);
+      const log = statSync(`${target}-wal`);
+      assert.ok(synced.length > 0, 'nothing was synced');
+      assert.deepEqual(
+        synced,
+        synced.map(() => ({ dev: log.dev, ino: log.ino })),
+      );
+      // The path checks look at that log too: the stray one may go, the real one may not.
+      rmSync(`${link}-wal`);
+      assert.equal(dbFileMoved(db), null);
+      renameSync(`${target}-wal`, `${target}-wal.moved`);
+      assert.match(dbFileMoved(db) ?? '', /write-ahead log .*real.*db\.sqlite-wal removed/);
+      renameSync(`${target}-wal.moved`, `${target}-wal`);
+      assert.equal(dbFileMoved(db), null);
+    } finally {
+      restore();
+      db.close();
+      rmSync(dir, { recursive: true, force: true });
+    }
   });
 });

@@ -2,14 +2,17 @@ import {
   accessSync,
   closeSync,
   constants,
+  fstatSync,
   fsync,
   mkdirSync,
   openSync,
+  readlinkSync,
+  realpathSync,
   type Stats,
   statSync,
 } from 'node:fs';
 import { createRequire } from 'node:module';
-import { dirname } from 'node:path';
+import { basename, dirname, join, resolve } from 'node:path';
 import { Worker } from 'node:worker_threads';
 import Database from 'better-sqlite3';
 import { answerSpot, recordSpot, spotKey } from './analysis/mealSpots.ts';
@@ -449,8 +452,43 @@ export const MIGRATIONS: string[] = [
    END;`,
 ];
 
-/** The file each handle was opened on, to tell when the path no longer leads to it. */
-const openedFiles = new WeakMap<Db, { path: string; dev: number; ino: number }>();
+/** A file by path, and the file it must still be. */
+interface FileId {
+  path: string;
+  dev: number;
+  ino: number;
+}
+
+/**
+ * The file each handle was opened on, to tell when the path no longer leads to it; and the
+ * write-ahead log the flush syncs. SQLite follows a link to its target and keeps the log there.
+ */
+const openedFiles = new WeakMap<Db, FileId & { resolved: string; log?: FileId }>();
+
+/**
+ * Where SQLite keeps the file of `file`: the target of a link (followed as SQLite follows it,
+ * also to a file yet to be made), beside which it writes its log.
+ */
+export function resolvedDbPath(file: string): string {
+  let path = file;
+  for (let hops = 0; hops < 40; hops++) {
+    try {
+      return realpathSync(path);
+    } catch {}
+    try {
+      path = resolve(dirname(path), readlinkSync(path));
+    } catch {
+      break;
+    }
+  }
+  try {
+    return join(realpathSync(dirname(path)), basename(path));
+  } catch {
+    return path;
+  }
+}
+
+const sameFile = (id: FileId, st: Stats) => st.dev === id.dev && st.ino === id.ino;
 
 export function openDb(file: string): Db {
   if (file !== ':memory:') mkdirSync(dirname(file), { recursive: true });
@@ -463,7 +501,7 @@ export function openDb(file: string): Db {
   migrate(db);
   if (file !== ':memory:') {
     const st = statSync(file);
-    openedFiles.set(db, { path: file, dev: st.dev, ino: st.ino });
+    openedFiles.set(db, { path: file, resolved: resolvedDbPath(file), dev: st.dev, ino: st.ino });
   }
   keepStatements(db);
   return db;
@@ -477,13 +515,17 @@ export function openDb(file: string): Db {
  * in-memory database, or none to open) the handle keeps flushing each commit itself.
  */
 export function flushCommitsAsync(db: Db): void {
-  if (!openedFiles.has(db) || flushers.has(db)) return;
+  const opened = openedFiles.get(db);
+  if (!opened || flushers.has(db)) return;
+  const logPath = `${opened.resolved}-wal`;
   let fd: number;
   try {
-    fd = openSync(`${db.name}-wal`, 'r');
+    fd = openSync(logPath, 'r');
   } catch {
     return;
   }
+  const logStat = fstatSync(fd);
+  opened.log = { path: logPath, dev: logStat.dev, ino: logStat.ino };
   db.pragma('synchronous = NORMAL');
   let running: Promise<void> | null = null;
   let queued: Promise<void> | null = null;
@@ -610,11 +652,13 @@ function checkpointer(db: Db): { committed: () => void; close: () => void } {
 const flushers = new WeakMap<Db, () => Promise<void>>();
 
 /**
- * The file of a handle whose replies wait for `flushCommits`, by path and identity, for another
- * thread's connection to write into: the same flush then covers its commits. Null otherwise.
+ * The file of a handle whose replies wait for `flushCommits`, by path and identity, with the log
+ * the flush syncs, for another thread's connection to write into: the same flush then covers its
+ * commits. Null otherwise.
  */
-export function sharedDbFile(db: Db): { path: string; dev: number; ino: number } | null {
-  return flushers.has(db) ? (openedFiles.get(db) ?? null) : null;
+export function sharedDbFile(db: Db): (FileId & { log?: FileId }) | null {
+  const opened = flushers.has(db) ? openedFiles.get(db) : undefined;
+  return opened ? { path: opened.path, dev: opened.dev, ino: opened.ino, log: opened.log } : null;
 }
 
 /** Resolves once every commit made so far is on the disk (at once where commits flush themselves). */
@@ -622,21 +666,34 @@ export function flushCommits(db: Db): Promise<void> {
   return flushers.get(db)?.() ?? Promise.resolve();
 }
 
-/**
- * Null while the database's path still leads to the file the handle opened; else what happened
- * to it. A handle keeps writing into a removed or replaced file, and those writes would be gone
- * with the next start.
- */
-export function dbFileMoved(db: Db): string | null {
-  const opened = openedFiles.get(db);
-  if (!opened) return null;
+/** Null while `id.path` leads to the file `id` names; else what happened to it. */
+function fileMoved(id: FileId): string | null {
   try {
-    const st = statSync(opened.path);
-    return st.dev === opened.dev && st.ino === opened.ino ? null : 'replaced by another file';
+    return sameFile(id, statSync(id.path)) ? null : 'replaced by another file';
   } catch (err) {
     const code = (err as NodeJS.ErrnoException).code;
     return code === 'ENOENT' ? 'removed' : `unreachable (${code ?? 'error'})`;
   }
+}
+
+/**
+ * Null while the database's path still leads to the file the handle opened, and the log beside
+ * it to the log the flush syncs; else what happened. A handle keeps writing into a removed or
+ * replaced file, and those writes would be gone with the next start. A log that went away is
+ * copied into the database from the handle's own open log (as far as readers let it), so the
+ * commits made before stay.
+ */
+export function dbFileMoved(db: Db): string | null {
+  const opened = openedFiles.get(db);
+  if (!opened) return null;
+  const moved = fileMoved(opened);
+  if (moved || !opened.log) return moved;
+  const logMoved = fileMoved(opened.log);
+  if (!logMoved) return null;
+  try {
+    db.pragma('wal_checkpoint(PASSIVE)');
+  } catch {}
+  return `has lost its write-ahead log (${opened.log.path} ${logMoved})`;
 }
 
 function accessProblem(path: string, st: Stats): string | null {
@@ -659,7 +716,8 @@ function accessProblem(path: string, st: Stats): string | null {
  * replaced by an empty database without a word.
  */
 export function dbPathProblem(file: string, createFolder: boolean): string | null {
-  const folder = dirname(file);
+  // A link is followed, as SQLite follows it: its journal goes beside the target.
+  const folder = dirname(resolvedDbPath(file));
   let st: Stats;
   try {
     st = statSync(folder);

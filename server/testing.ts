@@ -1,6 +1,7 @@
 import { execFileSync } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
+import fs, { mkdtempSync, rmSync } from 'node:fs';
 import type { Server } from 'node:http';
+import { syncBuiltinESMExports } from 'node:module';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -128,21 +129,52 @@ export function mountSmallFs(sizeMb: number): { dir: string; unmount(): void } |
 }
 
 /**
- * Makes every write of the server's handle fail as a full disk does, where no small file system
- * can be mounted; reads go on working. Returns the undo.
+ * Makes every write of the server's handle fail as a full disk does (or with another code of
+ * SQLite's), where no small file system can be mounted; reads go on working. Returns the undo.
  */
-export function failWrites(s: TestServer): () => void {
+export function failWrites(s: TestServer, code = 'SQLITE_FULL'): () => void {
   const db = s.db;
   const prepare = db.prepare;
   db.prepare = ((sql: string) => {
     const statement = prepare.call(db, sql);
     if (!/^\s*(INSERT|UPDATE|DELETE|REPLACE)\b/i.test(sql)) return statement;
     const full = () => {
-      throw new Database.SqliteError('database or disk is full', 'SQLITE_FULL');
+      throw new Database.SqliteError(
+        code === 'SQLITE_FULL' ? 'database or disk is full' : 'disk I/O error',
+        code,
+      );
     };
     return Object.assign(Object.create(statement), { run: full, get: full, all: full });
   }) as typeof db.prepare;
   return () => {
     db.prepare = prepare;
   };
+}
+
+/**
+ * Stands in for this thread's asynchronous fsync, the one the log flush calls: `fsync` gets each
+ * call (the real one under `real`). Returns the undo.
+ */
+export function replaceFsync(
+  fsync: (
+    fd: number,
+    done: (err: NodeJS.ErrnoException | null) => void,
+    real: typeof fs.fsync,
+  ) => void,
+): () => void {
+  const real = fs.fsync;
+  fs.fsync = ((fd: number, done: (err: NodeJS.ErrnoException | null) => void) =>
+    fsync(fd, done, real)) as typeof fs.fsync;
+  syncBuiltinESMExports();
+  return () => {
+    fs.fsync = real;
+    syncBuiltinESMExports();
+  };
+}
+
+/** Makes the log flush fail as a broken disk does (EIO). Returns the undo. */
+export function failFlushes(): () => void {
+  return replaceFsync((_fd, done) =>
+    setImmediate(() => done(Object.assign(new Error('EIO: i/o error, fsync'), { code: 'EIO' }))),
+  );
 }

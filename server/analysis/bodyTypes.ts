@@ -37,6 +37,8 @@ export interface DbFileRef {
   path: string;
   dev: number;
   ino: number;
+  /** Its write-ahead log, likewise: commits into a log that went away are gone with the next start. */
+  log?: { path: string; dev: number; ino: number };
 }
 
 /** Stored files from this size on are kept and written by the worker, not the request thread. */

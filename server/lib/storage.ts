@@ -5,6 +5,10 @@ export const STORAGE_TEXTS = {
     ko: '저장 공간이 부족해 저장하지 못했어요. 잠시 후 다시 시도해 주세요.',
     en: 'Could not save: the server is out of storage. Please try again later.',
   },
+  failed: {
+    ko: '저장소 오류로 저장하지 못했어요. 잠시 후 다시 시도해 주세요.',
+    en: 'Could not save: the server could not write to its storage. Please try again later.',
+  },
   unreachable: {
     ko: '저장소를 찾을 수 없어 저장하지 못했어요. 잠시 후 다시 시도해 주세요.',
     en: 'Could not save: the server cannot reach its storage. Please try again later.',
@@ -14,12 +18,22 @@ export const STORAGE_TEXTS = {
 // SQLite's codes for a full disk or a failed read or write; Node's for the photo files.
 const SQLITE_STORAGE = /^SQLITE_(FULL|IOERR|CANTOPEN|READONLY|CORRUPT|NOTADB)/;
 const FS_STORAGE = new Set(['ENOSPC', 'EDQUOT', 'EIO', 'EROFS']);
+const FULL = /^(SQLITE_FULL|ENOSPC$|EDQUOT$)/;
+
+/**
+ * Which failure of the disk under the database or the files this is, or null for a failure of
+ * the request. Only a full disk is told as one: waiting for room does not mend a broken disk.
+ */
+export function storageFailure(err: unknown): 'full' | 'failed' | null {
+  const code = (err as { code?: unknown } | null)?.code;
+  if (typeof code !== 'string') return null;
+  if (FULL.test(code)) return 'full';
+  return SQLITE_STORAGE.test(code) || FS_STORAGE.has(code) ? 'failed' : null;
+}
 
 /** True for a failure of the disk under the database or the files, not of the request. */
 export function isStorageError(err: unknown): boolean {
-  const code = (err as { code?: unknown } | null)?.code;
-  if (typeof code !== 'string') return false;
-  return SQLITE_STORAGE.test(code) || FS_STORAGE.has(code);
+  return storageFailure(err) !== null;
 }
 
 /** True when an insert broke a UNIQUE or PRIMARY KEY rule (and nothing else). */

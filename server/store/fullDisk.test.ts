@@ -3,8 +3,9 @@ import { closeSync, openSync, writeSync } from 'node:fs';
 import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import { generateDayCsv } from '../../sensing/wearSignals.ts';
-import { STORAGE_TEXTS } from '../lib/storage.ts';
+import { STORAGE_TEXTS, storageFailure } from '../lib/storage.ts';
 import {
+  failFlushes,
   failWrites,
   mountSmallFs,
   startTestServer,
@@ -114,6 +115,56 @@ describe('a full disk', () => {
     for (const line of lines) assert.match(line, /SQLITE_FULL/);
     // Reads still answer.
     assert.equal((await s.call('GET', '/auth/me', { token })).status, 200);
+  });
+});
+
+describe('a disk that fails otherwise', () => {
+  test('a failed write or log flush answers 503 with its own text, not the full-disk one', async () => {
+    const s = await startTestServer();
+    try {
+      const { token } = await s.signup();
+      const meal = (lang: string) =>
+        s.call('POST', '/ground-truth/manual', {
+          token,
+          headers: { 'Accept-Language': lang },
+          body: { date: '2026-05-14', time: '12:00', menu: '비빔밥' },
+        });
+      const restoreWrites = failWrites(s, 'SQLITE_IOERR_WRITE');
+      const { result: write, lines } = await logged(() => meal('en')).finally(restoreWrites);
+      const restoreFlushes = failFlushes();
+      const { result: flush } = await logged(() => meal('ko')).finally(restoreFlushes);
+      assert.deepEqual(
+        [write.status, write.body.detail, flush.status, flush.body.detail],
+        [503, STORAGE_TEXTS.failed.en, 503, STORAGE_TEXTS.failed.ko],
+      );
+      assert.notEqual(STORAGE_TEXTS.failed.en, STORAGE_TEXTS.full.en);
+      assert.match(lines.join('\n'), /SQLITE_IOERR_WRITE/);
+      assert.equal((await meal('ko')).status, 201);
+    } finally {
+      await s.close();
+    }
+  });
+
+  test('each code of a storage failure is told as what it is', () => {
+    const cases: [string, ReturnType<typeof storageFailure>][] = [
+      ['SQLITE_FULL', 'full'],
+      ['ENOSPC', 'full'],
+      ['EDQUOT', 'full'],
+      ['SQLITE_IOERR_WRITE', 'failed'],
+      ['SQLITE_IOERR_FSYNC', 'failed'],
+      ['SQLITE_CANTOPEN', 'failed'],
+      ['SQLITE_READONLY_DBMOVED', 'failed'],
+      ['SQLITE_CORRUPT', 'failed'],
+      ['EIO', 'failed'],
+      ['EROFS', 'failed'],
+      ['SQLITE_CONSTRAINT_UNIQUE', null],
+      ['ENOENT', null],
+      ['ENOSPCX', null],
+    ];
+    assert.deepEqual(
+      cases.map(([code]) => [code, storageFailure({ code })]),
+      cases,
+    );
   });
 });
 

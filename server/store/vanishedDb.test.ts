@@ -1,6 +1,14 @@
 import assert from 'node:assert/strict';
 import { spawn } from 'node:child_process';
-import { chmodSync, mkdirSync, mkdtempSync, renameSync, rmSync, writeFileSync } from 'node:fs';
+import {
+  chmodSync,
+  mkdirSync,
+  mkdtempSync,
+  renameSync,
+  rmSync,
+  symlinkSync,
+  writeFileSync,
+} from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { describe, test } from 'node:test';
@@ -115,6 +123,100 @@ describe('the database file goes away while the server runs', () => {
   });
 });
 
+/** The back-end on `file` in a process of its own, for as long as the test keeps it. */
+function running(
+  file: string,
+): Promise<{ base: string; kill(signal: NodeJS.Signals): Promise<void> }> {
+  return new Promise((resolve, reject) => {
+    const child = spawn(process.execPath, ['--import', 'tsx', MAIN], {
+      env: { ...process.env, BX_PORT: '0', BX_DB: file, BX_PBKDF2_ITERATIONS: '1000' },
+      stdio: ['ignore', 'pipe', 'ignore'],
+    });
+    const exited = new Promise<void>((done) => child.once('exit', () => done()));
+    let stdout = '';
+    child.stdout.on('data', (chunk) => {
+      stdout += chunk;
+      const started = stdout.match(/(http:\/\/\S+\/api\/v1)/);
+      if (!started) return;
+      child.stdout.removeAllListeners('data');
+      resolve({
+        base: started[1],
+        kill: (signal) => {
+          child.kill(signal);
+          return exited;
+        },
+      });
+    });
+    child.on('error', reject);
+    exited.then(() => reject(new Error(`the back-end on ${file} stopped: ${stdout}`)));
+  });
+}
+
+describe('the write-ahead log goes away while the server runs', () => {
+  test('writes answer 503; after a kill -9 every acknowledged write is in the database', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'bx-log-gone-'));
+    const file = join(dir, 'db.sqlite');
+    let server = await running(file);
+    try {
+      const call = async (method: string, path: string, token: string | null, body: unknown) => {
+        const res = await fetch(server.base + path, {
+          method,
+          headers: {
+            'Content-Type': 'application/json',
+            'Accept-Language': 'en',
+            ...(token ? { Authorization: `Bearer ${token}` } : {}),
+          },
+          body: body === undefined ? undefined : JSON.stringify(body),
+        });
+        return { status: res.status, body: await res.json() };
+      };
+      const account = { username: 'logless', password: 'secret123' };
+      const { token } = (await call('POST', '/auth/signup', null, account)).body;
+      const acked: number[] = [];
+      const refused: string[] = [];
+      const meal = async (i: number) => {
+        const res = await call('POST', '/ground-truth/manual', token, {
+          date: '2026-05-13',
+          time: '12:00',
+          menu: `밥 ${i}`,
+        });
+        if (res.status === 201) acked.push(res.body.id);
+        else refused.push(`${res.status} ${res.body.detail}`);
+      };
+      // Acknowledged just before the log goes: no copy into the database has run yet.
+      for (let i = 0; i < 12; i++) await meal(i);
+      rmSync(`${file}-wal`);
+      await Promise.all(Array.from({ length: 24 }, (_, i) => meal(100 + i)));
+      const signup = await call('POST', '/auth/signup', null, { ...account, username: 'late' });
+      assert.equal(acked.length, 12);
+      assert.deepEqual(
+        [...new Set([...refused, `${signup.status} ${signup.body.detail}`])],
+        [`503 ${STORAGE_TEXTS.unreachable.en}`],
+      );
+
+      await server.kill('SIGKILL');
+      server = await running(file);
+      const again = await call('POST', '/auth/login', null, account);
+      assert.equal(again.status, 200, JSON.stringify(again.body));
+      const list = await call(
+        'GET',
+        '/ground-truth/list?date=2026-05-13',
+        again.body.token,
+        undefined,
+      );
+      const kept = new Set(list.body.entries.map((e: { id: number }) => e.id));
+      assert.deepEqual(
+        acked.filter((id) => !kept.has(id)),
+        [],
+        'every acknowledged meal is in the database',
+      );
+    } finally {
+      await server.kill('SIGKILL');
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
+});
+
 /** Starts the back-end on `file` and gives its exit code and what it wrote to stderr. */
 function start(file: string): Promise<{ code: number | null; stderr: string; stdout: string }> {
   return new Promise((resolve, reject) => {
@@ -172,6 +274,19 @@ describe('a start on a database it cannot keep', () => {
       /folder .*ro-dir is read-only/,
     ],
     [
+      // SQLite follows the link and keeps its log beside the target.
+      'a link to a file in a read-only folder',
+      () => {
+        const { dir, file } = made('ro-target');
+        chmodSync(dir, 0o555);
+        mkdirSync(join(root, 'links'));
+        const link = join(root, 'links', 'db.sqlite');
+        symlinkSync(file, link);
+        return link;
+      },
+      /folder .*ro-target is read-only/,
+    ],
+    [
       'an unreadable file',
       () => {
         const { file } = made('no-read');
@@ -215,7 +330,7 @@ describe('a start on a database it cannot keep', () => {
         }),
       );
     } finally {
-      for (const dir of ['ro-dir']) chmodSync(join(root, dir), 0o755);
+      for (const dir of ['ro-dir', 'ro-target']) chmodSync(join(root, dir), 0o755);
       rmSync(root, { recursive: true, force: true });
     }
   });

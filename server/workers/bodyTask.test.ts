@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import { copyFileSync, mkdtempSync, renameSync, rmSync, statSync } from 'node:fs';
+import { copyFileSync, existsSync, mkdtempSync, renameSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
@@ -91,6 +91,21 @@ describe("a kept day written from an upload worker's own connection", () => {
         () =>
           storeDay({ ...ref(), path: join(dir, 'none.sqlite') }, day(), readings, null, analysis),
         'SQLITE_CANTOPEN',
+      ],
+      [
+        'a log that went away (none is made in its place)',
+        () => {
+          const log = statSync(`${file}-wal`);
+          const withLog = { ...ref(), log: { path: `${file}-wal`, dev: log.dev, ino: log.ino } };
+          renameSync(`${file}-wal`, `${file}-wal.moved`);
+          try {
+            return storeDay(withLog, day({ samples: 6 }), readings, null, analysis);
+          } finally {
+            assert.equal(existsSync(`${file}-wal`), false);
+            renameSync(`${file}-wal.moved`, `${file}-wal`);
+          }
+        },
+        'SQLITE_IOERR',
       ],
       [
         'a file put in its place',

@@ -160,6 +160,15 @@ export function storeDay(
 ): StoredDay {
   let db: Database.Database | null = null;
   try {
+    // Before opening: a connection opened without its log would start a new one at the path.
+    const log = file.log && statSync(file.log.path, { throwIfNoEntry: false });
+    if (file.log && (!log || log.dev !== file.log.dev || log.ino !== file.log.ino)) {
+      return {
+        ok: false,
+        code: 'SQLITE_IOERR',
+        message: 'the write-ahead log was removed or replaced',
+      };
+    }
     db = new Database(file.path, { fileMustExist: true });
     const st = statSync(file.path);
     if (st.dev !== file.dev || st.ino !== file.ino) {
