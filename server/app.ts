@@ -10,6 +10,7 @@ import {
   SESSION_TEXTS,
   wantsEnglish,
 } from './lib/auth.ts';
+import { runDurable } from './lib/durable.ts';
 import { HttpError } from './lib/http.ts';
 import { cachedReplies } from './lib/replyCache.ts';
 import { isForeignKeyViolation, STORAGE_TEXTS, storageFailure } from './lib/storage.ts';
@@ -33,6 +34,8 @@ export interface AppDeps {
 }
 
 const READ_METHODS = new Set(['GET', 'HEAD', 'OPTIONS']);
+/** Reads that may create records (with ids the reply hands out): guarded and flushed as writes. */
+const WRITING_READS = new Set(['/api/v1/alcohol/day']);
 
 const LOOPBACK_ORIGIN = /^https?:\/\/(localhost|127(\.\d{1,3}){3}|\[::1\])(:\d{1,5})?$/i;
 
@@ -76,11 +79,12 @@ export function createApp({ db, config }: AppDeps) {
     c.header('X-Content-Type-Options', 'nosniff');
   });
   // A write goes only into the file the server opened: once its path leads elsewhere (the
-  // folder was removed or replaced), writes are refused rather than acknowledged into a file
-  // the next start will not find. Checked before the handler and again before the reply goes,
-  // which waits until the handler's commits are on the disk.
+  // folder was removed or replaced, or the log beside it), writes are refused rather than
+  // acknowledged into a file the next start will not find. Checked before the handler and again
+  // before the reply goes, which waits until the handler's commits are on the disk; files the
+  // commits stopped naming are removed only then.
   app.use('*', async (c, next) => {
-    if (READ_METHODS.has(c.req.method)) return next();
+    if (READ_METHODS.has(c.req.method) && !WRITING_READS.has(c.req.path)) return next();
     const refused = () => {
       const moved = dbFileMoved(db);
       if (!moved) return null;
@@ -104,7 +108,9 @@ export function createApp({ db, config }: AppDeps) {
     if (after) {
       c.res = undefined;
       c.res = after;
+      return;
     }
+    runDurable(c);
   });
   // Account replies carry tokens and names: never kept by a cache.
   for (const path of ['/api/v1/auth/*', '/api/v1/user/*']) {

@@ -1,7 +1,8 @@
 import assert from 'node:assert/strict';
+import { renameSync } from 'node:fs';
 import { after, before, describe, test } from 'node:test';
 import { generateDayCsv } from '../../sensing/wearSignals.ts';
-import { startTestServer, type TestServer, wearForm } from '../testing.ts';
+import { failFlushes, startTestServer, type TestServer, wearForm } from '../testing.ts';
 
 const DRINK_DAY = '2026-05-13';
 const TODAY = '2026-05-20';
@@ -188,5 +189,51 @@ describe('drinking endpoints', () => {
   test('needs a token', async () => {
     assert.equal((await summary(`today=${TODAY}`, null)).status, 401);
     assert.equal((await s.call('GET', `/alcohol/day?date=${DRINK_DAY}`)).status, 401);
+  });
+});
+
+describe('GET /alcohol/day writes the records it gives out', () => {
+  test('as a write: refused while the log is away, and flushed before it answers', async () => {
+    const s = await startTestServer();
+    const quiet = console.error;
+    try {
+      const { token, user } = await s.signup();
+      assert.equal(
+        (await s.call('POST', '/analyze', { token, raw: uploadForm(DRINK_DAY) })).status,
+        200,
+      );
+      // A day stored before drinks had records of their own: the day's reply makes them.
+      const unrecorded = () =>
+        s.db
+          .prepare(
+            `DELETE FROM ground_truth WHERE user_id = ? AND json_extract(data, '$.source') = 'detection'`,
+          )
+          .run(user.id).changes;
+      assert.ok(unrecorded() > 0);
+      const day = () => s.call('GET', `/alcohol/day?date=${DRINK_DAY}`, { token });
+      console.error = () => {};
+
+      const log = `${s.db.name}-wal`;
+      renameSync(log, `${log}.away`);
+      const away = await day();
+      const summary = await s.call('GET', `/alcohol/summary?today=${TODAY}`, { token });
+      renameSync(`${log}.away`, log);
+      assert.deepEqual([away.status, summary.status], [503, 200], 'only the day writes');
+
+      unrecorded();
+      const restore = failFlushes();
+      const unflushed = await day().finally(restore);
+      assert.equal(unflushed.status, 503, 'its records were not on the disk');
+
+      unrecorded();
+      const flushed = await day();
+      assert.equal(flushed.status, 200);
+      assert.ok(flushed.body.events.length > 0);
+      assert.ok(flushed.body.events.every((e: { id?: unknown }) => typeof e.id === 'number'));
+      assert.deepEqual(Object.keys(flushed.body), ['date', 'events', 'alcohol_note']);
+    } finally {
+      console.error = quiet;
+      await s.close();
+    }
   });
 });

@@ -5,6 +5,7 @@ import type { ServerConfig } from '../config.ts';
 import type { Db } from '../db.ts';
 import { type AppEnv, koreanReplies, publicUser, requireUser, type UserRow } from '../lib/auth.ts';
 import { hashPassword, newToken, tokenHash, verifyPassword } from '../lib/crypto.ts';
+import { whenDurable } from '../lib/durable.ts';
 import { HttpError, isWellFormedText, limitBody, parseBody } from '../lib/http.ts';
 import { isUniqueViolation } from '../lib/storage.ts';
 import { removeUserPhotos } from '../store/photos.ts';
@@ -300,8 +301,9 @@ export function authRoutes(db: Db, config: ServerConfig) {
       throw new HttpError(400, AUTH_TEXTS.wrongPassword);
     }
     db.prepare('DELETE FROM users WHERE id = ?').run(user.id);
-    // The screen promises that photos go too; records and tokens follow by cascade.
-    removeUserPhotos(config.dataDir, user.id);
+    // The screen promises that photos go too (once the deletion is kept); records and tokens
+    // follow by cascade.
+    whenDurable(c, () => removeUserPhotos(config.dataDir, user.id));
     return c.json({ ok: true });
   });
 

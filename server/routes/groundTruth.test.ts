@@ -3,7 +3,7 @@ import { existsSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import { MAX_PHOTO_BYTES } from '../store/photos.ts';
-import { startTestServer, type TestServer } from '../testing.ts';
+import { failFlushes, startTestServer, type TestServer } from '../testing.ts';
 
 /** A PNG header of the given size followed by filler; enough for sniffing and sizing. */
 function png(width: number, height: number, filler = 'food', length = 256): Buffer {
@@ -64,6 +64,19 @@ async function fromPhoto(token: string, bytes = FOOD, over: Record<string, unkno
       ...over,
     },
   });
+}
+
+/** Runs `work` while every log flush fails (its logged causes kept out of the output). */
+async function whileFlushesFail<T>(work: () => Promise<T>): Promise<T> {
+  const restore = failFlushes();
+  const log = console.error;
+  console.error = () => {};
+  try {
+    return await work();
+  } finally {
+    console.error = log;
+    restore();
+  }
 }
 
 const fetchPhoto = (path: string, token?: string) =>
@@ -525,6 +538,35 @@ describe('POST and DELETE /ground-truth/:id/photo', () => {
     assert.equal(same.body.menu, body.saved.menu);
   });
 
+  it('removes an old photo only once the change that drops it is on the disk', async () => {
+    const { token, user } = await srv.signup();
+    const files = () => readdirSync(join(srv.config.dataDir, 'photos', String(user.id)));
+    const { body } = await fromPhoto(token);
+    const [kept] = files();
+    // Each change below is made, but its flush fails: it may be gone after a power cut, and the
+    // record then names the old photo again.
+    const statuses = await whileFlushesFail(async () => [
+      (
+        await srv.call('POST', `/ground-truth/${body.gt_id}/photo`, {
+          token,
+          body: { photo: photo(OTHER_FOOD) },
+        })
+      ).status,
+      (await srv.call('DELETE', `/ground-truth/${body.gt_id}/photo`, { token })).status,
+      (await srv.call('DELETE', `/ground-truth/${body.gt_id}`, { token })).status,
+    ]);
+    assert.deepEqual(statuses, [503, 503, 503]);
+    assert.ok(files().includes(kept), 'the old photo was removed before its change was kept');
+
+    const again = await fromPhoto(token);
+    const replaced = await srv.call('POST', `/ground-truth/${again.body.gt_id}/photo`, {
+      token,
+      body: { photo: photo(OTHER_FOOD) },
+    });
+    assert.equal(replaced.status, 200);
+    assert.equal((await fetchPhoto(again.body.photo_urls[0], token)).status, 404);
+  });
+
   it('removes the photo file with the record', async () => {
     const { body } = await fromPhoto(alice);
     await srv.call('DELETE', `/ground-truth/${body.gt_id}`, { token: alice });
@@ -580,5 +622,15 @@ describe('account deletion', () => {
     });
     assert.equal(del.status, 200);
     assert.equal(existsSync(dir), false);
+  });
+
+  it('keeps them while the deletion is not on the disk', async () => {
+    const { token, user } = await srv.signup(undefined, 'secret123');
+    await fromPhoto(token, png(500, 400, 'kept'));
+    const del = await whileFlushesFail(() =>
+      srv.call('POST', '/auth/delete-account', { token, body: { password: 'secret123' } }),
+    );
+    assert.equal(del.status, 503);
+    assert.equal(readdirSync(join(srv.config.dataDir, 'photos', String(user.id))).length, 1);
   });
 });

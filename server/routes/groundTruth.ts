@@ -7,6 +7,7 @@ import type { ServerConfig } from '../config.ts';
 import type { Db } from '../db.ts';
 import { estimateMenu, FOOD_TABLE, intensityKey } from '../foodTable.ts';
 import { type AppEnv, userForToken, wantsEnglish } from '../lib/auth.ts';
+import { whenDurable } from '../lib/durable.ts';
 import {
   checkBody,
   HttpError,
@@ -358,7 +359,7 @@ export function groundTruthRoutes(db: Db, config: ServerConfig) {
     const id = entryId(c);
     const entry = ownEntry(db, userId, id);
     deleteGroundTruth(db, userId, id);
-    removePhotos(config.dataDir, userId, photoPaths(entry));
+    whenDurable(c, () => removePhotos(config.dataDir, userId, photoPaths(entry)));
     return c.json({ ok: true });
   });
 
@@ -388,7 +389,7 @@ export function groundTruthRoutes(db: Db, config: ServerConfig) {
         removeRefusedPhoto(config.dataDir, userId, path);
         throw new HttpError(404, GT_TEXTS.notFound);
       }
-      removePhotos(config.dataDir, userId, photoPaths(entry));
+      whenDurable(c, () => removePhotos(config.dataDir, userId, photoPaths(entry)));
       return c.json({ not_food: false, gt_id: id, saved: updated, vision, photo_urls: [path] });
     } finally {
       upload.close();
@@ -400,7 +401,7 @@ export function groundTruthRoutes(db: Db, config: ServerConfig) {
     const id = entryId(c);
     const entry = ownEntry(db, userId, id);
     updateGroundTruth(db, userId, id, { photo_urls: [] });
-    removePhotos(config.dataDir, userId, photoPaths(entry));
+    whenDurable(c, () => removePhotos(config.dataDir, userId, photoPaths(entry)));
     return c.json({ ok: true, photo_urls: [] });
   });
 

@@ -1,7 +1,8 @@
 import assert from 'node:assert/strict';
-import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
+import fs, { fstatSync, mkdtempSync, readdirSync, rmSync, statSync } from 'node:fs';
+import { syncBuiltinESMExports } from 'node:module';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { join, relative } from 'node:path';
 import { describe, it } from 'node:test';
 import { HttpError } from '../lib/http.ts';
 import {
@@ -136,6 +137,32 @@ describe('photo files', () => {
       assert.equal(readPhoto(dir, 7, name), null);
       assert.deepEqual(readdirSync(join(dir, 'photos', '7')), [photoName(again)]);
     } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
+
+  it('are on the disk by name too: their folder is synced, and each folder made for them', () => {
+    const dir = mkdtempSync(join(tmpdir(), 'bx-photos-'));
+    const real = fs.fsyncSync;
+    const synced: number[] = [];
+    fs.fsyncSync = (fd: number) => {
+      synced.push(fstatSync(fd).ino);
+      real(fd);
+    };
+    syncBuiltinESMExports();
+    try {
+      const save = () => {
+        synced.length = 0;
+        savePhoto(dir, 7, { bytes: PNG, kind: 'png' });
+        const folders = [dir, join(dir, 'photos'), join(dir, 'photos', '7')];
+        const names = new Map(folders.map((f) => [statSync(f).ino, relative(dir, f) || '.']));
+        return synced.map((ino) => names.get(ino) ?? 'a photo');
+      };
+      assert.deepEqual(save(), ['a photo', 'photos/7', 'photos', '.']);
+      assert.deepEqual(save(), ['a photo', 'photos/7']);
+    } finally {
+      fs.fsyncSync = real;
+      syncBuiltinESMExports();
       rmSync(dir, { recursive: true, force: true });
     }
   });

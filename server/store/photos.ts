@@ -168,6 +168,23 @@ function writeNewFile(path: string, bytes: Uint8Array): void {
 }
 
 /**
+ * Waits until the names in `dir` are on the disk, and those of the folders made for it (from
+ * `made` down) in theirs: a file's bytes on the disk are no use while its name may be lost.
+ */
+function syncFolders(dir: string, made: string | undefined): void {
+  const top = made === undefined ? dir : dirname(made);
+  for (let d = dir; ; d = dirname(d)) {
+    const fd = openSync(d, 'r');
+    try {
+      fsyncSync(fd);
+    } finally {
+      closeSync(fd);
+    }
+    if (d === top || d === dirname(d)) break;
+  }
+}
+
+/**
  * Stores the photo under a fresh random name and gives its URL path ("/photos/<name>"). A write
  * that fails (a full disk) leaves the folder as it was: no empty or partial file, and no folder
  * made for it.
@@ -180,11 +197,13 @@ export function savePhoto(dataDir: string, userId: number, photo: DecodedPhoto):
   try {
     try {
       writeNewFile(path, photo.bytes);
+      syncFolders(dir, made);
     } catch (err) {
       // The folder went with another refused photo's in the meantime: make it again, once.
       if ((err as { code?: unknown }).code !== 'ENOENT') throw err;
-      mkdirSync(dir, { recursive: true });
+      const madeAgain = mkdirSync(dir, { recursive: true });
       writeNewFile(path, photo.bytes);
+      syncFolders(dir, madeAgain);
     }
   } catch (err) {
     rmSync(path, { force: true });
