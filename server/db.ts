@@ -469,7 +469,7 @@ const openedFiles = new WeakMap<Db, FileId & { resolved: string; log?: FileId }>
  * Where SQLite keeps the file of `file`: the target of a link (followed as SQLite follows it,
  * also to a file yet to be made), beside which it writes its log.
  */
-export function resolvedDbPath(file: string): string {
+function resolvedDbPath(file: string): string {
   let path = file;
   for (let hops = 0; hops < 40; hops++) {
     try {
