@@ -223,12 +223,13 @@ export function authRoutes(db: Db, config: ServerConfig) {
    * password changed while it was checked: the change ended the other sessions, and a token
    * made after it must not outlive it.
    */
-  const issueToken = db.transaction((userId: number, checkedHash: string): string | null => {
-    const row = db.prepare('SELECT password_hash FROM users WHERE id = ?').get(userId) as
-      | { password_hash: string }
-      | undefined;
-    return row?.password_hash === checkedHash ? insertToken(userId) : null;
-  });
+  const issueToken = (userId: number, checkedHash: string): string | null =>
+    db.transaction(() => {
+      const row = db.prepare('SELECT password_hash FROM users WHERE id = ?').get(userId) as
+        | { password_hash: string }
+        | undefined;
+      return row?.password_hash === checkedHash ? insertToken(userId) : null;
+    })();
   const sessionEnded = (c: Context) =>
     db.prepare('SELECT 1 FROM tokens WHERE token_hash = ?').get(tokenHash(c.get('token'))) ===
     undefined;
