@@ -278,6 +278,7 @@ export function authRoutes(db: Db, config: ServerConfig) {
       made = true;
       return c.json({ token, user: publicUser(user) });
     } finally {
+      // An account made spends the budget; a refused or failed sign-up does not.
       if (made) signups.failed(address);
       else signups.settled(address);
     }
