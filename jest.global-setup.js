@@ -12,6 +12,8 @@ module.exports = async () => {
       BX_PORT: '0',
       BX_DB: join(dir, 'db.sqlite'),
       BX_PBKDF2_ITERATIONS: '1000',
+      // Every test makes its accounts from this one address.
+      BX_SIGNUP_LIMIT: '100000',
       // The report store's polls need an insight that stays pending a while after an upload.
       BX_INSIGHT_PENDING_MS: '6000',
     },

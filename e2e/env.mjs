@@ -26,6 +26,8 @@ export async function startBackend(extraEnv = {}) {
       BX_PORT: '0',
       BX_DB: join(dir, 'db.sqlite'),
       BX_PBKDF2_ITERATIONS: '1000',
+      // Every test makes its accounts from this one address.
+      BX_SIGNUP_LIMIT: '100000',
       ...extraEnv,
     },
     stdio: ['ignore', 'pipe', 'inherit'],

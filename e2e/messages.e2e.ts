@@ -3,7 +3,7 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
-import { API, seedStorage, setupBrowser, uniqueName, WEB } from './browser';
+import { API, openSettings, seedStorage, setupBrowser, uniqueName, WEB } from './browser';
 import { wholeProblem, wholeText } from './legible';
 import { assertReachable } from './reachable';
 import { call } from './seed';
@@ -63,6 +63,50 @@ describe('sign-in refusals', () => {
     await signInThroughScreen(page, 'a'.repeat(6000), 'secret123');
     await page.getByText('Request body too large').waitFor();
     assert.equal(await page.getByText('요청 본문이 너무 커요').count(), 0);
+  });
+});
+
+describe('a password change refused after too many wrong current passwords', () => {
+  test('the dialog says so in both languages, whole at 360 px', async () => {
+    const signed = await call(API, null, 'POST', '/auth/signup', {
+      username: uniqueName(),
+      password: 'secret123',
+    });
+    for (let i = 0; i < 10; i++) {
+      const res = await fetch(`${API}/auth/change-password`, {
+        method: 'POST',
+        headers: { Authorization: `Bearer ${signed.token}`, 'Content-Type': 'application/json' },
+        body: JSON.stringify({ old_password: `guess-${i}`, new_password: 'newpass456' }),
+      });
+      assert.equal(res.status, 400);
+    }
+    for (const [lang, text] of [
+      ['ko', '비밀번호를 너무 많이 틀렸어요. 잠시 후 다시 시도해 주세요.'],
+      ['en', 'Too many wrong passwords. Please try again later.'],
+    ] as const) {
+      const page = await browser.page({ viewport: { width: 360, height: 800 } });
+      await seedStorage(page, { bx_token: signed.token, 'bx-lang': lang, bx_api_base: API });
+      await page.goto(WEB);
+      await openSettings(page);
+      await page.getByTestId('account-toggle').click();
+      await page.getByTestId('section-password').click();
+      // The right password, refused until the wait is over.
+      await page.getByTestId('password-current').fill('secret123');
+      await page.getByTestId('password-new').fill('newpass456');
+      await page.getByTestId('password-confirm').fill('newpass456');
+      await page.getByTestId('password-save').click();
+      const message = page.getByRole('alert').getByText(text, { exact: true });
+      await message.waitFor();
+      const problem = wholeProblem(await wholeText(message));
+      assert.equal(problem, null, `${lang} refusal at 360 px: ${problem}`);
+    }
+    // Nothing was changed.
+    const login = await fetch(`${API}/auth/login`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ username: signed.user.username, password: 'secret123' }),
+    });
+    assert.equal(login.status, 200);
   });
 });
 

@@ -16,14 +16,18 @@ export interface ServerConfig {
   /** Failed logins per name within the window before the name is refused for a while. */
   loginLimit: { failures: number; windowMs: number };
   /**
-   * Failed logins and taken-name answers per client address, across names, within the window
+   * Failed password checks per client address, across names and accounts (sign-in, and the
+   * current password of a password change or an account deletion), within the window
    * (BX_AUTH_ADDRESS_LIMIT, default 100 in 15 minutes). Loopback addresses count like any other.
    */
   addressLimit: { failures: number; windowMs: number };
+  /** Accounts made per client address within the window (BX_SIGNUP_LIMIT, default 20 an hour). */
+  signupLimit: { accounts: number; windowMs: number };
 }
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 const LIMIT_WINDOW_MS = 15 * 60 * 1000;
+const SIGNUP_WINDOW_MS = 60 * 60 * 1000;
 
 export function configFromEnv(env: NodeJS.ProcessEnv, dataDir: string): ServerConfig {
   // No release is offered unless one is configured.
@@ -48,6 +52,10 @@ export function configFromEnv(env: NodeJS.ProcessEnv, dataDir: string): ServerCo
     addressLimit: {
       failures: Math.max(1, Math.floor(positiveNumber(env.BX_AUTH_ADDRESS_LIMIT, 100))),
       windowMs: LIMIT_WINDOW_MS,
+    },
+    signupLimit: {
+      accounts: Math.max(1, Math.floor(positiveNumber(env.BX_SIGNUP_LIMIT, 20))),
+      windowMs: SIGNUP_WINDOW_MS,
     },
   };
 }

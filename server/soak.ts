@@ -64,7 +64,14 @@ async function startBackend(dbFile: string, port: number): Promise<Backend> {
   // The back-end runs in this child itself (no wrapper process), so SIGKILL reaches it.
   const child = spawn(process.execPath, ['--import', 'tsx', join(ROOT, 'server/main.ts')], {
     cwd: ROOT,
-    env: { ...process.env, BX_PORT: String(port), BX_HOST: '127.0.0.1', BX_DB: dbFile },
+    env: {
+      ...process.env,
+      BX_PORT: String(port),
+      BX_HOST: '127.0.0.1',
+      BX_DB: dbFile,
+      // The accounts stand for clients on their own addresses, all signing up from this one.
+      BX_SIGNUP_LIMIT: '100000',
+    },
     stdio: ['ignore', 'ignore', 'inherit'],
   });
   running.add(child);

@@ -44,7 +44,9 @@ export async function startTestServer(
   const dir = mkdtempSync(join(options.parentDir ?? tmpdir(), 'bx-test-'));
   // In memory, no other thread can reach the database: every write is the request thread's.
   const db = openDb(options.inMemory ? ':memory:' : join(dir, 'test.sqlite'));
-  const config = { ...configFromEnv({}, join(dir, 'files')), ...overrides };
+  // Test files make accounts by the dozen from one address; the sign-up limit's tests set their own.
+  const env = { BX_SIGNUP_LIMIT: '100000' };
+  const config = { ...configFromEnv(env, join(dir, 'files')), ...overrides };
   const app = createApp({ db, config });
   const server = serve({ fetch: app.fetch, port: 0, hostname: '127.0.0.1' }) as Server;
   // As in main.ts: let clients give idle sockets up first, so a reused one is never half-closed.

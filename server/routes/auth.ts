@@ -3,10 +3,17 @@ import { type Context, Hono } from 'hono';
 import { z } from 'zod';
 import type { ServerConfig } from '../config.ts';
 import type { Db } from '../db.ts';
-import { type AppEnv, koreanReplies, publicUser, requireUser, type UserRow } from '../lib/auth.ts';
+import {
+  type AppEnv,
+  koreanReplies,
+  publicUser,
+  requireUser,
+  SESSION_TEXTS,
+  type UserRow,
+} from '../lib/auth.ts';
 import { hashPassword, newToken, tokenHash, verifyPassword } from '../lib/crypto.ts';
 import { whenDurable } from '../lib/durable.ts';
-import { HttpError, isWellFormedText, limitBody, parseBody } from '../lib/http.ts';
+import { type Bilingual, HttpError, isWellFormedText, limitBody, parseBody } from '../lib/http.ts';
 import { isUniqueViolation } from '../lib/storage.ts';
 import { removeUserPhotos } from '../store/photos.ts';
 
@@ -26,6 +33,11 @@ export const LOGIN_LIMIT_TEXTS = {
   tooMany: {
     ko: '로그인 시도가 너무 많아요. 잠시 후 다시 시도해 주세요.',
     en: 'Too many sign-in attempts. Please try again later.',
+  },
+  /** Wrong current passwords of one account (a password change or an account deletion). */
+  tooManyPasswords: {
+    ko: '비밀번호를 너무 많이 틀렸어요. 잠시 후 다시 시도해 주세요.',
+    en: 'Too many wrong passwords. Please try again later.',
   },
 } as const;
 
@@ -142,27 +154,63 @@ export function clientAddress(c: Context): string {
   }
 }
 
-const tooMany = (wait: number) =>
-  new HttpError(429, LOGIN_LIMIT_TEXTS.tooMany, { 'Retry-After': String(wait) });
+const tooMany = (wait: number, text: Bilingual = LOGIN_LIMIT_TEXTS.tooMany) =>
+  new HttpError(429, text, { 'Retry-After': String(wait) });
+
+type Limiter = ReturnType<typeof loginLimiter>;
 
 export function authRoutes(db: Db, config: ServerConfig) {
   const r = new Hono<AppEnv>();
-  const limiter = loginLimiter(config.loginLimit);
+  // Failed password checks: per name for sign-in, per account for the current password asked
+  // again by a signed-in session, and per address across both.
+  const names = loginLimiter(config.loginLimit);
+  const accounts = loginLimiter(config.loginLimit);
   const addresses = loginLimiter(config.addressLimit);
-  // A taken name tells that an account exists: it spends the address's budget like a failure.
-  const checkAddress = (c: Context) => {
-    const wait = addresses.retryAfter(clientAddress(c));
-    if (wait > 0) throw tooMany(wait);
-  };
-  const taken = (c: Context) => {
-    addresses.failed(clientAddress(c));
-    return new HttpError(409, AUTH_TEXTS.taken);
-  };
+  // Every account made counts, so one address cannot make accounts by the hundred.
+  const signups = loginLimiter({
+    failures: config.signupLimit.accounts,
+    windowMs: config.signupLimit.windowMs,
+  });
   const authBody = limitBody(MAX_AUTH_BODY);
   // An unknown name is checked against this hash, so both answers take the time of one check.
   const standIn = hashPassword(newToken());
 
-  const issueToken = (userId: number) => {
+  /**
+   * One password check, counted against `key` in `own` and against the client's address. Both
+   * counts are checked and raised before the first await, so parallel guesses cannot all pass
+   * while the first ones are hashed. `check` answers null for a wrong password; a right one
+   * forgives the key, not the address (one known account must not reset it).
+   */
+  const throttled = async <T>(
+    c: Context,
+    own: Limiter,
+    key: string,
+    refusal: Bilingual,
+    check: () => Promise<T | null>,
+  ): Promise<T | null> => {
+    const address = clientAddress(c);
+    const wait = Math.max(own.retryAfter(key), addresses.retryAfter(address));
+    if (wait > 0) throw tooMany(wait, refusal);
+    own.begin(key);
+    addresses.begin(address);
+    let verdict: 'ok' | 'failed' | null = null;
+    try {
+      const result = await check();
+      verdict = result === null ? 'failed' : 'ok';
+      return result;
+    } finally {
+      if (verdict === 'failed') {
+        own.failed(key);
+        addresses.failed(address);
+      } else {
+        if (verdict === 'ok') own.succeeded(key);
+        else own.settled(key);
+        addresses.settled(address);
+      }
+    }
+  };
+
+  const insertToken = (userId: number) => {
     const token = newToken();
     db.prepare('INSERT INTO tokens (token_hash, user_id, created_at) VALUES (?, ?, ?)').run(
       tokenHash(token),
@@ -171,6 +219,21 @@ export function authRoutes(db: Db, config: ServerConfig) {
     );
     return token;
   };
+  /**
+   * A token for a password checked against `checkedHash`, unless the account has gone or its
+   * password changed while it was checked: the change ended the other sessions, and a token
+   * made after it must not outlive it.
+   */
+  const issueToken = (userId: number, checkedHash: string): string | null =>
+    db.transaction(() => {
+      const row = db.prepare('SELECT password_hash FROM users WHERE id = ?').get(userId) as
+        | { password_hash: string }
+        | undefined;
+      return row?.password_hash === checkedHash ? insertToken(userId) : null;
+    })();
+  const sessionEnded = (c: Context) =>
+    db.prepare('SELECT 1 FROM tokens WHERE token_hash = ?').get(tokenHash(c.get('token'))) ===
+    undefined;
   const byName = (username: string) =>
     db
       .prepare('SELECT id, username, display_name, password_hash FROM users WHERE username = ?')
@@ -184,57 +247,62 @@ export function authRoutes(db: Db, config: ServerConfig) {
     if (!USERNAME.test(body.username)) throw new HttpError(400, AUTH_TEXTS.badUsername);
     if (body.password.length < MIN_PASSWORD) throw new HttpError(400, AUTH_TEXTS.shortPassword);
     const displayName = checkDisplayName(body.display_name);
-    checkAddress(c);
-    if (byName(body.username)) throw taken(c);
-    const hash = await hashPassword(body.password);
-    const { user, token } = db.transaction(() => {
-      let id: number;
-      try {
-        id = Number(
-          db
-            .prepare(
-              'INSERT INTO users (username, display_name, password_hash, created_at) VALUES (?, ?, ?, ?)',
-            )
-            .run(body.username, displayName, hash, Date.now()).lastInsertRowid,
-        );
-      } catch (err) {
-        // Two sign-ups raced for the same name while the hash was computed; any other failure
-        // (a full disk) is not a taken name.
-        if (isUniqueViolation(err)) throw taken(c);
-        throw err;
-      }
-      // The account and its first token are stored together or not at all.
-      return { user: byName(body.username) as UserRow, token: issueToken(id) };
-    })();
-    return c.json({ token, user: publicUser(user) });
+    // A taken name spends nothing: the app's guest start signs up with its stored name first.
+    if (byName(body.username)) throw new HttpError(409, AUTH_TEXTS.taken);
+    const address = clientAddress(c);
+    const wait = signups.retryAfter(address);
+    if (wait > 0) throw tooMany(wait);
+    // Counted from here, so a burst cannot pass the check while the first ones are hashed.
+    signups.begin(address);
+    let made = false;
+    try {
+      const hash = await hashPassword(body.password);
+      const { user, token } = db.transaction(() => {
+        let id: number;
+        try {
+          id = Number(
+            db
+              .prepare(
+                'INSERT INTO users (username, display_name, password_hash, created_at) VALUES (?, ?, ?, ?)',
+              )
+              .run(body.username, displayName, hash, Date.now()).lastInsertRowid,
+          );
+        } catch (err) {
+          // Two sign-ups raced for the same name while the hash was computed; any other failure
+          // (a full disk) is not a taken name.
+          if (isUniqueViolation(err)) throw new HttpError(409, AUTH_TEXTS.taken);
+          throw err;
+        }
+        // The account and its first token are stored together or not at all.
+        return { user: byName(body.username) as UserRow, token: insertToken(id) };
+      })();
+      made = true;
+      return c.json({ token, user: publicUser(user) });
+    } finally {
+      // An account made spends the budget; a refused or failed sign-up does not.
+      if (made) signups.failed(address);
+      else signups.settled(address);
+    }
   });
 
   r.post('/login', authBody, async (c) => {
     const body = await parseBody(c, credentials);
-    const address = clientAddress(c);
-    // Both counts are checked and raised in one step, before the first await of the check.
-    const wait = Math.max(limiter.retryAfter(body.username), addresses.retryAfter(address));
-    if (wait > 0) throw tooMany(wait);
-    limiter.begin(body.username);
-    addresses.begin(address);
-    let verdict: 'ok' | 'failed' | null = null;
-    try {
-      const user = byName(body.username);
-      const ok = await verifyPassword(body.password, user?.password_hash ?? (await standIn));
-      verdict = user && ok ? 'ok' : 'failed';
-      if (!user || !ok) throw new HttpError(401, AUTH_TEXTS.badCredentials);
-      return c.json({ token: issueToken(user.id), user: publicUser(user) });
-    } finally {
-      if (verdict === 'failed') {
-        limiter.failed(body.username);
-        addresses.failed(address);
-      } else {
-        if (verdict === 'ok') limiter.succeeded(body.username);
-        else limiter.settled(body.username);
-        // A success forgives the name, not the address: one known account must not reset it.
-        addresses.settled(address);
-      }
-    }
+    const signedIn = await throttled(
+      c,
+      names,
+      body.username,
+      LOGIN_LIMIT_TEXTS.tooMany,
+      async () => {
+        const user = byName(body.username);
+        const ok = await verifyPassword(body.password, user?.password_hash ?? (await standIn));
+        if (!user || !ok) return null;
+        // The account may have been deleted, or its password changed, during the check.
+        const token = issueToken(user.id, user.password_hash);
+        return token === null ? null : { token, user: publicUser(user) };
+      },
+    );
+    if (!signedIn) throw new HttpError(401, AUTH_TEXTS.badCredentials);
+    return c.json(signedIn);
   });
 
   const guard = requireUser(db, config.sessionMaxAgeMs);
@@ -252,9 +320,8 @@ export function authRoutes(db: Db, config: ServerConfig) {
     let displayName = user.display_name;
     if (body.username !== undefined && body.username !== user.username) {
       if (!USERNAME.test(body.username)) throw new HttpError(400, AUTH_TEXTS.badUsername);
-      checkAddress(c);
       const other = byName(body.username);
-      if (other && other.id !== user.id) throw taken(c);
+      if (other && other.id !== user.id) throw new HttpError(409, AUTH_TEXTS.taken);
       username = body.username;
     }
     if (body.display_name !== undefined) displayName = checkDisplayName(body.display_name);
@@ -265,7 +332,7 @@ export function authRoutes(db: Db, config: ServerConfig) {
         user.id,
       );
     } catch (err) {
-      if (isUniqueViolation(err)) throw taken(c);
+      if (isUniqueViolation(err)) throw new HttpError(409, AUTH_TEXTS.taken);
       throw err;
     }
     return c.json({ user: { id: user.id, username, display_name: displayName } });
@@ -276,31 +343,65 @@ export function authRoutes(db: Db, config: ServerConfig) {
     return c.json({ ok: true });
   });
 
+  /**
+   * The signed-in account's current password, asked again before a change that a stolen token
+   * alone must not make: wrong ones count per account as failed sign-ins count per name.
+   */
+  const currentPassword = async (c: Context, password: string) => {
+    const user = c.get('user');
+    const ok = await throttled(
+      c,
+      accounts,
+      String(user.id),
+      LOGIN_LIMIT_TEXTS.tooManyPasswords,
+      () => verifyPassword(password, user.password_hash).then((right) => right || null),
+    );
+    return ok === true;
+  };
+  /** The change found another password (changed meanwhile) or no session any more. */
+  const changedMeanwhile = (c: Context, text: string) =>
+    sessionEnded(c) ? new HttpError(401, SESSION_TEXTS.notAuthenticated) : new HttpError(400, text);
+
   // A wrong current password answers 400, not 401: the app treats 401 as a lost session.
   r.post('/change-password', authBody, async (c) => {
     const body = await parseBody(c, passwordChange);
     const user = c.get('user');
-    if (!(await verifyPassword(body.old_password, user.password_hash))) {
+    if (!(await currentPassword(c, body.old_password))) {
       throw new HttpError(400, AUTH_TEXTS.wrongCurrentPassword);
     }
     if (body.new_password.length < MIN_PASSWORD) throw new HttpError(400, AUTH_TEXTS.shortPassword);
     const hash = await hashPassword(body.new_password);
     const current = tokenHash(c.get('token'));
-    db.transaction(() => {
-      db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(hash, user.id);
+    const changed = db.transaction(() => {
+      // Only the password that was checked is replaced, and only while this session lasts.
+      const replaced = db
+        .prepare(
+          `UPDATE users SET password_hash = ? WHERE id = ? AND password_hash = ?
+             AND EXISTS (SELECT 1 FROM tokens WHERE token_hash = ?)`,
+        )
+        .run(hash, user.id, user.password_hash, current).changes;
+      if (replaced === 0) return false;
       // Other sessions end; the one that changed the password stays signed in.
       db.prepare('DELETE FROM tokens WHERE user_id = ? AND token_hash <> ?').run(user.id, current);
+      return true;
     })();
+    if (!changed) throw changedMeanwhile(c, AUTH_TEXTS.wrongCurrentPassword);
     return c.json({ ok: true });
   });
 
   r.post('/delete-account', authBody, async (c) => {
     const body = await parseBody(c, deletion);
     const user = c.get('user');
-    if (!(await verifyPassword(body.password, user.password_hash))) {
+    if (!(await currentPassword(c, body.password))) {
       throw new HttpError(400, AUTH_TEXTS.wrongPassword);
     }
-    db.prepare('DELETE FROM users WHERE id = ?').run(user.id);
+    const deleted = db
+      .prepare(
+        `DELETE FROM users WHERE id = ? AND password_hash = ?
+           AND EXISTS (SELECT 1 FROM tokens WHERE token_hash = ?)`,
+      )
+      .run(user.id, user.password_hash, tokenHash(c.get('token'))).changes;
+    if (deleted === 0) throw changedMeanwhile(c, AUTH_TEXTS.wrongPassword);
     // The screen promises that photos go too (once the deletion is kept); records and tokens
     // follow by cascade.
     whenDurable(c, () => removeUserPhotos(config.dataDir, user.id));

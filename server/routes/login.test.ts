@@ -153,60 +153,84 @@ describe('attempts per client address', () => {
         await s.call('POST', '/auth/login', {
           body: { username: user.username, password: 'right-password' },
         }),
-        await s.call('POST', '/auth/signup', {
-          body: { username: user.username, password: 'secret123' },
-        }),
       ];
       for (const res of next) {
         assert.deepEqual([res.status, res.body.detail], [429, LOGIN_LIMIT_TEXTS.tooMany.ko]);
       }
+      // The budget is one of password checks: sign-up answers as ever.
+      const taken = await s.call('POST', '/auth/signup', {
+        body: { username: user.username, password: 'secret123' },
+      });
+      assert.deepEqual([taken.status, taken.body.detail], [409, AUTH_TEXTS.taken]);
+      assert.equal((await s.signup()).user.username.length > 0, true);
     } finally {
       await s.close();
     }
   });
 
-  test('taken-name answers of sign-up and rename spend the budget', async () => {
+  test('only failed password checks spend it: taken names, renames and guest starts do not', async () => {
     const s = await startTestServer({ addressLimit: { failures: 3, windowMs: 60_000 } });
     try {
       const a = await s.signup(undefined, 'right-password');
-      const b = await s.signup();
-      const takenSignup = () =>
-        s.call('POST', '/auth/signup', { body: { username: b.user.username, password: 'x12345' } });
-      assert.equal((await takenSignup()).status, 409);
-      assert.equal((await takenSignup()).status, 409);
-      const rename = await s.call('PATCH', '/auth/me', {
-        token: a.token,
-        body: { username: b.user.username },
-      });
-      assert.equal(rename.status, 409);
-      // Successes spent nothing; three taken names did.
-      assert.equal((await takenSignup()).status, 429);
-      const renameAgain = await s.call('PATCH', '/auth/me', {
-        token: a.token,
-        body: { username: 'free-name-now' },
-      });
-      assert.equal(renameAgain.status, 429);
-      const right = await s.call('POST', '/auth/login', {
-        body: { username: a.user.username, password: 'right-password' },
-      });
-      assert.equal(right.status, 429);
-      // A change of the display name alone is no probe of names.
-      const display = await s.call('PATCH', '/auth/me', {
-        token: a.token,
-        body: { display_name: 'A' },
-      });
-      assert.equal(display.status, 200);
+      const guest = await s.signup(`bx_${process.pid}`, 'guest-password');
+      // A returning guest start: its stored name is taken, then it signs in.
+      for (let i = 0; i < 10; i++) {
+        const signup = await s.call('POST', '/auth/signup', {
+          body: { username: guest.user.username, password: 'guest-password' },
+        });
+        assert.deepEqual([signup.status, signup.body.detail], [409, AUTH_TEXTS.taken]);
+        const login = await s.call('POST', '/auth/login', {
+          body: { username: guest.user.username, password: 'guest-password' },
+        });
+        assert.equal(login.status, 200, `guest start ${i}`);
+      }
+      for (let i = 0; i < 5; i++) {
+        const rename = await s.call('PATCH', '/auth/me', {
+          token: a.token,
+          body: { username: guest.user.username },
+        });
+        assert.equal(rename.status, 409);
+      }
+      // Three wrong passwords, each of another name, spend the budget of three.
+      for (const name of ['nobody-1', a.user.username, guest.user.username]) {
+        const res = await s.call('POST', '/auth/login', {
+          body: { username: name, password: 'wrong-password' },
+        });
+        assert.equal(res.status, 401);
+      }
+      for (const body of [
+        { username: a.user.username, password: 'right-password' },
+        { username: guest.user.username, password: 'guest-password' },
+      ]) {
+        assert.equal((await s.call('POST', '/auth/login', { body })).status, 429);
+      }
+      // Refused sign-ins leave sign-up and renames alone.
+      assert.equal(
+        (
+          await s.call('PATCH', '/auth/me', {
+            token: a.token,
+            body: { username: `free${process.pid}` },
+          })
+        ).status,
+        200,
+      );
+      assert.equal((await s.signup()).user.username.length > 0, true);
     } finally {
       await s.close();
     }
   });
 
-  test('BX_AUTH_ADDRESS_LIMIT sets the budget; unusable values keep 100', () => {
+  test('BX_AUTH_ADDRESS_LIMIT and BX_SIGNUP_LIMIT set the limits; unusable values keep the defaults', () => {
     assert.equal(configFromEnv({ BX_AUTH_ADDRESS_LIMIT: '500' }, '/t').addressLimit.failures, 500);
     for (const bad of ['', '0', '-1', 'many']) {
       assert.equal(configFromEnv({ BX_AUTH_ADDRESS_LIMIT: bad }, '/t').addressLimit.failures, 100);
     }
     assert.equal(configFromEnv({}, '/t').addressLimit.windowMs, 15 * 60 * 1000);
+    assert.equal(configFromEnv({ BX_SIGNUP_LIMIT: '50' }, '/t').signupLimit.accounts, 50);
+    for (const bad of ['', '0', '-1', 'many']) {
+      assert.equal(configFromEnv({ BX_SIGNUP_LIMIT: bad }, '/t').signupLimit.accounts, 20);
+    }
+    assert.equal(configFromEnv({}, '/t').signupLimit.windowMs, 60 * 60 * 1000);
   });
 });
 
@@ -241,5 +265,167 @@ describe('session lifetime', () => {
       configFromEnv({ BX_CORS_ORIGINS: ' https://a.org/, ,https://b.org' }, '/t').corsOrigins,
       ['https://a.org', 'https://b.org'],
     );
+  });
+});
+
+describe('the current password asked again by a signed-in session', () => {
+  let s: TestServer;
+
+  before(async () => {
+    s = await startTestServer();
+  });
+  after(() => s.close());
+
+  const login = (username: string, password: string) =>
+    s.call('POST', '/auth/login', { body: { username, password } });
+
+  // [what, path, body with the current password, the wrong password's detail]
+  const routes: [string, string, (password: string) => object, string][] = [
+    [
+      'a password change',
+      '/auth/change-password',
+      (password) => ({ old_password: password, new_password: 'another-password' }),
+      AUTH_TEXTS.wrongCurrentPassword,
+    ],
+    [
+      'an account deletion',
+      '/auth/delete-account',
+      (password) => ({ password }),
+      AUTH_TEXTS.wrongPassword,
+    ],
+  ];
+
+  for (const [what, path, body, wrongText] of routes) {
+    test(`${what}: ten wrong passwords answer 429 for the account, the right one too`, async () => {
+      const { token, user } = await s.signup(undefined, 'right-password');
+      for (let i = 0; i < 10; i++) {
+        const res = await s.call('POST', path, { token, body: body(`guess-${i}`) });
+        assert.deepEqual([res.status, res.body.detail], [400, wrongText]);
+      }
+      const refused = await fetch(s.base + path, {
+        method: 'POST',
+        headers: {
+          Authorization: `Bearer ${token}`,
+          'Content-Type': 'application/json',
+          'Accept-Language': 'en',
+        },
+        body: JSON.stringify(body('right-password')),
+      });
+      assert.equal(refused.status, 429);
+      assert.deepEqual(await refused.json(), { detail: LOGIN_LIMIT_TEXTS.tooManyPasswords.en });
+      const wait = Number(refused.headers.get('retry-after'));
+      assert.ok(wait > 0 && wait <= 15 * 60, `Retry-After ${wait}`);
+      const ko = await s.call('POST', path, { token, body: body('right-password') });
+      assert.deepEqual([ko.status, ko.body.detail], [429, LOGIN_LIMIT_TEXTS.tooManyPasswords.ko]);
+      // The count is the account's: another of its sessions is refused as well.
+      const other = await login(user.username, 'right-password');
+      assert.equal(other.status, 200, 'sign-in counts its own failures');
+      const again = await s.call('POST', path, {
+        token: other.body.token,
+        body: body('right-password'),
+      });
+      assert.equal(again.status, 429);
+      // Nothing was changed: the password still signs in.
+      assert.equal((await login(user.username, 'right-password')).status, 200);
+      // Another account is not held back.
+      const b = await s.signup(undefined, 'right-password');
+      const wrong = await s.call('POST', path, { token: b.token, body: body('guess') });
+      assert.equal(wrong.status, 400);
+    });
+
+    test(`${what}: a burst of parallel guesses checks at most ten passwords`, async () => {
+      const { token, user } = await s.signup(undefined, 'right-password');
+      const guesses = Array.from({ length: 100 }, (_, i) =>
+        i === 50 ? 'right-password' : `g-${i}`,
+      );
+      const replies = await Promise.all(
+        guesses.map((p) => s.call('POST', path, { token, body: body(p) })),
+      );
+      const statuses = replies.map((r) => r.status);
+      const count = (status: number) => statuses.filter((x) => x === status).length;
+      assert.ok(count(429) >= 90, `429 × ${count(429)}`);
+      assert.ok(count(400) <= 10, `400 × ${count(400)}`);
+      assert.deepEqual([statuses[50], count(200)], [429, 0]);
+      assert.equal((await login(user.username, 'right-password')).status, 200);
+    });
+  }
+
+  test('a right current password forgives the account its wrong ones', async () => {
+    const { token } = await s.signup(undefined, 'first-password');
+    const change = (old_password: string, new_password: string) =>
+      s.call('POST', '/auth/change-password', { token, body: { old_password, new_password } });
+    for (let i = 0; i < 9; i++)
+      assert.equal((await change(`guess-${i}`, 'x-password')).status, 400);
+    assert.equal((await change('first-password', 'second-password')).status, 200);
+    for (let i = 0; i < 9; i++)
+      assert.equal((await change(`again-${i}`, 'x-password')).status, 400);
+    assert.equal((await change('second-password', 'third-password')).status, 200);
+  });
+
+  test('wrong current passwords spend the address budget of sign-in', async () => {
+    const t = await startTestServer({ addressLimit: { failures: 3, windowMs: 60_000 } });
+    try {
+      const a = await t.signup(undefined, 'right-password');
+      const b = await t.signup(undefined, 'right-password');
+      for (const [path, body] of [
+        ['/auth/change-password', { old_password: 'guess-1', new_password: 'another1' }],
+        ['/auth/delete-account', { password: 'guess-2' }],
+        ['/auth/change-password', { old_password: 'guess-3', new_password: 'another1' }],
+      ] as const) {
+        assert.equal((await t.call('POST', path, { token: a.token, body })).status, 400);
+      }
+      const signIn = await t.call('POST', '/auth/login', {
+        body: { username: b.user.username, password: 'right-password' },
+      });
+      assert.deepEqual([signIn.status, signIn.body.detail], [429, LOGIN_LIMIT_TEXTS.tooMany.ko]);
+      const deletion = await t.call('POST', '/auth/delete-account', {
+        token: b.token,
+        body: { password: 'right-password' },
+      });
+      assert.equal(deletion.status, 429);
+    } finally {
+      await t.close();
+    }
+  });
+});
+
+describe('sign-ups per client address', () => {
+  test('past the limit 429 with a wait; taken names and refused bodies spend nothing', async () => {
+    const s = await startTestServer({ signupLimit: { accounts: 3, windowMs: 60 * 60 * 1000 } });
+    try {
+      const signup = (username: string, password = 'secret123') =>
+        s.call('POST', '/auth/signup', { body: { username, password } });
+      const first = await s.signup(undefined, 'right-password');
+      for (let i = 0; i < 5; i++) {
+        assert.equal((await signup(first.user.username)).status, 409);
+        assert.equal((await signup(`short${i}`, '12345')).status, 400);
+      }
+      // A burst: the two accounts left are made, the rest refused before any hashing.
+      const names = Array.from({ length: 10 }, (_, i) => `burst${process.pid}_${i}`);
+      const replies = await Promise.all(names.map((name) => signup(name)));
+      const statuses = replies.map((r) => r.status).sort();
+      assert.deepEqual(statuses, [200, 200, ...Array<number>(8).fill(429)]);
+      for (const res of replies.filter((r) => r.status === 429)) {
+        assert.equal(res.body.detail, LOGIN_LIMIT_TEXTS.tooMany.ko);
+      }
+      const users = s.db.prepare('SELECT COUNT(*) AS n FROM users').get() as { n: number };
+      assert.equal(users.n, 3);
+      const refused = await fetch(`${s.base}/auth/signup`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify({ username: 'one-more', password: 'secret123' }),
+      });
+      const wait = Number(refused.headers.get('retry-after'));
+      assert.equal(refused.status, 429);
+      assert.ok(wait > 3000 && wait <= 3600, `Retry-After ${wait}`);
+      // The guest start's first step still answers "taken", and sign-in is not held back.
+      assert.equal((await signup(first.user.username)).status, 409);
+      const login = await s.call('POST', '/auth/login', {
+        body: { username: first.user.username, password: 'right-password' },
+      });
+      assert.equal(login.status, 200);
+    } finally {
+      await s.close();
+    }
   });
 });
