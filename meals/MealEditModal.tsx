@@ -35,7 +35,7 @@ import {
   type MenuAssist,
   menuWithDrinkNote,
 } from './mealEdit';
-import { isValidMealTime } from './mealTime';
+import { hasMealTimeForm } from './mealTime';
 import {
   autoLabelMenu,
   DEFAULT_FOOD_EMOJI,
@@ -223,11 +223,8 @@ export const MealEditModal = memo(function MealEditModal({
           showDialog(t('권한 필요'), t('사진 접근 권한이 필요해요.'));
           return;
         }
-        if (picked.status === 'cancelled') return;
-        if (picked.status === 'unreadable') {
-          showDialog(t('사진 처리 오류'), t('사진 데이터를 읽지 못했습니다.'));
-          return;
-        }
+        // Cancelled, or no image data came of it: nothing to replace, nothing to say.
+        if (picked.status !== 'picked') return;
         setReplacing(true);
         const reply = await MealAPI.gtReplacePhoto(gtId, { photo: picked.image });
         if (reply?.not_food) {
@@ -282,8 +279,9 @@ export const MealEditModal = memo(function MealEditModal({
 
   const handleSave = useCallback(async () => {
     if (savingRef.current) return;
+    // The form alone: a time outside the day is the back-end's to refuse, and the owner shows it.
     const trimmedTime = time.trim();
-    if (!isValidMealTime(trimmedTime)) {
+    if (!hasMealTimeForm(trimmedTime)) {
       showDialog(t('시간 형식 오류'), t('식사 시간은 HH:MM 형식이어야 합니다.'));
       return;
     }
