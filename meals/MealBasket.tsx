@@ -1,4 +1,4 @@
-import { memo, useCallback } from 'react';
+import { memo, useCallback, useMemo, useState } from 'react';
 import {
   Pressable,
   type StyleProp,
@@ -8,11 +8,80 @@ import {
   View,
   type ViewStyle,
 } from 'react-native';
+import { MealAPI } from '../core/api';
 import { useT } from '../i18n';
 import { radius, useTheme } from '../theme';
+import { useOpenSession, useResetOnOpen } from './dialogOpening';
+import type { FoodCatalogItem } from './foodCatalog';
 import { HintedInput } from './HintedInput';
-import type { DraftAction } from './mealEdit';
-import { type FoodBasketItem, itemKcal, totalKcal } from './quantity';
+import { addByNameParts, basketItem, type DraftAction, type MenuAssist } from './mealEdit';
+import { DEFAULT_FOOD_EMOJI, resolveFoodEmoji, stripLeadingEmoji } from './menuEmoji';
+import { type FoodBasketItem, itemKcal, nextFoodKey, totalKcal } from './quantity';
+
+export interface FoodAdding {
+  /** The text of the add-by-name field; empty at each opening. */
+  addName: string;
+  setAddName: (text: string) => void;
+  /** A pick of the food picker. */
+  onPickFood: (item: FoodCatalogItem) => void;
+  /** The add-by-name field's submit key and its button. */
+  addFoodByName: () => Promise<void>;
+}
+
+/**
+ * Adding foods to the basket, from the picker or by name: a name that names a catalogue row adds
+ * that row; any other asks the back-end for its energy. An alcoholic food calls `onAlcohol`.
+ */
+export function useFoodAdding(
+  visible: boolean,
+  dispatch: (action: DraftAction) => void,
+  onAlcohol: () => void,
+): FoodAdding {
+  const [addName, setAddName] = useState('');
+  useResetOnOpen(visible, () => setAddName(''));
+  const begin = useOpenSession(visible);
+
+  const addFood = useCallback(
+    (emoji: string, name: string, kcal: number | null | undefined, alcohol: boolean) => {
+      dispatch({ type: 'add', item: basketItem(nextFoodKey(), emoji, name, kcal) });
+      if (alcohol) onAlcohol();
+    },
+    [dispatch, onAlcohol],
+  );
+
+  const onPickFood = useCallback(
+    (item: FoodCatalogItem) => addFood(item.e, item.n, item.kcal, item.alcohol === true),
+    [addFood],
+  );
+
+  const addFoodByName = useCallback(async () => {
+    const parts = addByNameParts(addName, stripLeadingEmoji);
+    if (!parts) return;
+    setAddName('');
+    const match = resolveFoodEmoji(parts.text);
+    const emoji = match?.emoji ?? DEFAULT_FOOD_EMOJI;
+    if (match?.food) {
+      addFood(emoji, match.food.n, match.food.kcal, match.food.alcohol === true);
+      return;
+    }
+    const live = begin();
+    let kcal = 0;
+    let alcohol = false;
+    try {
+      const reply: MenuAssist = await MealAPI.gtAssist(parts.name);
+      if (typeof reply?.kcal === 'number') kcal = Math.round(reply.kcal);
+      alcohol = reply?.is_alcohol === true;
+    } catch {
+      // Added without energy: the user can still type it.
+    }
+    if (live()) addFood(emoji, parts.name, kcal, alcohol);
+  }, [addName, addFood, begin]);
+
+  return useMemo(
+    () => ({ addName, setAddName, onPickFood, addFoodByName }),
+    [addName, onPickFood, addFoodByName],
+  );
+}
 
 export interface MealBasketProps {
   basket: readonly FoodBasketItem[];

@@ -1,4 +1,4 @@
-import { memo } from 'react';
+import { memo, useCallback, useState } from 'react';
 import {
   Pressable,
   type StyleProp,
@@ -11,8 +11,38 @@ import {
 } from 'react-native';
 import { useT } from '../i18n';
 import { radius, useTheme } from '../theme';
+import { useResetOnOpen } from './dialogOpening';
 import { chipStyles, MealChip } from './MealChip';
 import { SIDE_DRINK_KINDS } from './mealEdit';
+
+export interface SideDrink {
+  on: boolean;
+  toggle: () => void;
+  /** An alcoholic food or photo turns the switch on; nothing but the switch turns it off. */
+  turnOn: () => void;
+  kind: string;
+  setKind: (kind: string) => void;
+  amount: string;
+  setAmount: (text: string) => void;
+}
+
+/**
+ * The side drink of the edit dialog: the record's alcohol flag at each opening, with kind and
+ * amount empty, since they are not read back from the menu.
+ */
+export function useSideDrink(visible: boolean, initialOn: boolean): SideDrink {
+  const [on, setOn] = useState(initialOn);
+  const [kind, setKind] = useState('');
+  const [amount, setAmount] = useState('');
+  useResetOnOpen(visible, () => {
+    setOn(initialOn);
+    setKind('');
+    setAmount('');
+  });
+  const toggle = useCallback(() => setOn((was) => !was), []);
+  const turnOn = useCallback(() => setOn(true), []);
+  return { on, toggle, turnOn, kind, setKind, amount, setAmount };
+}
 
 export interface SideDrinkSectionProps {
   on: boolean;

@@ -79,10 +79,23 @@ describe('menuWithDrinkNote', () => {
     ['🍲 김치찌개', true, '', '', '반주', '🍲 김치찌개'],
     ['🍲 김치찌개', false, '맥주', '1캔', '반주', '🍲 김치찌개'],
     ['', true, '소주', '', '반주', '(반주: 소주)'],
-    // A note of an earlier save is replaced, not followed by a second one.
-    ['🍲 김치찌개 (반주: 맥주 1캔)', true, '맥주', '1캔', '반주', '🍲 김치찌개 (반주: 맥주 1캔)'],
-    ['🍲 김치찌개 (반주: 맥주 1캔)', true, '소주', '', '반주', '🍲 김치찌개 (반주: 소주)'],
-    ['🍲 김치찌개 (drink: Beer)', true, '와인', '', '반주', '🍲 김치찌개 (반주: 와인)'],
+    // A note of an earlier save stays in the menu; a kind chosen again adds a second one.
+    [
+      '🍲 김치찌개 (반주: 맥주 1캔)',
+      true,
+      '맥주',
+      '1캔',
+      '반주',
+      '🍲 김치찌개 (반주: 맥주 1캔) (반주: 맥주 1캔)',
+    ],
+    [
+      '🍲 김치찌개 (drink: Beer)',
+      true,
+      '와인',
+      '',
+      '반주',
+      '🍲 김치찌개 (drink: Beer) (반주: 와인)',
+    ],
     // Without a new note the stored one stays as it is.
     ['🍲 김치찌개 (반주: 맥주 1캔)', true, '', '', '반주', '🍲 김치찌개 (반주: 맥주 1캔)'],
     ['🍣 초밥(8pc)', true, '맥주', '', '반주', '🍣 초밥(8pc) (반주: 맥주)'],

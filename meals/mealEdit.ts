@@ -210,12 +210,10 @@ export function drinkNote(kind: string, amount: string): string {
   return [kind.trim(), amount.trim()].filter((s) => s !== '').join(' ');
 }
 
-// A note written by an earlier save, in either language, at the end of the menu.
-const TRAILING_DRINK_NOTE = /\s*\((?:반주|drink): [^()]*\)\s*$/;
-
 /**
  * The menu as saved: the labelled menu with the side-drink note when the switch is on and a
- * kind or amount is given. A note left by an earlier save is replaced, so a menu carries one.
+ * kind or amount is given. A note of an earlier save stays in the menu text, where the user
+ * sees and edits it; a kind chosen again adds a note after it.
  */
 export function menuWithDrinkNote(
   labelledMenu: string,
@@ -226,6 +224,5 @@ export function menuWithDrinkNote(
 ): string {
   const note = drinkNote(kind, amount);
   if (!isAlcohol || note === '') return labelledMenu;
-  const base = labelledMenu.replace(TRAILING_DRINK_NOTE, '');
-  return `${base} (${drinkWord}: ${note})`.trim();
+  return `${labelledMenu} (${drinkWord}: ${note})`.trim();
 }

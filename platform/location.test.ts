@@ -37,4 +37,13 @@ describe('position reads and the location-settings dialog', () => {
     expect(await getCurrentPosition(request)).toMatchObject({ lat: 37.5665, lng: 126.978 });
     expect(current.mock.calls[0][0].mayShowUserSettingsDialog).toBe(dialog);
   });
+
+  it('passes a failing read on only when the user asked for the position', async () => {
+    const timedOut = new Error('Location request timed out');
+    current.mockRejectedValueOnce(timedOut).mockRejectedValueOnce(timedOut);
+    await expect(getCurrentPosition()).resolves.toBeNull();
+    await expect(getCurrentPosition({ userAsked: true })).rejects.toThrow(
+      'Location request timed out',
+    );
+  });
 });

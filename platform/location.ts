@@ -51,21 +51,27 @@ export async function requestLocationPermission(): Promise<LocationPermission> {
 export interface PositionRequest {
   /**
    * The user asked for this position (a location button): with the phone's location switched
-   * off, Android may then show its dialog to switch it on. Every other read stays silent.
+   * off, Android may then show its dialog to switch it on, and a failure of the platform is
+   * passed on, so that the button can tell the user why. Every other read stays silent.
    */
   userAsked?: boolean;
 }
 
-/** One fix at balanced accuracy; null when the platform fails or gives none. */
+/**
+ * One fix at balanced accuracy; null when the platform gives none. A failure of the platform
+ * also gives null, unless the user asked for the position: then it is passed on.
+ */
 export async function getCurrentPosition(request: PositionRequest = {}): Promise<Position | null> {
+  const userAsked = request.userAsked === true;
   try {
     return toPosition(
       await Location.getCurrentPositionAsync({
         accuracy: Location.Accuracy.Balanced,
-        mayShowUserSettingsDialog: request.userAsked === true,
+        mayShowUserSettingsDialog: userAsked,
       }),
     );
-  } catch {
+  } catch (err) {
+    if (userAsked) throw err;
     return null;
   }
 }

@@ -134,3 +134,30 @@ test('a failed upload shows its message until the next opening', async () => {
   await act(async () => {});
   expect(screen.queryByTestId('wear-picker-error')).toBeNull();
 });
+
+test.each(['getActivityCsvUri', 'getUserId'])(
+  'a module throwing from %s fails the upload with its message',
+  async (getter) => {
+    let broken = false;
+    wear.__setWearModuleForTests({
+      getUserId: () => 'tester',
+      listCsvFiles: () => FILES,
+      getActivityCsvUri: () => null,
+      // Listing stays as it is; the module breaks between opening and the tap.
+      [getter]: () => {
+        if (broken) throw new Error('storage unmounted');
+        return getter === 'getUserId' ? 'tester' : null;
+      },
+    } as unknown as WearModule);
+    const spy = jest.spyOn(MealAPI, 'analyzeSingle');
+    await renderPicker();
+    broken = true;
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('wear-file-tester_260514.csv'));
+    });
+    expect(spy).not.toHaveBeenCalled();
+    expect(screen.getByTestId('wear-picker-error')).toHaveTextContent('storage unmounted');
+    expect(onPicked).not.toHaveBeenCalled();
+    expect(screen.getByTestId('wear-file-tester_260514.csv')).toHaveTextContent(/분석 ›/);
+  },
+);

@@ -14,7 +14,7 @@ import { useLanguage, useT } from '../i18n';
 import { Modal } from '../platform/modal';
 import { opaque, radius, useTheme } from '../theme';
 import { themedStyles } from '../ui/themedStyles';
-import { getActivityCsvUri, getUserId, isWearAvailable, listCsvFiles } from './wearBridge';
+import { getUserId, isWearAvailable, listCsvFiles, uploadReads } from './wearBridge';
 import { activityName, filesOfUser, ymdToISO } from './wearCsvRules';
 import type { WearCsvFile } from './wearTypes';
 
@@ -109,8 +109,9 @@ export const WearCsvPicker = memo(function WearCsvPicker({
     setError(null);
     try {
       const day = ymdToISO(file.date);
-      const activity = getActivityCsvUri(file.date);
-      const userId = getUserId();
+      // A throwing module fails this upload and shows its message, as a failed post does.
+      const activity = uploadReads.getActivityCsvUri(file.date);
+      const userId = uploadReads.getUserId();
       await MealAPI.analyzeSingle(
         { uri: file.uri, name: file.name, type: 'text/csv' },
         day,

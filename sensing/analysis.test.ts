@@ -1,9 +1,12 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, renderHook } from '@testing-library/react-native';
 import { MealAPI } from '../core/api';
 import { fakeHealthConnect } from '../platform/healthConnectFake';
 import { analyzeToday, todayISO, todayYYMMDD } from './analysis';
 import { __setHealthConnectClientForTests } from './healthConnect';
+import { useWearableData } from './useWearableData';
 import * as wear from './wearBridge';
+import { initialWearState, useWearStore } from './wearStore';
 import type { WearModule } from './wearTypes';
 
 describe('local day forms', () => {
@@ -96,5 +99,74 @@ describe('uploading today', () => {
     __setHealthConnectClientForTests(null);
     upload.mockRejectedValue(new Error('HTTP 413 /analyze: too big'));
     await expect(analyzeToday()).rejects.toThrow('HTTP 413 /analyze: too big');
+  });
+});
+
+describe('a watch module that throws inside the analysis', () => {
+  const upload = jest.spyOn(MealAPI, 'analyzeSingle');
+  const failing = (message: string) => () => {
+    throw new Error(message);
+  };
+  const module = (getters: Partial<WearModule>) =>
+    ({
+      getTodayCount: () => 14,
+      getTodayCsvUri: () => 'file:///r.csv',
+      getActivityCsvUri: () => null,
+      getUserId: () => 'mina',
+      addListener: () => ({ remove() {} }),
+      ...getters,
+    }) as unknown as WearModule;
+  const GOOD = { lastAnalyzedCount: 10, lastAnalyzedAt: 1_700_000_000_000, lastError: null };
+
+  beforeEach(async () => {
+    await AsyncStorage.clear();
+    __setHealthConnectClientForTests(null);
+    upload.mockReset();
+    upload.mockResolvedValue({ ok: true });
+  });
+  afterAll(() => {
+    wear.__setWearModuleForTests(null);
+    upload.mockRestore();
+  });
+
+  async function runOnce(getters: Partial<WearModule>) {
+    wear.__setWearModuleForTests(module(getters));
+    useWearStore.setState({ ...initialWearState(), ...GOOD, lastAnalyzedDate: todayYYMMDD() });
+    const hook = renderHook(() => useWearableData());
+    await act(async () => {});
+    await act(() => hook.result.current.analyzeNow());
+    hook.unmount();
+    return useWearStore.getState();
+  }
+
+  it.each<[string, Partial<WearModule>]>([
+    ['getTodayCsvUri', { getTodayCsvUri: failing('storage unmounted') }],
+    ['getActivityCsvUri', { getActivityCsvUri: failing('storage unmounted') }],
+    ['getUserId', { getUserId: failing('storage unmounted') }],
+  ])(
+    '%s failing: the run fails, uploads nothing and keeps the last good analysis',
+    async (_, getters) => {
+      const state = await runOnce(getters);
+      expect(upload).not.toHaveBeenCalled();
+      expect(state).toMatchObject({
+        ...GOOD,
+        lastError: 'storage unmounted',
+        lastAnalyzedDate: todayYYMMDD(),
+        analyzing: false,
+      });
+    },
+  );
+
+  it('no file today is still an analysis that found nothing to send', async () => {
+    const state = await runOnce({ getTodayCsvUri: () => null });
+    expect(upload).not.toHaveBeenCalled();
+    expect(state).toMatchObject({ lastAnalyzedCount: 14, lastError: null, analyzing: false });
+    expect(state.lastAnalyzedAt).not.toBe(GOOD.lastAnalyzedAt);
+  });
+
+  it('the store keeps reading a throwing getter as its default', async () => {
+    wear.__setWearModuleForTests(module({ getTodayCount: failing('native exception') }));
+    useWearStore.getState().refreshCount();
+    expect(useWearStore.getState().todayCount).toBe(0);
   });
 });

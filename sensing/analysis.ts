@@ -1,6 +1,6 @@
 import { MealAPI, type SleepInterval } from '../core/api';
 import { getSleepSummary } from './healthConnect';
-import * as wear from './wearBridge';
+import { uploadReads as watch } from './wearBridge';
 
 /** Readings stored today that any analysis of today needs. */
 export const WEAR_MIN_SAMPLES = 10;
@@ -34,15 +34,16 @@ async function todaySleep(day: string): Promise<SleepInterval[] | null> {
 
 /**
  * Uploads today's watch files and sleep to the back-end's analysis. Gives null when the module
- * has no readings file today; fails with the client's error. Leaves the watch store alone.
+ * has no readings file today; fails with the client's error, or with the module's when one of its
+ * getters throws. Leaves the watch store alone.
  */
 export async function analyzeToday(): Promise<AnalyzeResult | null> {
-  const uri = wear.getTodayCsvUri();
+  const uri = watch.getTodayCsvUri();
   if (!uri) return null;
   const day = todayYYMMDD();
   const iso = todayISO();
-  const activityUri = wear.getActivityCsvUri(day);
-  const userId = wear.getUserId();
+  const activityUri = watch.getActivityCsvUri(day);
+  const userId = watch.getUserId();
   const sleep = await todaySleep(iso);
   await MealAPI.analyzeSingle(
     { uri, name: `${userId}_${day}.csv`, type: 'text/csv' },

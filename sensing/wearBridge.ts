@@ -24,13 +24,17 @@ function mod(): WearModule | null {
  * for that call, instead of failing a render or an event handler.
  */
 function ask<T>(call: (m: WearModule) => T | null | undefined, fallback: T): T {
-  const m = mod();
-  if (!m) return fallback;
   try {
-    return call(m) ?? fallback;
+    return askOrThrow(call, fallback);
   } catch {
     return fallback;
   }
+}
+
+/** The same answer, with the module's exception passed on to the caller. */
+function askOrThrow<T>(call: (m: WearModule) => T | null | undefined, fallback: T): T {
+  const m = mod();
+  return m ? (call(m) ?? fallback) : fallback;
 }
 
 /** Tests swap the module; the app never calls this. */
@@ -69,6 +73,24 @@ export function getActivityCsvUri(date: string): string | null {
 export function listCsvFiles(): WearCsvFile[] {
   return ask((m) => m.listCsvFiles(), []);
 }
+
+/** The getters an upload of watch files reads. */
+export interface UploadReads {
+  getUserId(): string;
+  getTodayCsvUri(): string | null;
+  getActivityCsvUri(date: string): string | null;
+}
+
+/**
+ * The getters as an upload reads them: the same defaults without the module or without an
+ * answer, but an exception of the module fails the upload with its message, so a broken module
+ * is not taken for "no file today" or for the default user.
+ */
+export const uploadReads: UploadReads = {
+  getUserId: () => askOrThrow((m) => m.getUserId(), DEFAULT_USER) || DEFAULT_USER,
+  getTodayCsvUri: () => askOrThrow((m) => m.getTodayCsvUri(), null),
+  getActivityCsvUri: (date) => askOrThrow((m) => m.getActivityCsvUri(date), null),
+};
 
 export function reconcileMirror(): void {
   try {
