@@ -115,35 +115,37 @@ export const RecommendationCard = memo(function RecommendationCard({
             </View>
 
             {!state.expanded ? (
-              <Pressable
-                onPress={expand}
-                accessibilityRole="button"
-                accessibilityLabel={t('추천 열기')}
-                testID="rec-teaser"
+              <GlassSurface
+                intensity="matte"
+                rounded="lg"
+                style={{
+                  borderWidth: 1.5,
+                  borderColor: teaser.color,
+                  backgroundColor: tint(teaser.color, dark ? 0.12 : 0.06),
+                }}
               >
-                <GlassSurface
-                  intensity="matte"
-                  rounded="lg"
-                  style={{
-                    borderWidth: 1.5,
-                    borderColor: teaser.color,
-                    backgroundColor: tint(teaser.color, dark ? 0.12 : 0.06),
-                  }}
-                >
-                  <View style={styles.teaserRow}>
-                    <Text
-                      style={[styles.teaserText, { color: theme.text }]}
-                      numberOfLines={1}
-                      testID="rec-teaser-strong"
-                    >
-                      {t(teaser.strong)}
-                    </Text>
-                    <Text style={[styles.teaserHint, { color: teaser.color }]}>
-                      {t('탭하여 보기')}
-                    </Text>
-                  </View>
-                </GlassSurface>
-              </Pressable>
+                <View style={styles.teaserRow}>
+                  <Text
+                    style={[styles.teaserText, { color: theme.text }]}
+                    numberOfLines={1}
+                    testID="rec-teaser-strong"
+                  >
+                    {t(teaser.strong)}
+                  </Text>
+                  <Text style={[styles.teaserHint, { color: teaser.color }]}>
+                    {t('탭하여 보기')}
+                  </Text>
+                </View>
+                {/* Drawn over the texts rather than around them: its name is its label alone,
+                  and a screen reader still reads the texts. */}
+                <Pressable
+                  onPress={expand}
+                  accessibilityRole="button"
+                  accessibilityLabel={t('추천 열기')}
+                  testID="rec-teaser"
+                  style={StyleSheet.absoluteFill}
+                />
+              </GlassSurface>
             ) : (
               <GlassSurface
                 rounded="lg"
