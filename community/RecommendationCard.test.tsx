@@ -1,6 +1,6 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import * as Linking from 'expo-linking';
-import { Alert, Modal } from 'react-native';
+import { Alert, Modal, StyleSheet } from 'react-native';
 import { renderWith } from '../ui/testProviders';
 import { RecommendationCard } from './RecommendationCard';
 import { RECS } from './recommendations';
@@ -111,6 +111,35 @@ it('stops its clock while closed', async () => {
   const whileOpen = jest.getTimerCount();
   rerender(<RecommendationCard modalOnly open={false} onClose={() => {}} />);
   expect(jest.getTimerCount()).toBe(whileOpen - 1);
+});
+
+it.each([
+  ['ko', '추천 열기'],
+  ['en', 'Open recommendation'],
+] as const)(
+  'in %s the teaser and the card are named buttons, the hand-off not inside the card',
+  async (lang, teaserLabel) => {
+    await show(lang);
+    const teaser = screen.getByTestId('rec-teaser');
+    expect(teaser.props.accessibilityLabel).toBe(teaserLabel);
+    fireEvent.press(teaser);
+    const card = screen.getByTestId('rec-card');
+    // The same words in both languages.
+    expect(card.props.accessibilityLabel).toBe('다음 추천 보기');
+    expect(card.props.accessibilityRole).toBe('button');
+    expect(within(card).queryByTestId('rec-action')).toBeNull();
+    expect(screen.getByTestId('rec-action').props.accessibilityRole).toBe('button');
+  },
+);
+
+it.each([
+  ['light', '#fbfcfd'],
+  ['dark', '#1a1f30'],
+] as const)('in the %s scheme the panel is opaque', async (scheme, fill) => {
+  await renderWith(<RecommendationCard modalOnly open onClose={() => {}} />, { scheme });
+  expect(StyleSheet.flatten(screen.getByTestId('rec-panel').props.style).backgroundColor).toBe(
+    fill,
+  );
 });
 
 it('reads English, keeping its title Korean', async () => {

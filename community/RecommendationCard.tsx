@@ -5,7 +5,7 @@ import { useT } from '../i18n';
 import { Modal } from '../platform/modal';
 import { openOutside as openLink } from '../platform/openOutside';
 import { wholeWords } from '../platform/textWrap';
-import { tint, useTheme, useThemeMode } from '../theme';
+import { opaque, tint, useTheme, useThemeMode } from '../theme';
 import { AIConfirmModal, GlassSurface } from '../ui';
 import {
   dotLooks,
@@ -77,6 +77,9 @@ export const RecommendationCard = memo(function RecommendationCard({
   }, [ask.url]);
 
   const dark = scheme === 'dark';
+  // The raised fill is translucent in the light scheme: laid on the screen colour, so the orbit
+  // does not show through the dialog.
+  const panelFill = useMemo(() => opaque(theme.bgElev, theme.bg), [theme]);
   const expandedFill = useMemo(
     () =>
       dark
@@ -95,7 +98,7 @@ export const RecommendationCard = memo(function RecommendationCard({
             onPress={onClose}
           />
           <View
-            style={[styles.panel, { backgroundColor: theme.bgElev, borderColor: theme.borderSoft }]}
+            style={[styles.panel, { backgroundColor: panelFill, borderColor: theme.borderSoft }]}
             testID="rec-panel"
           >
             <View style={styles.head}>
@@ -112,41 +115,55 @@ export const RecommendationCard = memo(function RecommendationCard({
             </View>
 
             {!state.expanded ? (
-              <Pressable onPress={expand} accessibilityRole="button" testID="rec-teaser">
-                <GlassSurface
-                  intensity="matte"
-                  rounded="lg"
-                  style={{
-                    borderWidth: 1.5,
-                    borderColor: teaser.color,
-                    backgroundColor: tint(teaser.color, dark ? 0.12 : 0.06),
-                  }}
-                >
-                  <View style={styles.teaserRow}>
-                    <Text style={[styles.teaserText, { color: theme.text }]} numberOfLines={1}>
-                      {t(teaser.strong)}
-                    </Text>
-                    <Text style={[styles.teaserHint, { color: teaser.color }]}>
-                      {t('탭하여 보기')}
-                    </Text>
-                  </View>
-                </GlassSurface>
-              </Pressable>
+              <GlassSurface
+                intensity="matte"
+                rounded="lg"
+                style={{
+                  borderWidth: 1.5,
+                  borderColor: teaser.color,
+                  backgroundColor: tint(teaser.color, dark ? 0.12 : 0.06),
+                }}
+              >
+                <View style={styles.teaserRow}>
+                  <Text
+                    style={[styles.teaserText, { color: theme.text }]}
+                    numberOfLines={1}
+                    testID="rec-teaser-strong"
+                  >
+                    {t(teaser.strong)}
+                  </Text>
+                  <Text style={[styles.teaserHint, { color: teaser.color }]}>
+                    {t('탭하여 보기')}
+                  </Text>
+                </View>
+                {/* Drawn over the texts rather than around them: its name is its label alone,
+                  and a screen reader still reads the texts. */}
+                <Pressable
+                  onPress={expand}
+                  accessibilityRole="button"
+                  accessibilityLabel={t('추천 열기')}
+                  testID="rec-teaser"
+                  style={StyleSheet.absoluteFill}
+                />
+              </GlassSurface>
             ) : (
-              // The hand-off button sits beside the card's own button, not inside it: a screen
-              // reader reaches both. A tap anywhere else on the card shows the next one.
               <GlassSurface
                 rounded="lg"
                 gradientColors={expandedFill}
                 style={{ borderWidth: 1.5, borderColor: rec.color }}
               >
-                <View style={styles.body}>
-                  <Pressable
-                    onPress={next}
-                    accessibilityRole="button"
-                    testID="rec-card"
-                    style={styles.bodyGap}
-                  >
+                {/* The card's own button lies under all it shows, so a tap anywhere on it pages
+                  on; the hand-off button is drawn over it as a sibling, so no button holds
+                  another. What it shows lets taps through to it. */}
+                <Pressable
+                  onPress={next}
+                  accessibilityRole="button"
+                  accessibilityLabel="다음 추천 보기"
+                  testID="rec-card"
+                  style={StyleSheet.absoluteFill}
+                />
+                <View style={[styles.body, styles.passThrough]}>
+                  <View style={[styles.bodyGap, styles.untouched]}>
                     <View style={styles.row}>
                       <Text style={[styles.category, { color: rec.color }]}>{t(rec.category)}</Text>
                       <Text style={[styles.counter, { color: theme.textDim }]} testID="rec-counter">
@@ -170,9 +187,11 @@ export const RecommendationCard = memo(function RecommendationCard({
                       <Text style={[styles.strong, { color: rec.color }]} testID="rec-strong">
                         {t(rec.strong)}
                       </Text>
-                      <Text style={[styles.detail, { color: theme.textDim }]}>{t(rec.detail)}</Text>
+                      <Text style={[styles.detail, { color: theme.textDim }]} testID="rec-detail">
+                        {t(rec.detail)}
+                      </Text>
                     </View>
-                  </Pressable>
+                  </View>
                   <Pressable
                     onPress={() => handOff(rec)}
                     accessibilityRole="button"
@@ -181,12 +200,7 @@ export const RecommendationCard = memo(function RecommendationCard({
                   >
                     <Text style={[styles.actionText, { color: rec.color }]}>{t(rec.action)}</Text>
                   </Pressable>
-                  <Pressable
-                    onPress={next}
-                    accessible={false}
-                    focusable={false}
-                    style={styles.dots}
-                  >
+                  <View style={[styles.dots, styles.untouched]}>
                     {looks.map((look, i) => (
                       <View
                         key={RECS[i].externalApp}
@@ -199,7 +213,7 @@ export const RecommendationCard = memo(function RecommendationCard({
                         ]}
                       />
                     ))}
-                  </Pressable>
+                  </View>
                 </View>
               </GlassSurface>
             )}
@@ -245,6 +259,8 @@ const styles = StyleSheet.create({
   teaserHint: { fontSize: 12, fontWeight: '700' },
   body: { padding: 14, gap: 10 },
   bodyGap: { gap: 10 },
+  passThrough: { pointerEvents: 'box-none' },
+  untouched: { pointerEvents: 'none' },
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 8 },
   category: { fontSize: 18, fontWeight: '800', textTransform: 'uppercase', flexShrink: 1 },
   counter: { fontSize: 12, fontVariant: ['tabular-nums'] },

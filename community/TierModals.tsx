@@ -3,6 +3,7 @@ import { memo, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useT } from '../i18n';
 import { useTheme } from '../theme';
+import { FitLine } from '../ui/FitLine';
 import { InTabOverlay } from './Overlay';
 import { TIER_COLORS, TIER_META, type TierMeta } from './tiers';
 
@@ -78,9 +79,27 @@ function Head({
         <Text style={[styles.title, { color: theme.text }]} numberOfLines={1}>
           {title}
         </Text>
-        <Text style={[styles.subtitle, { color: theme.textDim }]} numberOfLines={subtitleLines}>
-          {subtitle}
-        </Text>
+        {subtitleLines === 1 ? (
+          // One line and whole: a narrow screen shrinks its type rather than cut it. The longest
+          // professional's name in English needs about 0.64 of it at 360 px.
+          <View style={styles.subtitleRow}>
+            <FitLine
+              style={[styles.subtitle, { color: theme.textDim }]}
+              minScale={0.6}
+              testID="tier-subtitle"
+            >
+              {subtitle}
+            </FitLine>
+          </View>
+        ) : (
+          <Text
+            style={[styles.subtitle, styles.subtitleGap, { color: theme.textDim }]}
+            numberOfLines={subtitleLines}
+            testID="tier-subtitle"
+          >
+            {subtitle}
+          </Text>
+        )}
       </View>
       <Pressable
         onPress={onClose}
@@ -189,7 +208,9 @@ const styles = StyleSheet.create({
   headText: { flex: 1 },
   emoji: { fontSize: 30 },
   title: { fontSize: 16, fontWeight: '800' },
-  subtitle: { fontSize: 12, marginTop: 2 },
+  subtitle: { fontSize: 12 },
+  subtitleGap: { marginTop: 2 },
+  subtitleRow: { flexDirection: 'row', marginTop: 2 },
   row: {
     flexDirection: 'row',
     alignItems: 'center',

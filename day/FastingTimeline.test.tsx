@@ -1,6 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { Share } from 'react-native';
+import { Share, StyleSheet } from 'react-native';
 import { api, setApiBaseOverride } from '../core/api';
 import { scopedKey } from '../core/prefs';
 import { AuthProvider, useAuth } from '../core/session';
@@ -15,12 +15,13 @@ function UserProbe() {
   return null;
 }
 
-async function renderTimeline(props: FastingTimelineProps) {
+async function renderTimeline(props: FastingTimelineProps, scheme: 'light' | 'dark' = 'light') {
   await renderWith(
     <AuthProvider>
       <UserProbe />
       <FastingTimeline {...props} />
     </AuthProvider>,
+    { scheme },
   );
   await waitFor(() => expect(uid).toBeDefined());
 }
@@ -138,3 +139,24 @@ it('a collapsed card stays collapsed while the timeline stays on screen', async 
   fireEvent.press(screen.getByTestId('insight-sleep_analysis-toggle'));
   expect(screen.queryByText('잠을 잘 잤어요')).toBeNull();
 });
+
+it.each([
+  ['light', 'rgba(176,132,64,0.12)'],
+  ['dark', 'rgba(176,132,64,0.18)'],
+] as const)(
+  'in the %s scheme the off-body legend swatch wears the bands’ fill',
+  async (scheme, fill) => {
+    await renderTimeline(
+      {
+        date: '2026-05-13',
+        offBodyIntervals: [{ start: 600, end: 721, reason: 'off_body' }],
+        showEnergyCard: false,
+      },
+      scheme,
+    );
+    const fillOf = (id: string) =>
+      StyleSheet.flatten(screen.getByTestId(id).props.style).backgroundColor;
+    expect(fillOf('offbody-band')).toBe(fill);
+    expect(fillOf('offbody-swatch')).toBe(fill);
+  },
+);

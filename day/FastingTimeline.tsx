@@ -399,6 +399,7 @@ export const FastingTimeline = memo(function FastingTimeline({
   const t = useT();
   const { lang } = useLanguage();
   const theme = useTheme();
+  const { scheme } = useThemeMode();
   const paint = useSchemeColor();
   const s = useStyles();
   const uid = useAuth().user?.id;
@@ -531,9 +532,10 @@ export const FastingTimeline = memo(function FastingTimeline({
         {spans.length > 0 ? (
           <View style={s.legend}>
             <View
+              testID="offbody-swatch"
               style={[
                 s.swatch,
-                { backgroundColor: OFFBODY_FILL.light, borderColor: paint(BAND_BORDER) },
+                { backgroundColor: OFFBODY_FILL[scheme], borderColor: paint(BAND_BORDER) },
               ]}
             />
             <Text style={s.legendText}>{t('미착용 · 식사검출 불가 구간')}</Text>
