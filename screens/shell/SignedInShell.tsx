@@ -1,11 +1,10 @@
 import { Stack } from 'expo-router';
 import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { useAuth } from '../../core/session';
 import { startGpsMemory } from '../../sensing/gpsMemory';
-import * as wear from '../../sensing/wearBridge';
 import { useTheme } from '../../theme';
 import { UpdateBanner } from '../account/UpdateBanner';
+import { useWatchUser } from './useWatchUser';
 
 /**
  * Everything that only runs while someone is signed in: the watch module's preparation, the
@@ -14,20 +13,11 @@ import { UpdateBanner } from '../account/UpdateBanner';
  */
 export function SignedInShell() {
   const theme = useTheme();
-  const username = useAuth().user?.username ?? '';
 
   // The location memory runs for as long as someone is signed in.
   useEffect(() => startGpsMemory(), []);
 
-  // Each sign-in, the same account again included, names the day's watch files after the user.
-  useEffect(() => {
-    if (!username) return;
-    wear.setUserId(username);
-    // All-files access is MANAGE_EXTERNAL_STORAGE, which the store rarely allows; a watch module
-    // that keeps its day files in app-specific storage lacks these members and nothing is asked.
-    if (!wear.hasAllFilesAccess()) wear.requestAllFilesAccess();
-    wear.reconcileMirror();
-  }, [username]);
+  useWatchUser();
 
   return (
     <View style={[styles.fill, { backgroundColor: theme.bg }]}>
