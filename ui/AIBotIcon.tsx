@@ -57,6 +57,7 @@ export const AIBotIcon = memo(function AIBotIcon({ size = 28, color = INK }: AIB
       style={{ width: size, height: size }}
       accessibilityElementsHidden
       importantForAccessibility="no-hide-descendants"
+      testID="ai-bot-icon"
     >
       {parts.map(([key, style]) => (
         <View key={key} style={style} />
