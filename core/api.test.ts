@@ -108,6 +108,25 @@ describe('transport against the local back-end', () => {
     await expect(api.signUp(name, 'secret123')).rejects.toThrow('이미 사용 중인 사용자명입니다');
   });
 
+  it('after too many failed sign-ins the refusal is the back-end detail, in either language', async () => {
+    const { name } = await signUpFresh();
+    await api.signOut();
+    await AsyncStorage.setItem('bx-lang', 'en');
+    let message = '';
+    for (let attempt = 0; attempt < 30 && !message.startsWith('Too many'); attempt++) {
+      message = await api.signIn(name, 'wrong-pass').then(
+        () => 'signed in',
+        (err: Error) => err.message,
+      );
+    }
+    expect(message).toBe('Too many sign-in attempts. Please try again later.');
+    // The right password is refused as well until the wait is over.
+    await AsyncStorage.setItem('bx-lang', 'ko');
+    await expect(api.signIn(name, 'secret123')).rejects.toThrow(
+      /^로그인 시도가 너무 많아요\. 잠시 후 다시 시도해 주세요\.$/,
+    );
+  });
+
   it('reports a connection failure with the address, in the stored language', async () => {
     setApiBaseOverride('http://127.0.0.1:9/api/v1');
     await expect(api.signIn('someone', 'secret123')).rejects.toThrow(

@@ -3,7 +3,6 @@ import { appendFile, type FilePart } from '../platform/formFile';
 import { kv, kvGetSafe, kvRemoveQuiet, kvSetQuiet } from '../platform/kv';
 import { secrets } from '../platform/secrets';
 import { API_BASE, GUEST_PASSWORD } from './config';
-import { lockoutText, retryAfterMinutes } from './lockout';
 
 export type { FilePart } from '../platform/formFile';
 export { API_BASE } from './config';
@@ -210,11 +209,8 @@ async function authRequest(path: '/auth/login' | '/auth/signup', body: object): 
       parsed.detail !== undefined && parsed.detail !== null && parsed.detail !== ''
         ? parsed.detail
         : parsed.error;
-    // Too many failed sign-ins: the wait the back-end names, in minutes, says how long.
-    const wait = res.status === 429 ? retryAfterMinutes(res.headers.get('Retry-After')) : null;
     let message: string;
-    if (wait !== null) message = lockoutText(await storedLang(), wait);
-    else if (raw === undefined || raw === null || raw === '') message = `HTTP ${res.status}`;
+    if (raw === undefined || raw === null || raw === '') message = `HTTP ${res.status}`;
     else if (typeof raw === 'string') message = translate(await storedLang(), raw) as string;
     else message = JSON.stringify(raw);
     throw new Error(message);

@@ -1,8 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, render, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
-import * as wear from '../sensing/wearBridge';
-import type { WearModule } from '../sensing/wearTypes';
 import { api, setApiBaseOverride } from './api';
 import { LearningStageProvider, useLearningStage } from './learningStage';
 import { AuthProvider, type SessionValue, useAuth } from './session';
@@ -32,42 +30,22 @@ const renderSession = () =>
   );
 const shown = () => screen.getByTestId('probe').props.children.join('');
 
-const calls: string[] = [];
-const fakeWear = {
-  setUserId: (id: string) => calls.push(`setUserId:${id}`),
-  hasAllFilesAccess: () => {
-    calls.push('hasAllFilesAccess');
-    return false;
-  },
-  requestAllFilesAccess: () => calls.push('requestAllFilesAccess'),
-  reconcileMirror: () => calls.push('reconcileMirror'),
-} as unknown as WearModule;
-
 beforeEach(async () => {
   await api.signOut();
   await AsyncStorage.clear();
   setApiBaseOverride(BASE);
-  calls.length = 0;
-  wear.__setWearModuleForTests(fakeWear);
 });
-afterAll(() => wear.__setWearModuleForTests(null));
 
 test('without a stored token the session is unauthed at once', async () => {
   renderSession();
   await waitFor(() => expect(shown()).toBe('unauthed|-|T0_cold'));
 });
 
-test('a stored token with a user signs in at start and prepares the watch module', async () => {
+test('a stored token with a user signs in at start', async () => {
   const username = name();
   await api.signUp(username, 'secret123');
   renderSession();
   await waitFor(() => expect(shown()).toBe(`authed|${username}|T0_cold`));
-  expect(calls).toEqual([
-    `setUserId:${username}`,
-    'hasAllFilesAccess',
-    'requestAllFilesAccess',
-    'reconcileMirror',
-  ]);
 });
 
 test('no connection at start deletes the token and shows the login screen', async () => {

@@ -63,30 +63,12 @@ export function AuthProvider({ children }: { children: ReactNode }) {
   // A 401 to any request ends the session on screen too.
   useEffect(() => api.onUnauthorized(() => become(null)), [become]);
 
-  // Reactions to a newly known user; a change through null runs them again.
+  // A newly known user's preferences; a change through null runs this again. The watch module
+  // is prepared by the signed-in shell.
   const userId = user?.id ?? null;
-  const username = user?.username ?? '';
   useEffect(() => {
     if (userId !== null) hydratePrefs(userId);
   }, [userId]);
-  useEffect(() => {
-    if (!username) return;
-    let live = true;
-    // The watch bridge is signed-in code: it comes in the screens' file, not with the login screen.
-    import('../screens/shell/routeScreens').then((m) => {
-      if (!live) return;
-      const wear = m.wearBridge();
-      wear.setUserId(username);
-      // All-files access is MANAGE_EXTERNAL_STORAGE, which the store rarely allows; a watch module
-      // that keeps its day files in app-specific storage lacks these members and nothing is asked.
-      if (!wear.hasAllFilesAccess()) wear.requestAllFilesAccess();
-      wear.reconcileMirror();
-    });
-    return () => {
-      live = false;
-    };
-  }, [username]);
-
   const value = useMemo<SessionValue>(
     () => ({
       status,

@@ -1,5 +1,4 @@
 import { screen } from '@testing-library/react-native';
-import { Circle, Rect, Svg } from 'react-native-svg';
 import { renderWith } from '../ui/testProviders';
 import { WelcomeCard } from './DayParts';
 
@@ -13,12 +12,11 @@ describe('empty-day card', () => {
           scheme,
         },
       );
-      const svg = screen.UNSAFE_getByType(Svg).props;
-      expect([svg.width, svg.height]).toEqual([32, 32]);
-      const inks = [
-        ...screen.UNSAFE_getAllByType(Circle).map((c) => c.props.fill),
-        ...screen.UNSAFE_getAllByType(Rect).map((r) => r.props.stroke),
-      ];
+      const icon = screen.getByTestId('ai-bot-icon', { includeHiddenElements: true });
+      const box = icon.props.style;
+      const parts = icon.children.map((part) => (typeof part === 'string' ? {} : part.props.style));
+      expect([box.width, box.height]).toEqual([32, 32]);
+      const inks = parts.map((style) => style.backgroundColor ?? style.borderColor);
       expect(new Set(inks)).toEqual(new Set(['#1e1e1e']));
     },
   );

@@ -67,7 +67,11 @@ describe('login screen', () => {
     await fill(page, 'login-username', name);
     await fill(page, 'login-password', 'wrong-pass');
     await page.getByTestId('login-submit').click();
-    await page.getByText('사용자명 또는 비밀번호가 올바르지 않습니다').waitFor();
+    // The error box: the warning sign, then the reply's detail as it came.
+    await page
+      .getByTestId('login-error')
+      .getByText('⚠ 사용자명 또는 비밀번호가 올바르지 않습니다', { exact: true })
+      .waitFor();
 
     await fill(page, 'login-password', 'secret123');
     await page.getByTestId('login-submit').click();
@@ -122,6 +126,20 @@ describe('login screen', () => {
     await page.getByText('Sign up', { exact: true }).waitFor();
     await page.getByTestId('mode-guest').click();
     await page.getByText('Start instantly with an account linked to this device.').waitFor();
+  });
+
+  test("a refused sign-in in English shows the warning sign and the reply's detail in English", async () => {
+    const page = await browser.page();
+    await seedStorage(page, { 'bx-lang': 'en' });
+    await page.goto(WEB);
+    await page.getByTestId('mode-login').click();
+    await fill(page, 'login-username', uniqueName());
+    await fill(page, 'login-password', 'secret123');
+    await page.getByTestId('login-submit').click();
+    await page
+      .getByTestId('login-error')
+      .getByText('⚠ Incorrect username or password', { exact: true })
+      .waitFor();
   });
 
   test('the server dialog refuses ftp:// and stores an https address without trailing slashes', async () => {

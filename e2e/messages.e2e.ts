@@ -1,4 +1,4 @@
-// Messages that say what to do: the sign-in lockout's wait, the back-end's refusals in English,
+// Messages that say what to do: the sign-in lockout, the back-end's refusals in English,
 // and how to allow a location the browser has blocked.
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
@@ -26,11 +26,11 @@ async function signInThroughScreen(page: Page, name: string, password: string) {
 }
 
 describe('sign-in refusals', () => {
-  test('after too many failed sign-ins the screen says how many minutes to wait, in both languages', async () => {
+  test("after too many failed sign-ins the screen shows the back-end's refusal, in both languages", async () => {
     const name = uniqueName();
     await call(API, null, 'POST', '/auth/signup', { username: name, password: 'secret123' });
     let status = 0;
-    let wait = 0;
+    let detail = '';
     for (let attempt = 0; attempt < 30 && status !== 429; attempt++) {
       const res = await fetch(`${API}/auth/login`, {
         method: 'POST',
@@ -38,24 +38,22 @@ describe('sign-in refusals', () => {
         body: JSON.stringify({ username: name, password: 'wrong-pass' }),
       });
       status = res.status;
-      wait = Number(res.headers.get('retry-after'));
+      detail = ((await res.json()) as { detail: string }).detail;
     }
     assert.equal(status, 429);
-    const minutes = Math.ceil(wait / 60);
+    assert.equal(detail, '로그인 시도가 너무 많아요. 잠시 후 다시 시도해 주세요.');
 
-    const ko = await loginPage('ko');
-    await signInThroughScreen(ko, name, 'secret123');
-    const koText = ko.getByText(/로그인 시도가 너무 많아요\. \d+분 후 다시 시도해 주세요\./);
-    await koText.waitFor();
-    const koShown = Number(/(\d+)분/.exec(await koText.innerText())?.[1]);
-    assert.ok(Math.abs(koShown - minutes) <= 1, `${koShown} minutes shown, ${minutes} sent`);
-
-    const en = await loginPage('en', 360);
-    await signInThroughScreen(en, name, 'secret123');
-    const enText = en.getByText(/Too many sign-in attempts\. Please try again in \d+ min\./);
-    await enText.waitFor();
-    const problem = wholeProblem(await wholeText(enText));
-    assert.equal(problem, null, `lockout text at 360 px: ${problem}`);
+    for (const [lang, width, text] of [
+      ['ko', 412, `⚠ ${detail}`],
+      ['en', 360, '⚠ Too many sign-in attempts. Please try again later.'],
+    ] as const) {
+      const page = await loginPage(lang, width);
+      await signInThroughScreen(page, name, 'secret123');
+      const box = page.getByTestId('login-error');
+      await box.getByText(text, { exact: true }).waitFor();
+      const problem = wholeProblem(await wholeText(box.getByText(text, { exact: true })));
+      assert.equal(problem, null, `refusal at ${width} px (${lang}): ${problem}`);
+    }
   });
 
   test('a sign-in too large for the back-end is refused in English on the English screen', async () => {

@@ -14,17 +14,12 @@ const TABS = [
   ['tab-my-page', 'my-page-scroll'],
 ] as const;
 
-// Texts that only code run after sign-in holds: the update banner, the location memory, Health
-// Connect, the watch feed, and the drawing library of the tab icons and charts.
-const SIGNED_IN_CODE = [
-  'update-banner',
-  'bx_gps_trail',
-  'bx_integration_health_connect',
-  'bx_wear_auto_detect',
-  'react-native-svg',
-];
+// Texts that only code run after sign-in holds: the update banner and the drawing library of
+// the tab icons and charts. (The report store stands above the session gate, so the location
+// memory and the watch store it reads come with the start-up file.)
+const SIGNED_IN_CODE = ['update-banner', 'react-native-svg'];
 
-/** File names of the JS the page fetched: the start-up file, the English table, the screens. */
+/** File names of the JS the page fetched: the start-up file and the screens. */
 const names = (urls: string[]) =>
   urls.map((u) => /\/([A-Za-z_-]+)-[0-9a-f]+\.js$/.exec(new URL(u).pathname)?.[1] ?? u);
 
@@ -69,11 +64,10 @@ describe('start-up', () => {
       await page.getByTestId(button).click();
       await page.getByTestId(screenId).waitFor();
     }
-    // Korean throughout: the English table was never fetched.
     assert.deepEqual(names(scripts), ['entry', 'routeScreens']);
   });
 
-  test('in English the login screen is English at once and the English table arrives beside it', async () => {
+  test('in English the login screen is English at once, from the start-up file alone', async () => {
     const page = await browser.page();
     await seedStorage(page, { 'bx-lang': 'en' });
     await page.addInitScript(() => {
@@ -89,13 +83,10 @@ describe('start-up', () => {
     await page.getByTestId('login-submit').waitFor();
     assert.equal(await page.evaluate(() => sessionStorage.getItem('saw-session-loading')), null);
     assert.equal(await page.getByTestId('mode-guest').innerText(), 'Guest');
-    await page.waitForFunction(() =>
-      performance.getEntriesByType('resource').some((e) => /\/en-[0-9a-f]+\.js$/.test(e.name)),
-    );
-    assert.deepEqual(names(scripts), ['entry', 'en']);
+    assert.deepEqual(names(scripts), ['entry']);
     await signUp(page);
     await page.getByTestId('home-scroll').waitFor();
-    assert.deepEqual(names(scripts), ['entry', 'en', 'routeScreens']);
+    assert.deepEqual(names(scripts), ['entry', 'routeScreens']);
   });
 
   test('a route shows its loading view while its code is on the way', async () => {

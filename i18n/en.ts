@@ -543,8 +543,6 @@ export const EN: Readonly<Record<string, string>> = Object.freeze({
   '현재 비밀번호가 올바르지 않습니다': 'Current password is incorrect',
   '로그인 시도가 너무 많아요. 잠시 후 다시 시도해 주세요.':
     'Too many sign-in attempts. Please try again later.',
-  '로그인 시도가 너무 많아요. ': 'Too many sign-in attempts. Please try again in ',
-  '분 후 다시 시도해 주세요.': ' min.',
   '저장 공간이 부족해 저장하지 못했어요. 잠시 후 다시 시도해 주세요.':
     'Could not save: the server is out of storage. Please try again later.',
   '저장소 오류로 저장하지 못했어요. 잠시 후 다시 시도해 주세요.':

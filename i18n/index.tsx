@@ -9,9 +9,10 @@ import {
 } from 'react';
 import { kvGetSafe, kvSetQuiet } from '../platform/kv';
 import { kvPeek } from '../platform/kvPeek';
-import { hasFullEnglish, isLang, LANG_KEY, type Lang, translate, wantEnglish } from './translate';
+import { isLang, LANG_KEY, type Lang, translate } from './translate';
 
-export { hasFullEnglish, isLang, LANG_KEY, type Lang, translate } from './translate';
+export { EN } from './en';
+export { isLang, LANG_KEY, type Lang, translate } from './translate';
 
 export type TFunction = (text: string) => string;
 
@@ -25,14 +26,7 @@ interface LanguageState extends LanguageValue {
 }
 
 const identity: TFunction = (text) => text;
-
-/**
- * A new function for each arrival of the table (`_tables` counts them), so effects that depend on
- * `t` run again after a language switch or the table's arrival.
- */
-function englishLookup(_tables: number): TFunction {
-  return (text) => translate('en', text) as string;
-}
+const english: TFunction = (text) => translate('en', text) as string;
 
 const LanguageContext = createContext<LanguageState>({
   lang: 'ko',
@@ -48,8 +42,6 @@ function firstLang(): Lang {
 
 export function LanguageProvider({ children }: { children: ReactNode }) {
   const [lang, setLangState] = useState<Lang>(firstLang);
-  // Counts arrivals of the full English table, so lookups made before it run again.
-  const [tables, setTables] = useState(0);
 
   useEffect(() => {
     if (kvPeek(LANG_KEY) !== undefined) return;
@@ -62,37 +54,14 @@ export function LanguageProvider({ children }: { children: ReactNode }) {
     };
   }, []);
 
-  // English with only the login screen's rows: the rest of the table is fetched, and the texts
-  // drawn meanwhile are looked up again when it is there.
-  useEffect(() => {
-    if (lang !== 'en' || hasFullEnglish()) return;
-    let alive = true;
-    wantEnglish().then(
-      () => {
-        if (alive) setTables((n) => n + 1);
-      },
-      () => {},
-    );
-    return () => {
-      alive = false;
-    };
-  }, [lang]);
-
   const setLang = useCallback((next: Lang) => {
     kvSetQuiet(LANG_KEY, next);
-    if (next !== 'en' || hasFullEnglish()) {
-      setLangState(next);
-      return;
-    }
-    // A switch to English waits for the full table, so no screen shows a mix of both languages;
-    // without it (no connection), the login screen's rows are all there is.
-    const show = () => setLangState((now) => (now === 'en' ? now : 'en'));
-    wantEnglish().then(show, show);
+    setLangState(next);
   }, []);
 
   const value = useMemo<LanguageState>(
-    () => ({ lang, setLang, t: lang === 'en' ? englishLookup(tables) : identity }),
-    [lang, setLang, tables],
+    () => ({ lang, setLang, t: lang === 'en' ? english : identity }),
+    [lang, setLang],
   );
   return <LanguageContext.Provider value={value}>{children}</LanguageContext.Provider>;
 }

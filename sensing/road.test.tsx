@@ -13,6 +13,7 @@ import {
 } from '../day/DailyReportProvider';
 import { LanguageProvider } from '../i18n';
 import { createWearSimulator } from '../platform/wearSimulator';
+import { useWatchUser } from '../screens/shell/useWatchUser';
 import { todayISO } from './analysis';
 import { __resetGpsMemoryForTests, matchedCoords, startGpsMemory } from './gpsMemory';
 import { __setHealthConnectClientForTests } from './healthConnect';
@@ -54,6 +55,8 @@ let status = '';
 function App() {
   status = useAuth().status;
   store = useDailyReport();
+  // The signed-in shell names the watch files after the user.
+  useWatchUser();
   // The tab layout's instance of the watch-feed hook.
   useWearableData();
   return null;

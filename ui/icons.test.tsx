@@ -1,6 +1,7 @@
 import { render, screen } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
-import { Circle, Path, Rect, Stop, Svg } from 'react-native-svg';
+import { View } from 'react-native';
+import { Path, Rect, Stop, Svg } from 'react-native-svg';
 import {
   GlassBookIcon,
   GlassBrainIcon,
@@ -72,20 +73,41 @@ describe('glass emblems', () => {
 });
 
 describe('AIBotIcon', () => {
+  /** The colours the drawing paints with, and its outer box. */
+  function drawn() {
+    const [outer, ...parts] = screen.UNSAFE_getAllByType(View).map((v) => v.props.style);
+    const inks = parts.map((style) => style.backgroundColor ?? style.borderColor);
+    return { outer, parts, inks: new Set(inks) };
+  }
+
   it('draws in its default ink and ignores the accent', () => {
     render(<AIBotIcon accent="#ff0000" />);
-    const inks = [
-      ...screen.UNSAFE_getAllByType(Circle).map((c) => c.props.fill),
-      ...screen.UNSAFE_getAllByType(Rect).map((r) => r.props.stroke),
-    ];
-    expect(new Set(inks)).toEqual(new Set(['#1e1e1e']));
-    expect(screen.UNSAFE_getByType(Svg).props.viewBox).toBe('0 0 32 32');
+    const { outer, parts, inks } = drawn();
+    expect(inks).toEqual(new Set(['#1e1e1e']));
+    expect(outer).toMatchObject({ width: 28, height: 28 });
+    // Antenna stem and ball, the head outline and two eyes.
+    expect(parts).toHaveLength(5);
   });
 
-  it('changes colour through color', () => {
+  it('changes colour through color and scales every part inside its square', () => {
     render(<AIBotIcon size={14} color="#ffffff" />);
-    expect(screen.UNSAFE_getByType(Rect).props.stroke).toBe('#ffffff');
-    expect(screen.UNSAFE_getByType(Svg).props.width).toBe(14);
+    const { outer, parts, inks } = drawn();
+    expect(inks).toEqual(new Set(['#ffffff']));
+    expect(outer).toMatchObject({ width: 14, height: 14 });
+    for (const p of parts) {
+      expect(p.left).toBeGreaterThanOrEqual(0);
+      expect(p.top).toBeGreaterThanOrEqual(0);
+      expect(p.left + p.width).toBeLessThanOrEqual(14);
+      expect(p.top + p.height).toBeLessThanOrEqual(14);
+    }
+    // The eyes sit side by side at the head's mid-height, the outline is a stroke, not a fill.
+    const head = parts.find((p) => p.borderWidth);
+    expect(head).toMatchObject({ borderColor: '#ffffff', borderWidth: 1.6 * (14 / 32) });
+    expect(head.backgroundColor).toBeUndefined();
+    const eyes = parts.filter((p) => p.width === p.height && p.top > head.top);
+    expect(eyes).toHaveLength(2);
+    expect(eyes[0].top).toBe(eyes[1].top);
+    expect(eyes[0].top + eyes[0].height / 2).toBeCloseTo(head.top + head.height / 2, 5);
   });
 });
 

@@ -3,25 +3,7 @@ import Svg, { Circle, Path, Rect } from 'react-native-svg';
 
 const INK = '#1e1e1e';
 
-export interface AIBotIconProps {
-  size?: number;
-  color?: string;
-  /** Accepted for older callers; the robot is drawn in `color` only. */
-  accent?: string;
-}
-
-/** The assistant's mark: a robot head with an antenna. */
-export const AIBotIcon = memo(function AIBotIcon({ size = 28, color = INK }: AIBotIconProps) {
-  return (
-    <Svg width={size} height={size} viewBox="0 0 32 32" fill="none">
-      <Path d="M16 5.5 V9" stroke={color} strokeWidth={1.6} strokeLinecap="round" />
-      <Circle cx={16} cy={4.2} r={1.8} fill={color} />
-      <Rect x={6} y={9} width={20} height={16} rx={5} stroke={color} strokeWidth={1.6} />
-      <Circle cx={12} cy={17} r={2} fill={color} />
-      <Circle cx={20} cy={17} r={2} fill={color} />
-    </Svg>
-  );
-});
+export { AIBotIcon, type AIBotIconProps } from './AIBotIcon';
 
 export interface LineIconProps {
   size?: number;

@@ -16,7 +16,7 @@ import { useAuth } from '../../core/session';
 import { useT } from '../../i18n';
 import { Modal } from '../../platform/modal';
 import { radius, spacing, type ThemeTokens, useTheme } from '../../theme';
-import { BotMark } from '../../ui/BotMark';
+import { AIBotIcon } from '../../ui/AIBotIcon';
 import { GlassSurface, ScreenBackdrop } from '../../ui/glass';
 import { GlossyPill } from '../../ui/pills';
 import { themedStyles } from '../../ui/themedStyles';
@@ -324,7 +324,7 @@ export function LoginScreen() {
         >
           <View style={styles.header}>
             <View style={themed.badge}>
-              <BotMark size={44} color={theme.text} />
+              <AIBotIcon size={44} color={theme.text} />
             </View>
             <Text style={themed.brand}>Bexora</Text>
             <Text style={themed.tagline}>{t('계정별 식사 데이터 관리')}</Text>

@@ -3,7 +3,9 @@ import { StatusBar } from 'expo-status-bar';
 import { useMemo } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { LearningStageProvider } from '../../core/learningStage';
 import { AuthProvider, useAuth } from '../../core/session';
+import { DailyReportProvider } from '../../day/DailyReportProvider';
 import { LanguageProvider } from '../../i18n';
 import { DialogHost } from '../../platform/dialog';
 import { GestureRoot } from '../../platform/gestureRoot';
@@ -68,8 +70,13 @@ export default function RootLayout() {
         <LanguageProvider>
           <ThemeProvider>
             <AuthProvider>
-              <InnerStack />
-              <DialogHost />
+              {/* Above the session gate, so their state outlives a sign-out. */}
+              <LearningStageProvider>
+                <DailyReportProvider>
+                  <InnerStack />
+                  <DialogHost />
+                </DailyReportProvider>
+              </LearningStageProvider>
             </AuthProvider>
           </ThemeProvider>
         </LanguageProvider>

@@ -1,16 +1,15 @@
 import { Stack } from 'expo-router';
 import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { LearningStageProvider } from '../../core/learningStage';
-import { DailyReportProvider } from '../../day/DailyReportProvider';
 import { startGpsMemory } from '../../sensing/gpsMemory';
 import { useTheme } from '../../theme';
 import { UpdateBanner } from '../account/UpdateBanner';
+import { useWatchUser } from './useWatchUser';
 
 /**
- * Everything that only runs while someone is signed in: the report and learning-stage providers,
- * the location memory, the update banner and the screens' stack. Its code arrives with the
- * screens' code, so the login screen does not wait for it.
+ * Everything that only runs while someone is signed in: the watch module's preparation, the
+ * location memory, the update banner and the screens' stack. Its code arrives with the screens'
+ * code, so the login screen does not wait for it.
  */
 export function SignedInShell() {
   const theme = useTheme();
@@ -18,27 +17,23 @@ export function SignedInShell() {
   // The location memory runs for as long as someone is signed in.
   useEffect(() => startGpsMemory(), []);
 
+  useWatchUser();
+
   return (
-    <LearningStageProvider>
-      <DailyReportProvider>
-        <View style={[styles.fill, { backgroundColor: theme.bg }]}>
-          <UpdateBanner />
-          <View style={styles.fill}>
-            <Stack
-              screenOptions={{ headerShown: false, contentStyle: { backgroundColor: theme.bg } }}
-            >
-              <Stack.Screen name="(tabs)" />
-              <Stack.Screen name="manual-capture" options={{ presentation: 'modal' }} />
-              <Stack.Screen name="manual-entry" options={{ presentation: 'modal' }} />
-              <Stack.Screen name="ai-chat" options={{ presentation: 'modal' }} />
-              <Stack.Screen name="meal-detail" options={{ presentation: 'modal' }} />
-              <Stack.Screen name="wear" options={{ presentation: 'card' }} />
-              <Stack.Screen name="modal" options={{ presentation: 'modal' }} />
-            </Stack>
-          </View>
-        </View>
-      </DailyReportProvider>
-    </LearningStageProvider>
+    <View style={[styles.fill, { backgroundColor: theme.bg }]}>
+      <UpdateBanner />
+      <View style={styles.fill}>
+        <Stack screenOptions={{ headerShown: false, contentStyle: { backgroundColor: theme.bg } }}>
+          <Stack.Screen name="(tabs)" />
+          <Stack.Screen name="manual-capture" options={{ presentation: 'modal' }} />
+          <Stack.Screen name="manual-entry" options={{ presentation: 'modal' }} />
+          <Stack.Screen name="ai-chat" options={{ presentation: 'modal' }} />
+          <Stack.Screen name="meal-detail" options={{ presentation: 'modal' }} />
+          <Stack.Screen name="wear" options={{ presentation: 'card' }} />
+          <Stack.Screen name="modal" options={{ presentation: 'modal' }} />
+        </Stack>
+      </View>
+    </View>
   );
 }
 

@@ -1,6 +1,5 @@
 import { type ComponentType, memo, useEffect, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
-import { englishReady } from '../../i18n/translate';
 import { useTheme } from '../../theme';
 import type { RouteScreenName, routeScreens } from './routeScreens';
 
@@ -11,9 +10,8 @@ let loading: Promise<Table> | null = null;
 const screens = new Map<RouteScreenName, ComponentType>();
 
 function loadTable(): Promise<Table> {
-  // In English the screens wait for the full English table too, so none shows Korean texts first.
-  loading ??= Promise.all([import('./routeScreens'), englishReady()]).then(
-    ([m]) => {
+  loading ??= import('./routeScreens').then(
+    (m) => {
       table = m.routeScreens;
       return table;
     },

@@ -40,7 +40,3 @@ export const routeScreens = {
 };
 
 export type RouteScreenName = keyof typeof routeScreens;
-
-/** The watch bridge, signed-in code too: it arrives in this file with the screens. */
-export const wearBridge = (): typeof import('../../sensing/wearBridge') =>
-  require('../../sensing/wearBridge');
