@@ -541,6 +541,8 @@ export const EN: Readonly<Record<string, string>> = Object.freeze({
   '표시 이름은 64자 이내여야 합니다': 'Display name must be within 64 characters',
   '사용자를 찾을 수 없습니다': 'User not found',
   '현재 비밀번호가 올바르지 않습니다': 'Current password is incorrect',
+  '비밀번호를 너무 많이 틀렸어요. 잠시 후 다시 시도해 주세요.':
+    'Too many wrong passwords. Please try again later.',
   '로그인 시도가 너무 많아요. 잠시 후 다시 시도해 주세요.':
     'Too many sign-in attempts. Please try again later.',
   '저장 공간이 부족해 저장하지 못했어요. 잠시 후 다시 시도해 주세요.':
