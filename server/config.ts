@@ -20,6 +20,11 @@ export interface ServerConfig {
    * (BX_AUTH_ADDRESS_LIMIT, default 100 in 15 minutes). Loopback addresses count like any other.
    */
   addressLimit: { failures: number; windowMs: number };
+  /**
+   * Bytes of upload, photo and batch bodies held at once across all requests; a body past them
+   * is refused with 503 (BX_BODY_BUDGET_MB, default 256).
+   */
+  bodyBudgetBytes: number;
 }
 
 const DAY_MS = 24 * 60 * 60 * 1000;
@@ -49,6 +54,7 @@ export function configFromEnv(env: NodeJS.ProcessEnv, dataDir: string): ServerCo
       failures: Math.max(1, Math.floor(positiveNumber(env.BX_AUTH_ADDRESS_LIMIT, 100))),
       windowMs: LIMIT_WINDOW_MS,
     },
+    bodyBudgetBytes: positiveNumber(env.BX_BODY_BUDGET_MB, 256) * 1024 * 1024,
   };
 }
 
