@@ -2,7 +2,7 @@ import type { DayAnalysis } from '../analysis/analyzeDay.ts';
 import { dayDrinkLevels } from '../analysis/dayDrinks.ts';
 import { type DayFigures, dayFigures, NO_FIGURES } from '../analysis/dayFigures.ts';
 import { countMarks, type DayMarks, recordMeals, reportMeals } from '../analysis/dayMarks.ts';
-import { figureSteps, type TimedLabel } from '../analysis/figureSteps.ts';
+import { figureSteps, type TimedLabel as Label } from '../analysis/figureSteps.ts';
 import { buildReport, type FeedbackAnswer } from '../analysis/report.ts';
 import type { DailyReport } from '../analysis/types.ts';
 import type { Db } from '../db.ts';
@@ -30,12 +30,16 @@ export interface DaySummary {
   figures: { base: DayFigures; steps: [at: number, figures: DayFigures][] } | null;
 }
 
-function figureReport(analysis: DayAnalysis): DailyReport {
+function figureReport(
+  analysis: DayAnalysis,
+  feedback: readonly FeedbackAnswer[],
+  entries: readonly Record<string, unknown>[],
+): DailyReport {
   return buildReport(analysis, {
     lang: 'ko',
     patientId: '',
-    feedback: [],
-    manualEntries: [],
+    feedback,
+    manualEntries: entries,
     // Nothing here reads the insight text; leaving it out saves writing one.
     insightPending: true,
     rewritesLeft: 0,
@@ -43,24 +47,32 @@ function figureReport(analysis: DayAnalysis): DailyReport {
 }
 
 /** The day's answers in the order they were made, each with its moment. */
-function dayAnswers(db: Db, userId: number, date: string): TimedLabel<FeedbackAnswer>[] {
+function dayAnswers(db: Db, userId: number, date: string) {
   const idPrefix = `det\\_${date.replace(/-/g, '')}\\_%`;
-  const rows = db
-    .prepare(
-      `SELECT detection_id, response, data, created_at FROM feedback
-        WHERE user_id = ? AND (date = ? OR detection_id LIKE ? ESCAPE '\\')
-        ORDER BY created_at, id`,
-    )
-    .all(userId, date, idPrefix) as {
-    detection_id: string;
-    response: string;
-    data: string;
-    created_at: number;
-  }[];
-  return rows.map((r) => ({
-    at: r.created_at,
-    item: { detection_id: String(r.detection_id), response: r.response, data: parseObject(r.data) },
-  }));
+  const feedback = (
+    db
+      .prepare(
+        `SELECT detection_id, response, data, created_at FROM feedback
+          WHERE user_id = ? AND (date = ? OR detection_id LIKE ? ESCAPE '\\')
+          ORDER BY created_at, id`,
+      )
+      .all(userId, date, idPrefix) as {
+      detection_id: string;
+      response: string;
+      data: string;
+      created_at: number;
+    }[]
+  ).map(
+    (r): Label<FeedbackAnswer> => ({
+      at: r.created_at,
+      item: {
+        detection_id: String(r.detection_id),
+        response: r.response,
+        data: parseObject(r.data),
+      },
+    }),
+  );
+  return feedback;
 }
 
 /**
@@ -72,9 +84,9 @@ function figuresOf(
   userId: number,
   date: string,
   analysis: DayAnalysis,
-  records: readonly TimedLabel<GroundTruthEntry>[],
+  records: readonly Label<GroundTruthEntry>[],
 ) {
-  const base = dayFigures(figureReport(analysis));
+  const base = dayFigures(figureReport(analysis, [], []));
   // In the order they were made; records made in the same moment keep their own order.
   const made = [...records].sort((x, y) => x.at - y.at);
   return { base, steps: figureSteps(analysis, dayAnswers(db, userId, date), made) };
