@@ -1,6 +1,7 @@
 import { type Context, Hono } from 'hono';
 import { cors } from 'hono/cors';
 import { HTTPException } from 'hono/http-exception';
+import { setBodyBudget } from './analysis/uploadPool.ts';
 import type { ServerConfig } from './config.ts';
 import { type Db, dbFileMoved, flushCommits, flushCommitsAsync } from './db.ts';
 import {
@@ -60,6 +61,8 @@ const notFound = (c: Context) => (wantsEnglish(c) ? 'Not Found' : '찾을 수 �
 
 export function createApp({ db, config }: AppDeps) {
   const app = new Hono<AppEnv>();
+  // One pool of workers per process holds the bodies: its budget is the server's.
+  setBodyBudget(config.bodyBudgetBytes);
   // Replies to writes wait for the disk, away from the request thread (see the write guard below).
   flushCommitsAsync(db);
 

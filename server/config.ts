@@ -23,6 +23,11 @@ export interface ServerConfig {
   addressLimit: { failures: number; windowMs: number };
   /** Accounts made per client address within the window (BX_SIGNUP_LIMIT, default 20 an hour). */
   signupLimit: { accounts: number; windowMs: number };
+  /**
+   * Bytes of upload, photo and batch bodies held at once across all requests; a body past them
+   * is refused with 503 (BX_BODY_BUDGET_MB, default 256).
+   */
+  bodyBudgetBytes: number;
 }
 
 const DAY_MS = 24 * 60 * 60 * 1000;
@@ -57,6 +62,7 @@ export function configFromEnv(env: NodeJS.ProcessEnv, dataDir: string): ServerCo
       accounts: Math.max(1, Math.floor(positiveNumber(env.BX_SIGNUP_LIMIT, 20))),
       windowMs: SIGNUP_WINDOW_MS,
     },
+    bodyBudgetBytes: positiveNumber(env.BX_BODY_BUDGET_MB, 256) * 1024 * 1024,
   };
 }
 

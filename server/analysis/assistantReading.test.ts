@@ -127,6 +127,64 @@ describe('reading a message', () => {
     }
   });
 
+  test('meals listed with their times are meals, without a word that asks to log them', () => {
+    const cases: [string, [number | null, string][], string[]][] = [
+      [
+        '아침 8시 라면, 점심 12시 김밥, 저녁 7시 삼겹살',
+        [
+          [480, '라면'],
+          [720, '김밥'],
+          [1140, '삼겹살'],
+        ],
+        [],
+      ],
+      ['25:00에 라면', [[null, '라면']], ['25:00']],
+      ['12:30 김밥', [[750, '김밥']], []],
+      [
+        '8am ramen, 12pm gimbap',
+        [
+          [480, 'ramen'],
+          [720, 'gimbap'],
+        ],
+        [],
+      ],
+      // One food the table knows is enough; the others are kept as typed.
+      [
+        '아침 8시 라면, 점심 12시 할머니 나물',
+        [
+          [480, '라면'],
+          [720, '할머니 나물'],
+        ],
+        [],
+      ],
+    ];
+    for (const [text, meals, unread] of cases) {
+      const reading = readMessage(text, '2026-05-13');
+      assert.equal(reading.wantsLog, true, text);
+      assert.deepEqual(
+        reading.meals.map((m) => [m.minute, m.menu]),
+        meals,
+        text,
+      );
+      assert.deepEqual(reading.unreadTimes, unread, text);
+    }
+  });
+
+  test('a time and a food in a question or beside a signal are no meal to log', () => {
+    for (const text of [
+      '12시 라면 먹을까?',
+      '12시 김밥 어때',
+      '7시 이후 체온 라면',
+      '9시에 공복',
+      '8시 심박',
+      '12:30 할머니 나물',
+      '아침 8시, 점심 12시 김밥',
+      '라면',
+    ]) {
+      assert.equal(readMessage(text, '2026-05-13').wantsLog, false, text);
+    }
+  });
+
   test('what is asked, and what could not be read', () => {
     const pizza = readMessage('25:00에 피자 900kcal 먹었어 기록해줘', '2026-05-13');
     assert.deepEqual([pizza.wantsLog, pizza.unreadTimes], [true, ['25:00']]);

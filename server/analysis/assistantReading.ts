@@ -2,6 +2,7 @@
 // place), what the user wants done with them, and the times or dates it could not read. The
 // replies are written elsewhere; this module only reads.
 
+import { estimateMenu } from '../foodTable.ts';
 import { isRealDate } from '../lib/http.ts';
 
 const MAX_KCAL = 20000;
@@ -190,15 +191,33 @@ function topicOf(text: string): Topic | null {
   return null;
 }
 
+const QUESTION = /[?？]|어때|어땠|얼마|\bhow\b|\bwhat\b|\bwhen\b/i;
+
+/**
+ * Meals with their times written as a list, without a word that asks to log them ("아침 8시
+ * 라면, 점심 12시 김밥", "25:00에 라면"): every piece names a time, readable or not, and
+ * something besides it, at least one piece a food the menu table knows, and nothing is asked.
+ */
+function namesTimedMeals(pieces: readonly string[], text: string): boolean {
+  if (QUESTION.test(text)) return false;
+  const topic = topicOf(text);
+  if (topic !== null && topic !== 'pattern') return false;
+  const menus = pieces.map((p) => (readTime(p).kind === 'none' ? '' : menuIn(p)));
+  return menus.every((m) => m !== '') && menus.some((m) => estimateMenu(m).items.length > 0);
+}
+
 export function readMessage(text: string, today: string): MessageReading {
   const time = readTime(text);
   const wantsUpdate = UPDATE_WORDS.test(text);
-  // A question about a signal is not a log: only log words, a change at a time, or a time with
-  // an energy make one.
+  const pieces = mealPieces(text);
+  // A question about a signal is not a log: only log words, a change at a time, a time with an
+  // energy, or meals listed with their times make one.
   const named = time.kind !== 'none';
   const wantsLog =
-    LOG_WORDS.test(text) || (wantsUpdate && named) || (named && kcalIn(text) !== null);
-  const pieces = mealPieces(text);
+    LOG_WORDS.test(text) ||
+    (wantsUpdate && named) ||
+    (named && kcalIn(text) !== null) ||
+    namesTimedMeals(pieces, text);
   const place = placeIn(text);
   // A date said once holds for the meals after it, and for those before the first one said.
   let date = namedDate(text, today) ?? today;

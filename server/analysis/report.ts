@@ -89,7 +89,8 @@ function numberOrNull(v: unknown): number | null {
   return typeof v === 'number' && Number.isFinite(v) ? v : null;
 }
 
-function responseFromFeedback(f: FeedbackAnswer): UserResponse {
+/** A stored answer as the report shows it. */
+export function responseFromFeedback(f: FeedbackAnswer): UserResponse {
   const d = parseData(f.data);
   const out: UserResponse = { answer: f.response || textOrNull(d.answer) || 'unsure' };
   if ('actual_time' in d) out.actual_time = textOrNull(d.actual_time);
@@ -100,7 +101,8 @@ function responseFromFeedback(f: FeedbackAnswer): UserResponse {
   return out;
 }
 
-function responseFromEntry(entry: Record<string, unknown>): UserResponse {
+/** A meal record as the answer it gives the detection it stands for. */
+export function responseFromEntry(entry: Record<string, unknown>): UserResponse {
   return {
     answer:
       entry.meal_class === 'snack' || entry.meal_class === 'beverage' ? 'yes_snack' : 'yes_meal',

@@ -93,6 +93,58 @@ export interface IncomingBody {
 
 const BYTES_PER_TURN = 256 * 1024;
 
+/** The bytes of bodies the workers may hold at once, unless the server is told otherwise. */
+export const DEFAULT_BODY_BUDGET_BYTES = 256 * 1024 * 1024;
+
+let budgetBytes = DEFAULT_BODY_BUDGET_BYTES;
+let heldBytes = 0;
+
+/**
+ * Sets the bytes of request bodies the workers may hold at once, across all of them: a body
+ * that would go past it is refused with 503 before it is read. A body larger than the budget
+ * itself is taken only while no other is held.
+ */
+export function setBodyBudget(bytes: number): void {
+  budgetBytes = bytes;
+}
+
+/** The bytes of bodies held now (tests look at it). */
+export function bodyBytesHeld(): number {
+  return heldBytes;
+}
+
+export const BODY_TEXTS = {
+  busy: {
+    ko: '지금은 받고 있는 업로드가 많아요: 잠시 후 다시 보내 주세요',
+    en: 'Too many uploads in progress: try again shortly',
+  },
+} as const;
+
+const BUSY_RETRY_SECONDS = 5;
+
+const busy = () =>
+  new HttpError(503, BODY_TEXTS.busy, { 'Retry-After': String(BUSY_RETRY_SECONDS) });
+
+/** One body's share of the budget: taken as the body is read, given back when its work ends. */
+class BodyHold {
+  private bytes = 0;
+
+  /** Takes the share up to `total` bytes of the body; false when the budget has no room. */
+  upTo(total: number): boolean {
+    const more = total - this.bytes;
+    if (more <= 0) return true;
+    if (heldBytes > 0 && heldBytes + more > budgetBytes) return false;
+    heldBytes += more;
+    this.bytes = total;
+    return true;
+  }
+
+  release(): void {
+    heldBytes -= this.bytes;
+    this.bytes = 0;
+  }
+}
+
 /** Hands each chunk to the port as it comes: its memory moves to the worker, uncopied. */
 function piecer(port: MessagePort) {
   return {
@@ -120,13 +172,15 @@ function piecer(port: MessagePort) {
  * grows past its bound is given up (the bound's refusal thrown). The request thread never holds
  * more than the chunk at hand.
  */
-function streamBody(body: IncomingBody, port: MessagePort): Promise<void> {
+function streamBody(body: IncomingBody, port: MessagePort, hold: BodyHold): Promise<void> {
   const length = Number(body.request.headers.get('content-length') ?? Number.NaN);
   if (length > body.maxBytes) return Promise.reject(body.tooLarge());
+  // An announced length is taken whole, before anything is read; a body without one as it comes.
+  if (Number.isFinite(length) && !hold.upTo(length)) return Promise.reject(busy());
   const pieces = piecer(port);
   const { incoming } = body;
   if (!incoming || incoming.readableFlowing !== null || incoming.readableEnded) {
-    return streamWebBody(body, pieces);
+    return streamWebBody(body, pieces, hold);
   }
   return new Promise((resolve, reject) => {
     let size = 0;
@@ -152,6 +206,7 @@ function streamBody(body: IncomingBody, port: MessagePort): Promise<void> {
     const onData = (chunk: Buffer) => {
       size += chunk.byteLength;
       if (size > body.maxBytes) return done(body.tooLarge());
+      if (!hold.upTo(size)) return done(busy());
       pieces.add(chunk);
       // A little of a body per turn of the event loop: a socket read flat out hands over
       // megabytes before any other request is looked at. A small body never waits.
@@ -179,16 +234,21 @@ function streamBody(body: IncomingBody, port: MessagePort): Promise<void> {
 }
 
 /** The same through the request's web stream, when its Node request is not at hand. */
-async function streamWebBody(body: IncomingBody, pieces: ReturnType<typeof piecer>) {
+async function streamWebBody(
+  body: IncomingBody,
+  pieces: ReturnType<typeof piecer>,
+  hold: BodyHold,
+) {
   const reader = body.request.body?.getReader();
   let size = 0;
   for (;;) {
     const next = reader ? await reader.read() : { done: true as const, value: undefined };
     if (next.done) break;
     size += next.value.byteLength;
-    if (size > body.maxBytes) {
+    const refusal = size > body.maxBytes ? body.tooLarge() : hold.upTo(size) ? null : busy();
+    if (refusal) {
       await reader?.cancel().catch(() => {});
-      throw body.tooLarge();
+      throw refusal;
     }
     pieces.add(next.value);
   }
@@ -224,9 +284,11 @@ export class BodySession<Answer, Result> {
   ): Promise<BodySession<Answer, Result> | null> {
     const { request } = body;
     const { port1, port2 } = new MessageChannel();
+    const hold = new BodyHold();
     try {
-      await streamBody(body, port1);
+      await streamBody(body, port1, hold);
     } catch (err) {
+      hold.release();
       port1.close();
       port2.close();
       if (err instanceof HttpError) throw err;
@@ -241,6 +303,9 @@ export class BodySession<Answer, Result> {
     };
     const options = { name: 'bodySession', transferList: [port2] } as unknown as RunOptions;
     const result = uploadPool().run(task, options) as Promise<Result | null>;
+    // The worker holds the body until its session ends, however it ends.
+    const release = () => hold.release();
+    result.then(release, release);
     const answer = new Promise<Answer>((resolve) => port1.once('message', resolve));
     try {
       // A worker that fails before it answers fails the request.

@@ -36,6 +36,7 @@ export const HTTP_TEXTS = {
   },
   tooDeep: { ko: '본문의 중첩이 너무 깊어요', en: 'Invalid body: nested too deeply' },
   tooManyKeys: { ko: '본문의 항목이 너무 많아요', en: 'Invalid body: too many keys' },
+  tooManyValues: { ko: '본문의 값이 너무 많아요', en: 'Invalid body: too many values' },
   tooLarge: { ko: '요청 본문이 너무 커요', en: 'Request body too large' },
   badDateRange: (field: string): Bilingual => ({
     ko: `${field}: 2000-01-01부터 내일까지의 날짜만 저장할 수 있어요`,
@@ -60,13 +61,22 @@ export function jsonShapeProblem(value: unknown): Bilingual | null {
 }
 
 /**
- * True when JSON text holds more than `max` object keys: each key is followed by the one colon
- * outside a string. A text too short to hold that many is not scanned.
+ * More values than this in one body's objects and lists are refused before parsing builds them:
+ * no body of the app holds a list of more than a few dozen, and a body of millions of numbers
+ * costs its parse many times its size.
  */
-export function textKeysBeyond(text: string, max: number): boolean {
-  // The shortest key with its value, `"":0,`, takes four characters before the comma.
-  if (text.length <= max * 4) return false;
+export const MAX_JSON_VALUES = 10_000;
+
+/**
+ * The reason JSON text is refused before it is parsed, or null: more object keys than
+ * `MAX_JSON_KEYS` (each followed by the one colon outside a string), more values in objects and
+ * lists than `MAX_JSON_VALUES` (each but the first of its container after a comma), or a nesting
+ * deeper than `MAX_JSON_DEPTH`. One pass over the text, stopping at the first bound passed.
+ */
+export function jsonTextProblem(text: string): Bilingual | null {
   let keys = 0;
+  let values = 0;
+  let depth = 0;
   let inString = false;
   for (let i = 0; i < text.length; i++) {
     const ch = text.charCodeAt(i);
@@ -75,11 +85,17 @@ export function textKeysBeyond(text: string, max: number): boolean {
       else if (ch === 34) inString = false;
     } else if (ch === 34) {
       inString = true;
-    } else if (ch === 58 && ++keys > max) {
-      return true;
+    } else if (ch === 58) {
+      if (++keys > MAX_JSON_KEYS) return HTTP_TEXTS.tooManyKeys;
+    } else if (ch === 44) {
+      if (++values > MAX_JSON_VALUES) return HTTP_TEXTS.tooManyValues;
+    } else if (ch === 91 || ch === 123) {
+      if (++depth > MAX_JSON_DEPTH) return HTTP_TEXTS.tooDeep;
+    } else if (ch === 93 || ch === 125) {
+      depth--;
     }
   }
-  return false;
+  return null;
 }
 
 /** True when the value's objects hold more than `max` keys in all (stops at the first beyond). */
@@ -102,14 +118,33 @@ export function keysBeyond(value: unknown, max: number): boolean {
   return false;
 }
 
-/** True when the value nests objects or arrays deeper than `max` (walked without recursion). */
+/**
+ * True when the value nests objects or arrays deeper than `max`. Walked without recursion and
+ * without a copy per element: the stack holds one place per level, so a body of millions of
+ * elements costs no more to check than its depth.
+ */
 export function nestedDeeperThan(value: unknown, max: number): boolean {
-  const stack: [unknown, number][] = [[value, 0]];
-  while (stack.length > 0) {
-    const [item, depth] = stack.pop() as [unknown, number];
-    if (item === null || typeof item !== 'object') continue;
-    if (depth + 1 > max) return true;
-    for (const child of Object.values(item)) stack.push([child, depth + 1]);
+  if (value === null || typeof value !== 'object') return false;
+  if (max < 1) return true;
+  // Each level: the container, its keys (null for an array) and the next place to look at.
+  const levels: { item: object; keys: string[] | null; at: number }[] = [];
+  const enter = (item: object) =>
+    levels.push({ item, keys: Array.isArray(item) ? null : Object.keys(item), at: 0 });
+  enter(value);
+  while (levels.length > 0) {
+    const level = levels[levels.length - 1];
+    const size = level.keys ? level.keys.length : (level.item as unknown[]).length;
+    if (level.at >= size) {
+      levels.pop();
+      continue;
+    }
+    const child = level.keys
+      ? (level.item as Record<string, unknown>)[level.keys[level.at]]
+      : (level.item as unknown[])[level.at];
+    level.at++;
+    if (child === null || typeof child !== 'object') continue;
+    if (levels.length + 1 > max) return true;
+    enter(child);
   }
   return false;
 }
@@ -131,8 +166,9 @@ export async function readJson(c: Context): Promise<unknown> {
 
 /** A JSON body's text parsed and checked for its shape, or the error that refuses it. */
 export function jsonOf(text: string): unknown {
-  // Too many keys are seen in the text itself, before parsing builds them all.
-  if (textKeysBeyond(text, MAX_JSON_KEYS)) return new HttpError(400, HTTP_TEXTS.tooManyKeys);
+  // What parsing would build too much of is seen in the text itself.
+  const refused = jsonTextProblem(text);
+  if (refused) return new HttpError(400, refused);
   let value: unknown;
   try {
     value = JSON.parse(text);

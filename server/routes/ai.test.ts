@@ -70,6 +70,41 @@ describe('answerPrompt', () => {
     assert.deepEqual(later.suggestions, []);
   });
 
+  test('meals listed with their times, without a word to log them, become suggestions', () => {
+    const { answer, suggestions } = answerPrompt(
+      '아침 8시 라면, 점심 12시 김밥, 저녁 7시 삼겹살',
+      ctx({ nowMin: 21 * 60 }),
+    );
+    assert.deepEqual(
+      suggestions.map((s) => [s.date, s.time, s.menu, typeof s.kcal]),
+      [
+        ['2026-05-13', '08:00', '라면', 'number'],
+        ['2026-05-13', '12:00', '김밥', 'number'],
+        ['2026-05-13', '19:00', '삼겹살', 'number'],
+      ],
+    );
+    assert.equal(new Set(suggestions.map((s) => s.kcal)).size, 3, 'each its own energy');
+    assert.match(answer, /^기록할 식사 3건을 정리했어요: 2026-05-13 08:00 라면 \(약 \d+kcal\), /);
+    const cases: [string, 'ko' | 'en', string][] = [
+      [
+        '25:00에 라면',
+        'ko',
+        '읽을 수 없는 시각이에요: 25:00. 00:00부터 23:59 사이의 시각으로 다시 알려 주세요.',
+      ],
+      [
+        'ramen at 25:00',
+        'en',
+        'I could not read the time 25:00. Tell me a time from 00:00 to 23:59.',
+      ],
+    ];
+    for (const [prompt, lang, reply] of cases) {
+      assert.deepEqual(answerPrompt(prompt, ctx({ lang, nowMin: 21 * 60 })), {
+        answer: reply,
+        suggestions: [],
+      });
+    }
+  });
+
   test('without a time the meal is logged now; the table fills the energy; drinks are beverages', () => {
     const [s] = answerPrompt('맥주 마셨어', ctx()).suggestions;
     assert.deepEqual([s.time, s.is_alcohol, s.intensity], ['13:00', true, 'beverage']);

@@ -131,7 +131,7 @@ describe('request bodies', () => {
     const keys = (n: number, value = '1') =>
       Object.fromEntries(Array.from({ length: n }, (_, i) => [`k${i}`, value]));
     for (const [name, body] of [
-      ['70,000 keys in one object', { prefs: keys(70_000) }],
+      ['20,000 keys in one object', { prefs: keys(20_000) }],
       ['keys spread over nested objects', { a: keys(600), b: { c: keys(600) } }],
       ['keys in objects inside a list', { list: Array.from({ length: 300 }, () => keys(4)) }],
     ] as const) {

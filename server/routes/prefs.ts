@@ -9,14 +9,16 @@ const MAX_KEYS = 200;
 const MAX_KEY_LEN = 128;
 const MAX_VALUE_LEN = 64 * 1024;
 /**
- * One push carries a few keys; the largest, a weight history of 90 days, is about 4 KB. The
- * body bound is well above any push the app makes and far below keys × value length.
+ * The app keeps thirteen keys here: two lists (90 weighings, about 4 KB; the injection dates,
+ * at most one value of 64 KB, 76 KB once its quotes are escaped) and eleven short texts. One push
+ * of them all at their bounds stays under 200 KB. A larger body is refused from its length
+ * before it is read: the request thread parses no more than this of one push.
  */
-const MAX_BODY = 1024 * 1024;
+const MAX_BODY = 256 * 1024;
 
 export const PREFS_TEXTS = {
   tooMany: { ko: '설정 항목이 너무 많아요', en: 'Too many preferences' },
-  tooLarge: { ko: '설정이 너무 커요: 최대 1 MB', en: 'Preferences too large: at most 1 MB' },
+  tooLarge: { ko: '설정이 너무 커요: 최대 256 KB', en: 'Preferences too large: at most 256 KB' },
   unusable: (key: string) => ({
     ko: `${key}: 앱에서 쓸 수 없는 값이에요`,
     en: `Invalid value of ${key}`,

@@ -2,13 +2,14 @@ import type { DayAnalysis } from '../analysis/analyzeDay.ts';
 import { dayDrinkLevels } from '../analysis/dayDrinks.ts';
 import { type DayFigures, dayFigures, NO_FIGURES } from '../analysis/dayFigures.ts';
 import { countMarks, type DayMarks, recordMeals, reportMeals } from '../analysis/dayMarks.ts';
+import { figureSteps, type TimedLabel as Label } from '../analysis/figureSteps.ts';
 import { buildReport, type FeedbackAnswer } from '../analysis/report.ts';
 import type { DailyReport } from '../analysis/types.ts';
 import type { Db } from '../db.ts';
 import { isRealDate } from '../lib/http.ts';
 import { storedAnalysis } from './analysisCache.ts';
 import { listDrinkRecords } from './dayExtras.ts';
-import { type GroundTruthEntry, listGroundTruth, USER_RECORDS } from './groundTruth.ts';
+import { type GroundTruthEntry, listTimedGroundTruth } from './groundTruth.ts';
 import { parseObject } from './home.ts';
 import { listFeedback } from './reports.ts';
 
@@ -29,11 +30,6 @@ export interface DaySummary {
   figures: { base: DayFigures; steps: [at: number, figures: DayFigures][] } | null;
 }
 
-interface Label<T> {
-  at: number;
-  item: T;
-}
-
 function figureReport(
   analysis: DayAnalysis,
   feedback: readonly FeedbackAnswer[],
@@ -50,8 +46,8 @@ function figureReport(
   });
 }
 
-/** The day's labels in the order they were made, each with its moment. */
-function dayLabels(db: Db, userId: number, date: string) {
+/** The day's answers in the order they were made, each with its moment. */
+function dayAnswers(db: Db, userId: number, date: string) {
   const idPrefix = `det\\_${date.replace(/-/g, '')}\\_%`;
   const feedback = (
     db
@@ -76,37 +72,24 @@ function dayLabels(db: Db, userId: number, date: string) {
       },
     }),
   );
-  const entries = (
-    db
-      .prepare(
-        `SELECT id, date, data, created_at FROM ground_truth
-          WHERE user_id = ? AND date = ? AND ${USER_RECORDS} ORDER BY created_at, id`,
-      )
-      .all(userId, date) as { id: number; date: string; data: string; created_at: number }[]
-  ).map(
-    (r): Label<Record<string, unknown>> => ({
-      at: r.created_at,
-      item: { ...parseObject(r.data), id: r.id, date: r.date },
-    }),
-  );
-  return { feedback, entries };
+  return feedback;
 }
 
-function figuresOf(db: Db, userId: number, date: string, analysis: DayAnalysis) {
-  const { feedback, entries } = dayLabels(db, userId, date);
+/**
+ * The figures a day adds, without labels and after each moment they changed. `records` are the
+ * day's meal records oldest first, each with its moment.
+ */
+function figuresOf(
+  db: Db,
+  userId: number,
+  date: string,
+  analysis: DayAnalysis,
+  records: readonly Label<GroundTruthEntry>[],
+) {
   const base = dayFigures(figureReport(analysis, [], []));
-  const times = [...new Set([...feedback, ...entries].map((l) => l.at))].sort((a, b) => a - b);
-  const steps = times.map((t): [number, DayFigures] => [
-    t,
-    dayFigures(
-      figureReport(
-        analysis,
-        feedback.filter((l) => l.at <= t).map((l) => l.item),
-        entries.filter((l) => l.at <= t).map((l) => l.item),
-      ),
-    ),
-  ]);
-  return { base, steps };
+  // In the order they were made; records made in the same moment keep their own order.
+  const made = [...records].sort((x, y) => x.at - y.at);
+  return { base, steps: figureSteps(analysis, dayAnswers(db, userId, date), made) };
 }
 
 /** What a day adds to the figures now: as after its last label, or its own without labels. */
@@ -131,7 +114,8 @@ interface DayKey {
 
 /** Works out a day's summary from its stored analysis, answers and records. */
 export function summariseDay(db: Db, userId: number, day: DayKey): DaySummary {
-  const entries = listGroundTruth(db, userId, day.date);
+  const records = listTimedGroundTruth(db, userId, day.date);
+  const entries = records.map((r) => r.item);
   const analysis = day.revision > 0 ? storedAnalysis(db, userId, day) : null;
   const report = analysis
     ? buildReport(analysis, {
@@ -151,7 +135,7 @@ export function summariseDay(db: Db, userId: number, day: DayKey): DaySummary {
     marks: meals.length > 0 ? countMarks(meals) : null,
     drinks: dayDrinkLevels(listDrinkRecords(db, userId, day.date), report, day.date),
     photos: photoCount(entries),
-    figures: analysis ? figuresOf(db, userId, day.date, analysis) : null,
+    figures: analysis ? figuresOf(db, userId, day.date, analysis, records) : null,
   };
 }
 

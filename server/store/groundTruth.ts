@@ -33,6 +33,19 @@ export function listGroundTruth(db: Db, userId: number, date: string): GroundTru
   return rows.map(toEntry);
 }
 
+/** The same, each with the moment it was made. */
+export function listTimedGroundTruth(
+  db: Db,
+  userId: number,
+  date: string,
+): { at: number; item: GroundTruthEntry }[] {
+  const rows = db
+    .prepare(`SELECT id, date, data, created_at FROM ground_truth
+        WHERE user_id = ? AND date = ? AND ${USER_RECORDS} ORDER BY id`)
+    .all(userId, date) as (Row & { created_at: number })[];
+  return rows.map((row) => ({ at: row.created_at, item: toEntry(row) }));
+}
+
 export function getGroundTruth(db: Db, userId: number, id: number): GroundTruthEntry | null {
   const row = db
     .prepare('SELECT id, date, data FROM ground_truth WHERE user_id = ? AND id = ?')
