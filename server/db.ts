@@ -14,7 +14,7 @@ import { Worker } from 'node:worker_threads';
 import Database from 'better-sqlite3';
 import { answerSpot, recordSpot, spotKey } from './analysis/mealSpots.ts';
 import { answerLabelKinds, recordLabelKinds } from './analysis/modelLabels.ts';
-import { parseObject } from './store/home.ts';
+import { parseObject } from './lib/storedJson.ts';
 
 export type Db = Database.Database;
 

@@ -6,10 +6,10 @@ import { buildReport, type FeedbackAnswer } from '../analysis/report.ts';
 import type { DailyReport } from '../analysis/types.ts';
 import type { Db } from '../db.ts';
 import { isRealDate } from '../lib/http.ts';
+import { parseObject } from '../lib/storedJson.ts';
 import { storedAnalysis } from './analysisCache.ts';
 import { listDrinkRecords } from './dayExtras.ts';
 import { type GroundTruthEntry, listGroundTruth, USER_RECORDS } from './groundTruth.ts';
-import { parseObject } from './home.ts';
 import { listFeedback } from './reports.ts';
 
 /**
