@@ -449,6 +449,9 @@ export const MIGRATIONS: string[] = [
    END;`,
 ];
 
+/** How long a request's statement waits for another connection's write lock. */
+export const REQUEST_BUSY_MS = 250;
+
 /** The file each handle was opened on, to tell when the path no longer leads to it. */
 const openedFiles = new WeakMap<Db, { path: string; dev: number; ino: number }>();
 
@@ -461,6 +464,10 @@ export function openDb(file: string): Db {
   db.pragma('foreign_keys = ON');
   rowFunctions(db);
   migrate(db);
+  // This handle serves every request on one thread: waiting out another connection's write lock
+  // (an upload's worker, a checkpoint) stalls every account, so it waits briefly and the
+  // request is answered "busy" instead. The start's migrations above may wait as long as needed.
+  db.pragma(`busy_timeout = ${REQUEST_BUSY_MS}`);
   if (file !== ':memory:') {
     const st = statSync(file);
     openedFiles.set(db, { path: file, dev: st.dev, ino: st.ino });

@@ -19,7 +19,7 @@ import { type Db, sharedDbFile } from '../db.ts';
 import { type AppEnv, wantsEnglish } from '../lib/auth.ts';
 import { HttpError, requireRealDate, requireStorableDate } from '../lib/http.ts';
 import { analysisCacheOf, storedAnalysis } from '../store/analysisCache.ts';
-import { refreshDaySummaries } from '../store/daySummaries.ts';
+import { refreshDaySummaries, storeAside } from '../store/daySummaries.ts';
 import { syncDrinksOfAnalysis } from '../store/drinkRecords.ts';
 import { listGroundTruth } from '../store/groundTruth.ts';
 import {
@@ -225,14 +225,10 @@ export function analyzeRouteGroups(
     if (kept) {
       // Megabytes to store: the worker holding them writes them, and the day's drinks and
       // summaries after them; this thread goes on serving.
-      const stored = await session.store({
-        userId,
-        date,
-        patientId,
-        sleep,
-        samples: outcome.samples,
-        uploadedAt,
-      });
+      // Until it is done, this thread's refreshes leave the day's summary to that worker.
+      const stored = await storeAside(db, userId, date, () =>
+        session.store({ userId, date, patientId, sleep, samples: outcome.samples, uploadedAt }),
+      );
       if (!stored.ok) throw Object.assign(new Error(stored.message), { code: stored.code });
       remember(userId, stored.head, analysis);
     } else {

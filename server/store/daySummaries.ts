@@ -155,15 +155,120 @@ export function summariseDay(db: Db, userId: number, day: DayKey): DaySummary {
   };
 }
 
+/** Days an upload's worker is storing, per handle and account ("user date"), with a count each. */
+const storing = new WeakMap<Db, Map<string, number>>();
+/** Per handle and account: how many refreshes left a day to the worker storing it. */
+const leftToWorkers = new WeakMap<Db, Map<number, number>>();
+
+/**
+ * Notes that a worker's own connection is storing the account's day: until the returned
+ * function is called, this handle's refreshes leave that day's summary to the worker (which has
+ * the day's analysis at hand) rather than analyse its stored files here.
+ */
+export function storingDay(db: Db, userId: number, date: string): () => void {
+  let days = storing.get(db);
+  if (!days) {
+    days = new Map();
+    storing.set(db, days);
+  }
+  const key = `${userId} ${date}`;
+  days.set(key, (days.get(key) ?? 0) + 1);
+  let ended = false;
+  return () => {
+    if (ended) return;
+    ended = true;
+    const left = (days.get(key) ?? 1) - 1;
+    if (left > 0) days.set(key, left);
+    else days.delete(key);
+  };
+}
+
+/** Runs a worker's store of the account's day, noted as `storingDay` notes it meanwhile. */
+export async function storeAside<T>(
+  db: Db,
+  userId: number,
+  date: string,
+  store: () => Promise<T>,
+): Promise<T> {
+  const done = storingDay(db, userId, date);
+  try {
+    return await store();
+  } finally {
+    done();
+  }
+}
+
+/**
+ * Moves each time a refresh of the account left a day to a worker: a reply made meanwhile may
+ * lack that day's new summary, and no data revision tells when it arrives.
+ */
+export function summariesLeftToWorkers(db: Db, userId: number): number {
+  return leftToWorkers.get(db)?.get(userId) ?? 0;
+}
+
+/** Tries of a refresh that found another connection's commit after it began reading. */
+const REFRESH_TRIES = 3;
+
 /**
  * Brings the account's day summaries up to date: each day marked out of date since (a label
  * changed, a new upload) gets its summary written afresh, or none when nothing is left of the
- * day. Gives the number of days looked at.
+ * day; `onlyDate` limits it to that day. Gives the number of days looked at.
+ *
+ * Other connections write the same file (an upload's worker stores its day and refreshes it), so
+ * the marks and day data are read and the summaries written in one transaction: a summary is
+ * only ever written for the data it was worked out from. Should another connection commit after
+ * the reading began, nothing is written and the marks stay; the refresh starts again.
  */
-export function refreshDaySummaries(db: Db, userId: number): number {
-  const marked = db
-    .prepare('SELECT date, seq FROM summary_stale WHERE user_id = ?')
-    .all(userId) as { date: string; seq: number }[];
+export function refreshDaySummaries(db: Db, userId: number, onlyDate?: string): number {
+  const anyMark = db.prepare('SELECT 1 FROM summary_stale WHERE user_id = ? LIMIT 1');
+  // Most calls (after every write) find nothing to do.
+  if (!anyMark.get(userId)) return 0;
+  if (db.inTransaction) return refreshMarked(db, userId, onlyDate);
+  for (let tries = 1; ; tries++) {
+    try {
+      return withoutFlush(db, () => {
+        // Deferred: the reads share one snapshot, and the first write fails at once
+        // (SQLITE_BUSY_SNAPSHOT) if another connection committed since it was taken.
+        db.exec('BEGIN DEFERRED');
+        try {
+          const looked = refreshMarked(db, userId, onlyDate);
+          db.exec('COMMIT');
+          return looked;
+        } catch (err) {
+          if (db.inTransaction) db.exec('ROLLBACK');
+          throw err;
+        }
+      });
+    } catch (err) {
+      if ((err as { code?: unknown }).code !== 'SQLITE_BUSY_SNAPSHOT' || tries >= REFRESH_TRIES) {
+        throw err;
+      }
+    }
+  }
+}
+
+function refreshMarked(db: Db, userId: number, onlyDate: string | undefined): number {
+  const days = storing.get(db);
+  let left = false;
+  const marked = (
+    db.prepare('SELECT date, seq FROM summary_stale WHERE user_id = ?').all(userId) as {
+      date: string;
+      seq: number;
+    }[]
+  ).filter(({ date }) => {
+    if (onlyDate !== undefined && date !== onlyDate) return false;
+    if (!days?.has(`${userId} ${date}`)) return true;
+    left = true;
+    return false;
+  });
+  if (left) {
+    let counts = leftToWorkers.get(db);
+    if (!counts) {
+      counts = new Map();
+      leftToWorkers.set(db, counts);
+    }
+    counts.set(userId, (counts.get(userId) ?? 0) + 1);
+  }
   if (marked.length === 0) return 0;
   const wearDay = db.prepare(
     'SELECT date, revision, patient_id FROM wear_days WHERE user_id = ? AND date = ?',
@@ -191,50 +296,39 @@ export function refreshDaySummaries(db: Db, userId: number): number {
        hits = excluded.hits, last_label_at = excluded.last_label_at`,
   );
   const json = (v: unknown) => (v == null ? null : JSON.stringify(v));
-  // A mark made while the summaries were worked out has another seq and stays for next time.
   const unmark = db.prepare('DELETE FROM summary_stale WHERE user_id = ? AND date = ? AND seq = ?');
-  withoutFlush(
-    db,
-    db.transaction(() => {
-      for (const { date, seq } of marked) unmark.run(userId, date, seq);
-      for (const d of fresh) {
-        const now = d.figures ? finalFigures(d.figures) : NO_FIGURES;
-        put.run(
-          userId,
-          d.date,
-          d.revision,
-          json(d.marks),
-          d.drinks.length > 0 ? JSON.stringify(d.drinks) : null,
-          d.photos,
-          json(d.figures),
-          now.shown,
-          now.answered,
-          now.yes,
-          now.truths,
-          now.hits,
-          d.figures?.steps.at(-1)?.[0] ?? null,
-        );
-      }
-    }),
-  );
+  for (const { date, seq } of marked) unmark.run(userId, date, seq);
+  for (const d of fresh) {
+    const now = d.figures ? finalFigures(d.figures) : NO_FIGURES;
+    put.run(
+      userId,
+      d.date,
+      d.revision,
+      json(d.marks),
+      d.drinks.length > 0 ? JSON.stringify(d.drinks) : null,
+      d.photos,
+      json(d.figures),
+      now.shown,
+      now.answered,
+      now.yes,
+      now.truths,
+      now.hits,
+      d.figures?.steps.at(-1)?.[0] ?? null,
+    );
+  }
   return marked.length;
 }
 
 /**
  * Runs a write of derived rows without waiting for the disk. Summaries are worked out from what
  * was already committed and flushed; a power cut that loses their last write only leaves their
- * marks to be done again, and any later flushed commit takes these pages with it. Inside an
- * outer transaction the outer commit decides.
+ * marks to be done again, and any later flushed commit takes these pages with it.
  */
-function withoutFlush(db: Db, write: () => void): void {
-  if (db.inTransaction) {
-    write();
-    return;
-  }
+function withoutFlush<T>(db: Db, write: () => T): T {
   const was = db.pragma('synchronous', { simple: true }) as number;
   db.pragma('synchronous = NORMAL');
   try {
-    write();
+    return write();
   } finally {
     db.pragma(`synchronous = ${was}`);
   }
