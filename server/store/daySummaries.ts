@@ -209,52 +209,81 @@ export function summariesLeftToWorkers(db: Db, userId: number): number {
 /** Tries of a refresh that found another connection's commit after it began reading. */
 const REFRESH_TRIES = 3;
 
+interface MarkedDay {
+  date: string;
+  seq: number;
+}
+
 /**
  * Brings the account's day summaries up to date: each day marked out of date since (a label
  * changed, a new upload) gets its summary written afresh, or none when nothing is left of the
  * day; `onlyDate` limits it to that day. Gives the number of days looked at.
  *
  * Other connections write the same file (an upload's worker stores its day and refreshes it), so
- * the marks and day data are read and the summaries written in one transaction: a summary is
- * only ever written for the data it was worked out from. Should another connection commit after
- * the reading began, nothing is written and the marks stay; the refresh starts again.
+ * a summary is written only for the data it was worked out from: the marks and day data are read
+ * in one snapshot, and the write that follows (under the write lock, never held while working
+ * out) goes ahead only if no other connection committed since. Otherwise nothing is written, the
+ * marks stay, and the refresh starts again.
  */
 export function refreshDaySummaries(db: Db, userId: number, onlyDate?: string): number {
   const anyMark = db.prepare('SELECT 1 FROM summary_stale WHERE user_id = ? LIMIT 1');
   // Most calls (after every write) find nothing to do.
   if (!anyMark.get(userId)) return 0;
-  if (db.inTransaction) return refreshMarked(db, userId, onlyDate);
+  if (db.inTransaction) {
+    // The outer transaction holds what it read: nothing can come in between.
+    const { marked, fresh } = readMarked(db, userId, onlyDate);
+    writeFresh(userId, marked, fresh, summaryWrites(db));
+    return marked.length;
+  }
+  const dataVersion = () => db.pragma('data_version', { simple: true }) as number;
   for (let tries = 1; ; tries++) {
+    db.exec('BEGIN DEFERRED');
+    let read: ReturnType<typeof readMarked>;
+    let version: number;
     try {
-      return withoutFlush(db, () => {
-        // Deferred: the reads share one snapshot, and the first write fails at once
-        // (SQLITE_BUSY_SNAPSHOT) if another connection committed since it was taken.
-        db.exec('BEGIN DEFERRED');
-        try {
-          const looked = refreshMarked(db, userId, onlyDate);
-          db.exec('COMMIT');
-          return looked;
-        } catch (err) {
-          if (db.inTransaction) db.exec('ROLLBACK');
-          throw err;
+      read = readMarked(db, userId, onlyDate);
+      // Read inside the snapshot: it moves with any other connection's commit after it.
+      version = dataVersion();
+    } finally {
+      db.exec('COMMIT');
+    }
+    if (read.marked.length === 0) return 0;
+    const writes = summaryWrites(db);
+    const written = withoutFlush(db, () => {
+      // Waits for the lock as any write of this handle does (SQLITE_BUSY past that).
+      db.exec('BEGIN IMMEDIATE');
+      try {
+        if (dataVersion() !== version) {
+          db.exec('ROLLBACK');
+          return false;
         }
-      });
-    } catch (err) {
-      if ((err as { code?: unknown }).code !== 'SQLITE_BUSY_SNAPSHOT' || tries >= REFRESH_TRIES) {
+        writeFresh(userId, read.marked, read.fresh, writes);
+        db.exec('COMMIT');
+        return true;
+      } catch (err) {
+        if (db.inTransaction) db.exec('ROLLBACK');
         throw err;
       }
+    });
+    if (written) return read.marked.length;
+    if (tries >= REFRESH_TRIES) {
+      throw Object.assign(new Error('day summaries: other writers kept changing the data'), {
+        code: 'SQLITE_BUSY_SNAPSHOT',
+      });
     }
   }
 }
 
-function refreshMarked(db: Db, userId: number, onlyDate: string | undefined): number {
+/** The account's marked days (but those left to a worker), each with its summary worked out. */
+function readMarked(
+  db: Db,
+  userId: number,
+  onlyDate: string | undefined,
+): { marked: MarkedDay[]; fresh: DaySummary[] } {
   const days = storing.get(db);
   let left = false;
   const marked = (
-    db.prepare('SELECT date, seq FROM summary_stale WHERE user_id = ?').all(userId) as {
-      date: string;
-      seq: number;
-    }[]
+    db.prepare('SELECT date, seq FROM summary_stale WHERE user_id = ?').all(userId) as MarkedDay[]
   ).filter(({ date }) => {
     if (onlyDate !== undefined && date !== onlyDate) return false;
     if (!days?.has(`${userId} ${date}`)) return true;
@@ -269,7 +298,7 @@ function refreshMarked(db: Db, userId: number, onlyDate: string | undefined): nu
     }
     counts.set(userId, (counts.get(userId) ?? 0) + 1);
   }
-  if (marked.length === 0) return 0;
+  if (marked.length === 0) return { marked, fresh: [] };
   const wearDay = db.prepare(
     'SELECT date, revision, patient_id FROM wear_days WHERE user_id = ? AND date = ?',
   );
@@ -283,6 +312,11 @@ function refreshMarked(db: Db, userId: number, onlyDate: string | undefined): nu
       (hasRecords.get(userId, date) ? { date, revision: 0 } : null);
     if (day) fresh.push(summariseDay(db, userId, day));
   }
+  return { marked, fresh };
+}
+
+/** The statements that write summaries and take their marks away. */
+function summaryWrites(db: Db) {
   // The figures the day adds now and its last label time go in columns of their own as well:
   // the database's triggers keep the account's running totals from them.
   const put = db.prepare(
@@ -295,8 +329,17 @@ function refreshMarked(db: Db, userId: number, onlyDate: string | undefined): nu
        answered = excluded.answered, yes = excluded.yes, truths = excluded.truths,
        hits = excluded.hits, last_label_at = excluded.last_label_at`,
   );
-  const json = (v: unknown) => (v == null ? null : JSON.stringify(v));
   const unmark = db.prepare('DELETE FROM summary_stale WHERE user_id = ? AND date = ? AND seq = ?');
+  return { put, unmark };
+}
+
+function writeFresh(
+  userId: number,
+  marked: readonly MarkedDay[],
+  fresh: readonly DaySummary[],
+  { put, unmark }: ReturnType<typeof summaryWrites>,
+): void {
+  const json = (v: unknown) => (v == null ? null : JSON.stringify(v));
   for (const { date, seq } of marked) unmark.run(userId, date, seq);
   for (const d of fresh) {
     const now = d.figures ? finalFigures(d.figures) : NO_FIGURES;
@@ -316,7 +359,6 @@ function refreshMarked(db: Db, userId: number, onlyDate: string | undefined): nu
       d.figures?.steps.at(-1)?.[0] ?? null,
     );
   }
-  return marked.length;
 }
 
 /**
