@@ -1,8 +1,10 @@
 import assert from 'node:assert/strict';
 import { mkdtempSync, rmSync, statSync } from 'node:fs';
+import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
+import { Worker } from 'node:worker_threads';
 import Database from 'better-sqlite3';
 import { generateDayCsv, type SimMeal } from '../../sensing/wearSignals.ts';
 import type { DayAnalysis } from '../analysis/analyzeDay.ts';
@@ -224,6 +226,42 @@ describe('day summaries with two writers', () => {
       assert.notDeepEqual(now.truth, before.truth, `${name}: the day changed`);
       assert.deepEqual(now.listed, now.truth, name);
       assert.equal(now.revision, now.head, name);
+    }
+  });
+
+  test('a refresh waits its turn for the write lock another connection holds for a moment', () => {
+    insertGroundTruth(db, userId, DATE, { time: '05:30', menu: '우유', kcal: 100 });
+    const locked = new Int32Array(new SharedArrayBuffer(4));
+    const holder = new Worker(
+      `const { workerData } = require('node:worker_threads');
+       const Database = require(workerData.sqlite);
+       const db = new Database(workerData.file);
+       db.exec('BEGIN IMMEDIATE');
+       const locked = new Int32Array(workerData.locked);
+       Atomics.store(locked, 0, 1);
+       Atomics.notify(locked, 0);
+       setTimeout(() => { db.exec('ROLLBACK'); db.close(); }, 150);`,
+      {
+        eval: true,
+        workerData: {
+          sqlite: createRequire(import.meta.url).resolve('better-sqlite3'),
+          file,
+          locked: locked.buffer,
+        },
+      },
+    );
+    try {
+      Atomics.wait(locked, 0, 0, 5000);
+      assert.equal(Atomics.load(locked, 0), 1, 'the other connection holds the lock');
+      const worker = workerConnection(file);
+      try {
+        assert.equal(refreshDaySummaries(worker, userId, DATE), 1);
+      } finally {
+        worker.close();
+      }
+      assert.deepEqual(db.prepare('SELECT * FROM summary_stale WHERE user_id = ?').all(userId), []);
+    } finally {
+      void holder.terminate();
     }
   });
 
