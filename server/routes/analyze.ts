@@ -254,7 +254,13 @@ export function analyzeRouteGroups(
           refreshDaySummaries(db, userId);
         }
       } else {
-        syncDrinksOfAnalysis(db, userId, analysis);
+        // An upload's worker may store a newer revision of the day meanwhile, with its own
+        // drinks: checked under the write lock, with the sync.
+        db.transaction(() => {
+          if (getWearDayHead(db, userId, date)?.revision === head.revision) {
+            syncDrinksOfAnalysis(db, userId, analysis);
+          }
+        })();
       }
     }
     return c.json({
