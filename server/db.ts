@@ -450,7 +450,7 @@ export const MIGRATIONS: string[] = [
 ];
 
 /** How long a request's statement waits for another connection's write lock. */
-export const REQUEST_BUSY_MS = 250;
+const REQUEST_BUSY_MS = 250;
 
 /** The file each handle was opened on, to tell when the path no longer leads to it. */
 const openedFiles = new WeakMap<Db, { path: string; dev: number; ino: number }>();
