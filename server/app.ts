@@ -14,7 +14,13 @@ import {
 import { runDurable } from './lib/durable.ts';
 import { HttpError } from './lib/http.ts';
 import { cachedReplies } from './lib/replyCache.ts';
-import { isForeignKeyViolation, STORAGE_TEXTS, storageFailure } from './lib/storage.ts';
+import {
+  BUSY_RETRY_AFTER_S,
+  isBusyError,
+  isForeignKeyViolation,
+  STORAGE_TEXTS,
+  storageFailure,
+} from './lib/storage.ts';
 import { localize } from './lib/texts.ts';
 import { aiRoutes } from './routes/ai.ts';
 import { alcoholRoutes } from './routes/alcohol.ts';
@@ -27,7 +33,7 @@ import { homeRouteGroups } from './routes/home.ts';
 import { mlRouteGroups } from './routes/ml.ts';
 import { prefsRoutes } from './routes/prefs.ts';
 import { tierRoutes } from './routes/tier.ts';
-import { refreshDaySummaries } from './store/daySummaries.ts';
+import { refreshDaySummaries, summariesLeftToWorkers } from './store/daySummaries.ts';
 
 export interface AppDeps {
   db: Db;
@@ -146,7 +152,12 @@ export function createApp({ db, config }: AppDeps) {
   // unknown paths a plain 404.
   const guard = requireUser(db, config.sessionMaxAgeMs);
   // A long history is read once per change of it, not once per list request.
-  const lists = cachedReplies(db, new Set(LIST_PATHS.map((p) => `/api/v1${p}`)));
+  const lists = cachedReplies(
+    db,
+    new Set(LIST_PATHS.map((p) => `/api/v1${p}`)),
+    undefined,
+    (userId) => summariesLeftToWorkers(db, userId),
+  );
   const guarded = new Set<string>();
   const authed = {
     route(prefix: string, routes: Hono<AppEnv>) {
@@ -193,6 +204,13 @@ export function createApp({ db, config }: AppDeps) {
     if (isForeignKeyViolation(err) && user && !accountExists(db, user.id)) {
       const text = SESSION_TEXTS.notAuthenticated;
       return c.json({ detail: en ? text.en : text.ko }, 401);
+    }
+    if (isBusyError(err)) {
+      console.error(`[server] database busy (${(err as { code?: string }).code}): ${c.req.path}`);
+      const text = STORAGE_TEXTS.busy;
+      return c.json({ detail: en ? text.en : text.ko }, 503, {
+        'Retry-After': String(BUSY_RETRY_AFTER_S),
+      });
     }
     const storage = storageFailure(err);
     if (storage) {

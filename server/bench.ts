@@ -10,6 +10,8 @@ import { startTestServer } from './testing.ts';
 
 const DAYS = 30;
 const FETCHES_PER_DAY = 3;
+const PARALLEL_UPLOADS = 40;
+const PARALLEL_DAYS = 4;
 
 function dateOf(i: number): string {
   const d = new Date(Date.UTC(2026, 3, 1 + i));
@@ -119,11 +121,30 @@ async function overHttp() {
     const t0 = performance.now();
     await server.call('GET', '/dates', { token });
     const datesMs = performance.now() - t0;
+    // One account sending many uploads at once, each a new revision of one of a few days.
+    const again = await Promise.all(
+      Array.from({ length: PARALLEL_UPLOADS }, (_, i) => {
+        const d = days[i % PARALLEL_DAYS];
+        const form = new FormData();
+        form.append('wearable', new Blob([d.csv.readings]), `S0004_${d.date}.csv`);
+        form.append('date_str', d.date);
+        const t = performance.now();
+        return server.call('POST', '/analyze', { token, raw: form }).then((res) => {
+          if (res.status !== 200) throw new Error(`re-upload ${d.date}: ${res.status}`);
+          return performance.now() - t;
+        });
+      }),
+    );
+    const parallelMs = performance.now() - t0 - datesMs;
     console.log('');
     stats('HTTP upload (POST /analyze)', upload);
     stats('HTTP report, first fetch', fetchCold);
     stats('HTTP report, repeated fetch', fetchWarm);
     console.log(`${'HTTP GET /dates'.padEnd(36)} ${datesMs.toFixed(2)} ms`);
+    stats(`HTTP ${PARALLEL_UPLOADS} re-uploads at once, each`, again);
+    console.log(
+      `${`HTTP ${PARALLEL_UPLOADS} re-uploads at once, all`.padEnd(36)} ${parallelMs.toFixed(2)} ms`,
+    );
   } finally {
     await server.close();
   }

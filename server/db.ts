@@ -17,7 +17,7 @@ import { Worker } from 'node:worker_threads';
 import Database from 'better-sqlite3';
 import { answerSpot, recordSpot, spotKey } from './analysis/mealSpots.ts';
 import { answerLabelKinds, recordLabelKinds } from './analysis/modelLabels.ts';
-import { parseObject } from './store/home.ts';
+import { parseObject } from './lib/storedJson.ts';
 
 export type Db = Database.Database;
 
@@ -452,6 +452,9 @@ export const MIGRATIONS: string[] = [
    END;`,
 ];
 
+/** How long a request's statement waits for another connection's write lock. */
+const REQUEST_BUSY_MS = 250;
+
 /** A file by path, and the file it must still be. */
 interface FileId {
   path: string;
@@ -499,6 +502,10 @@ export function openDb(file: string): Db {
   db.pragma('foreign_keys = ON');
   rowFunctions(db);
   migrate(db);
+  // This handle serves every request on one thread: waiting out another connection's write lock
+  // (an upload's worker, a checkpoint) stalls every account, so it waits briefly and the
+  // request is answered "busy" instead. The start's migrations above may wait as long as needed.
+  db.pragma(`busy_timeout = ${REQUEST_BUSY_MS}`);
   if (file !== ':memory:') {
     const st = statSync(file);
     openedFiles.set(db, { path: file, resolved: resolvedDbPath(file), dev: st.dev, ino: st.ino });

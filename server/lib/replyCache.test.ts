@@ -39,8 +39,17 @@ describe('kept list replies', () => {
       } as AppEnv['Variables']['user']);
       await next();
     });
-    app.use('*', cachedReplies(db, new Set(['/list', '/fails'])));
+    // A reply of `/partial` is made without some of the account's data the first time.
+    let partial = 0;
+    app.use(
+      '*',
+      cachedReplies(db, new Set(['/list', '/fails', '/partial']), undefined, () => partial),
+    );
     app.get('/list', (c) => c.json({ made: ++made, q: c.req.query('q') ?? null }));
+    app.get('/partial', (c) => {
+      if (made === 9) partial += 1;
+      return c.json({ made: ++made });
+    });
     app.get('/other', (c) => c.json({ made: ++made }));
     app.get('/fails', (c) => c.json({ made: ++made }, 500));
     const get = async (path: string, headers: Record<string, string> = {}) =>
@@ -71,6 +80,9 @@ describe('kept list replies', () => {
     for (const [name, run, expected] of cases) assert.equal(await run(), expected, name);
     assert.equal(await get('/fails'), 8);
     assert.equal(await get('/fails'), 9, 'a failed reply is not kept');
+    assert.equal(await get('/partial'), 10);
+    assert.equal(await get('/partial'), 11, 'a reply made without some data is not kept');
+    assert.equal(await get('/partial'), 11, 'the next complete one is');
     db.close();
   });
 

@@ -57,12 +57,15 @@ export class ReplyCache {
 /**
  * Serves GET requests of `paths` (after the session guard) from the bytes of an earlier reply to
  * the same account, path, query and language, as long as the account's data revision has not
- * moved. Only for replies made from the account's stored data alone.
+ * moved. Only for replies made from the account's stored data alone. `partial` gives a count
+ * that moves whenever a reply of the account may have been made without some of its data (a day
+ * another thread is still writing): such a reply is not kept.
  */
 export function cachedReplies(
   db: Db,
   paths: ReadonlySet<string>,
   cache = new ReplyCache(),
+  partial: (userId: number) => number = () => 0,
 ): MiddlewareHandler<AppEnv> {
   return async (c, next) => {
     const user = c.get('user');
@@ -73,8 +76,9 @@ export function cachedReplies(
     const key = `${user.id} ${wantsEnglish(c) ? 'en' : 'ko'} ${url.pathname}${url.search}`;
     const hit = cache.get(key, revision);
     if (hit) return c.body(hit.body, 200, { 'Content-Type': hit.type });
+    const partialBefore = partial(user.id);
     await next();
-    if (c.res.status !== 200) return;
+    if (c.res.status !== 200 || partial(user.id) !== partialBefore) return;
     const body = await c.res.clone().arrayBuffer();
     cache.set(key, {
       revision,

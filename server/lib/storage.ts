@@ -13,7 +13,20 @@ export const STORAGE_TEXTS = {
     ko: '저장소를 찾을 수 없어 저장하지 못했어요. 잠시 후 다시 시도해 주세요.',
     en: 'Could not save: the server cannot reach its storage. Please try again later.',
   },
+  busy: {
+    ko: '저장소가 잠시 바빠 처리하지 못했어요. 잠시 후 다시 시도해 주세요.',
+    en: 'The server is busy with its storage. Please try again in a moment.',
+  },
 } as const satisfies Record<string, Bilingual>;
+
+/** Seconds a busy answer asks the caller to wait before trying again. */
+export const BUSY_RETRY_AFTER_S = 1;
+
+/** True when another connection held the database's lock past the wait (nothing was written). */
+export function isBusyError(err: unknown): boolean {
+  const code = (err as { code?: unknown } | null)?.code;
+  return typeof code === 'string' && /^SQLITE_BUSY/.test(code);
+}
 
 // SQLite's codes for a full disk or a failed read or write; Node's for the photo files.
 const SQLITE_STORAGE = /^SQLITE_(FULL|IOERR|CANTOPEN|READONLY|CORRUPT|NOTADB)/;

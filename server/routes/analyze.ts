@@ -19,7 +19,7 @@ import { type Db, sharedDbFile } from '../db.ts';
 import { type AppEnv, wantsEnglish } from '../lib/auth.ts';
 import { HttpError, requireRealDate, requireStorableDate } from '../lib/http.ts';
 import { analysisCacheOf, storedAnalysis } from '../store/analysisCache.ts';
-import { refreshDaySummaries } from '../store/daySummaries.ts';
+import { refreshDaySummaries, storeAside } from '../store/daySummaries.ts';
 import { syncDrinksOfAnalysis } from '../store/drinkRecords.ts';
 import { listGroundTruth } from '../store/groundTruth.ts';
 import {
@@ -225,14 +225,10 @@ export function analyzeRouteGroups(
     if (kept) {
       // Megabytes to store: the worker holding them writes them, and the day's drinks and
       // summaries after them; this thread goes on serving.
-      const stored = await session.store({
-        userId,
-        date,
-        patientId,
-        sleep,
-        samples: outcome.samples,
-        uploadedAt,
-      });
+      // Until it is done, this thread's refreshes leave the day's summary to that worker.
+      const stored = await storeAside(db, userId, date, () =>
+        session.store({ userId, date, patientId, sleep, samples: outcome.samples, uploadedAt }),
+      );
       if (!stored.ok) throw Object.assign(new Error(stored.message), { code: stored.code });
       remember(userId, stored.head, analysis);
     } else {
@@ -258,7 +254,13 @@ export function analyzeRouteGroups(
           refreshDaySummaries(db, userId);
         }
       } else {
-        syncDrinksOfAnalysis(db, userId, analysis);
+        // An upload's worker may store a newer revision of the day meanwhile, with its own
+        // drinks: checked under the write lock, with the sync.
+        db.transaction(() => {
+          if (getWearDayHead(db, userId, date)?.revision === head.revision) {
+            syncDrinksOfAnalysis(db, userId, analysis);
+          }
+        })();
       }
     }
     return c.json({

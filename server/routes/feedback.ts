@@ -97,13 +97,18 @@ export function feedbackRoutes(db: Db, options: { now?: () => number } = {}) {
       if (!named || !isRealDate(named.date)) throw new HttpError(404, FEEDBACK_TEXTS.notFound);
       requireStorableDate(named.date, 'detection_id');
       const userId = c.get('user').id;
-      const head = getWearDayHead(db, userId, named.date);
-      if (!head) throw new HttpError(404, FEEDBACK_TEXTS.notFound);
-      // A detection may have moved a few minutes since the app read it (more readings came in).
-      const known = days
-        .analysisOf(userId, head)
-        .events.some((e) => Math.abs(e.onset - named.minute) <= FEEDBACK_MATCH_MIN);
-      if (!known) throw new HttpError(404, FEEDBACK_TEXTS.notFound);
+      const dayNow = () => {
+        const head = getWearDayHead(db, userId, named.date);
+        if (!head) throw new HttpError(404, FEEDBACK_TEXTS.notFound);
+        // A detection may have moved a few minutes since the app read it (more readings came in).
+        const known = days
+          .analysisOf(userId, head)
+          .events.some((e) => Math.abs(e.onset - named.minute) <= FEEDBACK_MATCH_MIN);
+        if (!known) throw new HttpError(404, FEEDBACK_TEXTS.notFound);
+        return head;
+      };
+      // Read once before the write lock, so that its analysis is at hand under it.
+      dayNow();
 
       const data: Record<string, unknown> = { ...body, detection_id: id };
       // Only a meal that happened has a place.
@@ -112,15 +117,21 @@ export function feedbackRoutes(db: Db, options: { now?: () => number } = {}) {
         delete data.lng;
         delete data.actual_location;
       }
-      upsertFeedback(db, userId, named.date, id, body.answer, data, now());
-      // A drink answered (or denied) gets (or loses) the record the drinking card edits.
-      syncDrinkRecords(
-        db,
-        userId,
-        named.date,
-        days.reportOf(userId, head, 'ko'),
-        listFeedback(db, userId, named.date),
-      );
+      // An upload's worker may store a new revision of the day at any time: the day is read
+      // again under the write lock, so the answer and the drink records it brings follow the
+      // day as stored, never a report of the revision before.
+      db.transaction(() => {
+        const head = dayNow();
+        upsertFeedback(db, userId, named.date, id, body.answer, data, now());
+        // A drink answered (or denied) gets (or loses) the record the drinking card edits.
+        syncDrinkRecords(
+          db,
+          userId,
+          named.date,
+          days.reportOf(userId, head, 'ko'),
+          listFeedback(db, userId, named.date),
+        );
+      })();
       return c.json({ ok: true, date: named.date, detection_id: id, answer: body.answer });
     },
   );

@@ -7,10 +7,10 @@ import { buildReport, type FeedbackAnswer } from '../analysis/report.ts';
 import type { DailyReport } from '../analysis/types.ts';
 import type { Db } from '../db.ts';
 import { isRealDate } from '../lib/http.ts';
+import { parseObject } from '../lib/storedJson.ts';
 import { storedAnalysis } from './analysisCache.ts';
 import { listDrinkRecords } from './dayExtras.ts';
 import { type GroundTruthEntry, listTimedGroundTruth } from './groundTruth.ts';
-import { parseObject } from './home.ts';
 import { listFeedback } from './reports.ts';
 
 /**
@@ -139,16 +139,150 @@ export function summariseDay(db: Db, userId: number, day: DayKey): DaySummary {
   };
 }
 
+/** Days an upload's worker is storing, per handle and account ("user date"), with a count each. */
+const storing = new WeakMap<Db, Map<string, number>>();
+/** Per handle and account: how many refreshes left a day to the worker storing it. */
+const leftToWorkers = new WeakMap<Db, Map<number, number>>();
+
+/**
+ * Notes that a worker's own connection is storing the account's day: until the returned
+ * function is called, this handle's refreshes leave that day's summary to the worker (which has
+ * the day's analysis at hand) rather than analyse its stored files here.
+ */
+export function storingDay(db: Db, userId: number, date: string): () => void {
+  let days = storing.get(db);
+  if (!days) {
+    days = new Map();
+    storing.set(db, days);
+  }
+  const key = `${userId} ${date}`;
+  days.set(key, (days.get(key) ?? 0) + 1);
+  let ended = false;
+  return () => {
+    if (ended) return;
+    ended = true;
+    const left = (days.get(key) ?? 1) - 1;
+    if (left > 0) days.set(key, left);
+    else days.delete(key);
+  };
+}
+
+/** Runs a worker's store of the account's day, noted as `storingDay` notes it meanwhile. */
+export async function storeAside<T>(
+  db: Db,
+  userId: number,
+  date: string,
+  store: () => Promise<T>,
+): Promise<T> {
+  const done = storingDay(db, userId, date);
+  try {
+    return await store();
+  } finally {
+    done();
+  }
+}
+
+/**
+ * Moves each time a refresh of the account left a day to a worker: a reply made meanwhile may
+ * lack that day's new summary, and no data revision tells when it arrives.
+ */
+export function summariesLeftToWorkers(db: Db, userId: number): number {
+  return leftToWorkers.get(db)?.get(userId) ?? 0;
+}
+
+/** Tries of a refresh that found another connection's commit after it began reading. */
+const REFRESH_TRIES = 3;
+
+interface MarkedDay {
+  date: string;
+  seq: number;
+}
+
 /**
  * Brings the account's day summaries up to date: each day marked out of date since (a label
  * changed, a new upload) gets its summary written afresh, or none when nothing is left of the
- * day. Gives the number of days looked at.
+ * day; `onlyDate` limits it to that day. Gives the number of days looked at.
+ *
+ * Other connections write the same file (an upload's worker stores its day and refreshes it), so
+ * a summary is written only for the data it was worked out from: the marks and day data are read
+ * in one snapshot, and the write that follows (under the write lock, never held while working
+ * out) goes ahead only if no other connection committed since. Otherwise nothing is written, the
+ * marks stay, and the refresh starts again.
  */
-export function refreshDaySummaries(db: Db, userId: number): number {
-  const marked = db
-    .prepare('SELECT date, seq FROM summary_stale WHERE user_id = ?')
-    .all(userId) as { date: string; seq: number }[];
-  if (marked.length === 0) return 0;
+export function refreshDaySummaries(db: Db, userId: number, onlyDate?: string): number {
+  const anyMark = db.prepare('SELECT 1 FROM summary_stale WHERE user_id = ? LIMIT 1');
+  // Most calls (after every write) find nothing to do.
+  if (!anyMark.get(userId)) return 0;
+  if (db.inTransaction) {
+    // The outer transaction holds what it read: nothing can come in between.
+    const { marked, fresh } = readMarked(db, userId, onlyDate);
+    writeFresh(userId, marked, fresh, summaryWrites(db));
+    return marked.length;
+  }
+  const dataVersion = () => db.pragma('data_version', { simple: true }) as number;
+  for (let tries = 1; ; tries++) {
+    db.exec('BEGIN DEFERRED');
+    let read: ReturnType<typeof readMarked>;
+    let version: number;
+    try {
+      read = readMarked(db, userId, onlyDate);
+      // Read inside the snapshot: it moves with any other connection's commit after it.
+      version = dataVersion();
+    } finally {
+      db.exec('COMMIT');
+    }
+    if (read.marked.length === 0) return 0;
+    const writes = summaryWrites(db);
+    const written = withoutFlush(db, () => {
+      // Waits for the lock as any write of this handle does (SQLITE_BUSY past that).
+      db.exec('BEGIN IMMEDIATE');
+      try {
+        if (dataVersion() !== version) {
+          db.exec('ROLLBACK');
+          return false;
+        }
+        writeFresh(userId, read.marked, read.fresh, writes);
+        db.exec('COMMIT');
+        return true;
+      } catch (err) {
+        if (db.inTransaction) db.exec('ROLLBACK');
+        throw err;
+      }
+    });
+    if (written) return read.marked.length;
+    if (tries >= REFRESH_TRIES) {
+      throw Object.assign(new Error('day summaries: other writers kept changing the data'), {
+        code: 'SQLITE_BUSY_SNAPSHOT',
+      });
+    }
+  }
+}
+
+/** The account's marked days (but those left to a worker), each with its summary worked out. */
+function readMarked(
+  db: Db,
+  userId: number,
+  onlyDate: string | undefined,
+): { marked: MarkedDay[]; fresh: DaySummary[] } {
+  const days = storing.get(db);
+  let left = false;
+  const marked = (
+    db.prepare('SELECT date, seq FROM summary_stale WHERE user_id = ?').all(userId) as MarkedDay[]
+  ).filter(({ date }) => {
+    if (onlyDate !== undefined && date !== onlyDate) return false;
+    if (!days?.has(`${userId} ${date}`)) return true;
+    left = true;
+    return false;
+  });
+  if (left) {
+    let counts = leftToWorkers.get(db);
+    if (!counts) {
+      counts = new Map();
+      leftToWorkers.set(db, counts);
+    }
+    counts.set(userId, (counts.get(userId) ?? 0) + 1);
+  }
+  if (marked.length === 0) return { marked, fresh: [] };
   const wearDay = db.prepare(
     'SELECT date, revision, patient_id FROM wear_days WHERE user_id = ? AND date = ?',
   );
@@ -162,6 +296,11 @@ export function refreshDaySummaries(db: Db, userId: number): number {
       (hasRecords.get(userId, date) ? { date, revision: 0 } : null);
     if (day) fresh.push(summariseDay(db, userId, day));
   }
+  return { marked, fresh };
+}
+
+/** The statements that write summaries and take their marks away. */
+function summaryWrites(db: Db) {
   // The figures the day adds now and its last label time go in columns of their own as well:
   // the database's triggers keep the account's running totals from them.
   const put = db.prepare(
@@ -174,51 +313,48 @@ export function refreshDaySummaries(db: Db, userId: number): number {
        answered = excluded.answered, yes = excluded.yes, truths = excluded.truths,
        hits = excluded.hits, last_label_at = excluded.last_label_at`,
   );
-  const json = (v: unknown) => (v == null ? null : JSON.stringify(v));
-  // A mark made while the summaries were worked out has another seq and stays for next time.
   const unmark = db.prepare('DELETE FROM summary_stale WHERE user_id = ? AND date = ? AND seq = ?');
-  withoutFlush(
-    db,
-    db.transaction(() => {
-      for (const { date, seq } of marked) unmark.run(userId, date, seq);
-      for (const d of fresh) {
-        const now = d.figures ? finalFigures(d.figures) : NO_FIGURES;
-        put.run(
-          userId,
-          d.date,
-          d.revision,
-          json(d.marks),
-          d.drinks.length > 0 ? JSON.stringify(d.drinks) : null,
-          d.photos,
-          json(d.figures),
-          now.shown,
-          now.answered,
-          now.yes,
-          now.truths,
-          now.hits,
-          d.figures?.steps.at(-1)?.[0] ?? null,
-        );
-      }
-    }),
-  );
-  return marked.length;
+  return { put, unmark };
+}
+
+function writeFresh(
+  userId: number,
+  marked: readonly MarkedDay[],
+  fresh: readonly DaySummary[],
+  { put, unmark }: ReturnType<typeof summaryWrites>,
+): void {
+  const json = (v: unknown) => (v == null ? null : JSON.stringify(v));
+  for (const { date, seq } of marked) unmark.run(userId, date, seq);
+  for (const d of fresh) {
+    const now = d.figures ? finalFigures(d.figures) : NO_FIGURES;
+    put.run(
+      userId,
+      d.date,
+      d.revision,
+      json(d.marks),
+      d.drinks.length > 0 ? JSON.stringify(d.drinks) : null,
+      d.photos,
+      json(d.figures),
+      now.shown,
+      now.answered,
+      now.yes,
+      now.truths,
+      now.hits,
+      d.figures?.steps.at(-1)?.[0] ?? null,
+    );
+  }
 }
 
 /**
  * Runs a write of derived rows without waiting for the disk. Summaries are worked out from what
  * was already committed and flushed; a power cut that loses their last write only leaves their
- * marks to be done again, and any later flushed commit takes these pages with it. Inside an
- * outer transaction the outer commit decides.
+ * marks to be done again, and any later flushed commit takes these pages with it.
  */
-function withoutFlush(db: Db, write: () => void): void {
-  if (db.inTransaction) {
-    write();
-    return;
-  }
+function withoutFlush<T>(db: Db, write: () => T): T {
   const was = db.pragma('synchronous', { simple: true }) as number;
   db.pragma('synchronous = NORMAL');
   try {
-    write();
+    return write();
   } finally {
     db.pragma(`synchronous = ${was}`);
   }

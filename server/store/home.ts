@@ -1,4 +1,5 @@
 import type { Db } from '../db.ts';
+import { parseObject } from '../lib/storedJson.ts';
 import { type GroundTruthEntry, USER_RECORDS } from './groundTruth.ts';
 
 // Read-only queries of the home tab and the assistant; every one is limited to one account.
@@ -7,16 +8,6 @@ interface GtRow {
   id: number;
   date: string;
   data: string;
-}
-
-/** A stored JSON object; anything else reads as empty. */
-export function parseObject(text: string): Record<string, unknown> {
-  try {
-    const value = JSON.parse(text);
-    return value && typeof value === 'object' && !Array.isArray(value) ? value : {};
-  } catch {
-    return {};
-  }
 }
 
 /** All the account's meal records, oldest date first; `since` and `until` (dates) limit them. */

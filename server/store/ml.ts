@@ -1,6 +1,6 @@
 import type { Db } from '../db.ts';
+import { parseObject } from '../lib/storedJson.ts';
 import { USER_RECORDS } from './groundTruth.ts';
-import { parseObject } from './home.ts';
 
 /** One stored answer to a detection, with its posted record parsed. */
 export interface FeedbackLabel {

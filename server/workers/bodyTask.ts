@@ -202,9 +202,11 @@ export function storeDay(
       }
     })();
     // The summary reads the day's analysis: the one at hand, not the stored bytes read again.
+    // Only this day's: other days marked meanwhile are their own writers' (other workers hold
+    // their analyses; the request thread refreshes after its writes).
     analysisCacheOf(into).set(userId, head, analysis);
     try {
-      refreshDaySummaries(into, userId);
+      refreshDaySummaries(into, userId, date);
     } catch (err) {
       // As after any write: the next reader brings them up to date.
       console.error('[server] day summaries:', err instanceof Error ? err.message : err);
