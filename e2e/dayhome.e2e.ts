@@ -69,6 +69,7 @@ describe('a day with meal records but no watch report', () => {
 
 describe('the day screens’ title row', () => {
   const stages = [
+    { name: 'new account', labels: 0, token: { ko: '확정 0/5', en: '0/5' } },
     { name: 'top stage', labels: 30, token: { ko: '⭐ 완성', en: '⭐ Master' } },
     { name: 'thresholds', labels: 15, token: { ko: '확정 15/30', en: '15/30' } },
   ];
@@ -125,13 +126,14 @@ describe('the day screens’ title row', () => {
   });
 });
 
-describe('home with a watch day and four logged meals', () => {
+describe('home with a watch day whose meals were also logged', () => {
   const today = localDate();
   const times = ['12:00', '13:20', '19:00', '19:15'];
   let token: string;
   before(async () => {
     token = await signUp();
-    await uploadWatchDay(API, token, today, 11, { meals: [] });
+    // The watch finds the meals and the user logged them too: two or three markers at one time.
+    await uploadWatchDay(API, token, today, 11, { meals: times });
     for (const time of times) await logMeal(API, token, { date: today, time, menu: '🍙 주먹밥' });
   });
 
@@ -156,41 +158,29 @@ describe('home with a watch day and four logged meals', () => {
     const chart = page.getByTestId('signal-chart');
     await chart.locator('svg text', { hasText: '🍴 19:15' }).waitFor();
     await allowNamedFunctions(page);
-    const labels = await chart.evaluate((root) => {
-      const centre = (el: Element) => {
-        const r = el.getBoundingClientRect();
-        return r.left + r.width / 2;
-      };
-      const texts = [...root.querySelectorAll('svg text')];
-      const heads = texts.filter((t) => t.textContent === '🍴');
-      return texts
-        .filter((t) => /^🍴 \d/.test(t.textContent ?? ''))
-        .map((t, i) => {
-          const pill = t.previousElementSibling as Element;
-          return {
-            text: t.textContent,
-            head: centre(heads[i]),
-            label: centre(t),
-            pill: centre(pill),
-            pillTop: Number(pill.getAttribute('y')),
-          };
-        });
+    // Each marker draws its line, its head, its pill and its label, in that order.
+    const markers = await chart.evaluate((root) => {
+      const num = (el: Element, name: string) => Number(el.getAttribute(name));
+      return [...root.querySelectorAll('svg rect[rx="6"]')].map((pill) => {
+        const line = pill.previousElementSibling?.previousElementSibling as Element;
+        return {
+          label: pill.nextElementSibling?.textContent ?? '',
+          marker: num(line, 'x1'),
+          pill: num(pill, 'x') + num(pill, 'width') / 2,
+          pillTop: num(pill, 'y'),
+        };
+      });
     });
-    assert.deepEqual(
-      labels.map((l) => [l.text, l.pillTop]),
-      [
-        ['🍴 12:00', 5],
-        ['🍴 13:20', 15],
-        ['🍴 19:00', 5],
-        ['🍴 19:15', 15],
-      ],
-    );
-    for (const l of labels) {
-      assert.ok(Math.abs(l.pill - l.head) < 1, `${l.text}: pill at ${l.pill}, marker at ${l.head}`);
+    const logged = markers.filter((m) => m.label.startsWith('🍴')).map((m) => m.label);
+    assert.deepEqual(logged, ['🍴 12:00', '🍴 13:20', '🍴 19:00', '🍴 19:15']);
+    assert.ok(markers.length > logged.length, 'detections beside the logged meals');
+    for (const [i, m] of markers.entries()) {
       assert.ok(
-        Math.abs(l.label - l.head) < 2,
-        `${l.text}: text at ${l.label}, marker at ${l.head}`,
+        Math.abs(m.pill - m.marker) < 0.01,
+        `${m.label}: pill at ${m.pill}, marker at ${m.marker}`,
       );
+      const crowded = i > 0 && m.marker - markers[i - 1].marker < 24;
+      assert.equal(m.pillTop, crowded ? 15 : 5, `${m.label}: row`);
     }
   });
 });
