@@ -312,7 +312,9 @@ export function HomeScreen() {
             onPress={openDiary}
             style={styles.dayHead}
           >
-            <Text style={[styles.dayDate, { color: theme.text }]}>{selectedDate}</Text>
+            {/* The blank keeps the shown words apart as the button's name ("<date> 대사 열기")
+            reads them, so the name holds the visible text. */}
+            <Text style={[styles.dayDate, { color: theme.text }]}>{`${selectedDate} `}</Text>
             <Text style={[styles.dayLink, { color: theme.accentMedium }]}>{t('대사 열기 ›')}</Text>
           </Pressable>
           {/* The button is named by what it shows (date and link). The rest of the day opens the
