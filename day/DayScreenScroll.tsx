@@ -1,10 +1,11 @@
 import { useScrollToTop } from 'expo-router';
-import { type ReactNode, useRef } from 'react';
-import { RefreshControl, ScrollView, Text, View } from 'react-native';
+import { type ReactNode, useRef, useState } from 'react';
+import { type LayoutChangeEvent, RefreshControl, ScrollView, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { useTheme } from '../theme';
 import { ScreenBackdrop } from '../ui';
-import { useDayStyles } from './dayStyles';
+import { FitLine, minFitWidth } from '../ui/FitLine';
+import { TITLE_GAP, TITLE_MIN_SCALE, useDayStyles } from './dayStyles';
 
 const SAFE_EDGES = ['top'] as const;
 
@@ -35,6 +36,12 @@ export function DayScreenScroll({
   const s = useDayStyles();
   const scrollRef = useRef<ScrollView>(null);
   useScrollToTop(scrollRef);
+  // The emblem and the title at its smallest size are the least the head needs beside the end;
+  // when that does not fit, the end takes its own line.
+  const [emblemWidth, setEmblemWidth] = useState(0);
+  const [titleWidth, setTitleWidth] = useState(0);
+  const headBasis = emblemWidth + TITLE_GAP + minFitWidth(titleWidth, TITLE_MIN_SCALE);
+  const onEmblem = (e: LayoutChangeEvent) => setEmblemWidth(e.nativeEvent.layout.width);
   return (
     <ScreenBackdrop>
       <SafeAreaView style={s.fill} edges={SAFE_EDGES}>
@@ -50,12 +57,21 @@ export function DayScreenScroll({
           }
           testID={testID}
         >
-          <View style={s.titleRow}>
-            {emblem}
-            <Text style={s.title} testID={titleTestID}>
-              {title}
-            </Text>
-            {trailing}
+          <View style={s.titleRow} testID={`${titleTestID}-row`}>
+            <View style={[s.titleHead, { flexBasis: headBasis }]}>
+              <View style={s.emblem} onLayout={onEmblem} testID={`${titleTestID}-emblem`}>
+                {emblem}
+              </View>
+              <FitLine
+                style={s.title}
+                minScale={TITLE_MIN_SCALE}
+                onNaturalWidth={setTitleWidth}
+                testID={titleTestID}
+              >
+                {title}
+              </FitLine>
+            </View>
+            {trailing ? <View style={s.trailing}>{trailing}</View> : null}
           </View>
           {children}
         </ScrollView>

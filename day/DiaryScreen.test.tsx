@@ -136,11 +136,13 @@ describe('a day without data', () => {
 });
 
 describe('a fresh account', () => {
-  it('finds its first meal, saved on a day without a watch report, as a card in the diary', async () => {
+  it('lists no meal records in the diary on a day without a watch report', async () => {
     await MealAPI.gtManual({ date: '2026-01-05', time: '12:30', menu: '🍜 라면', kcal: 500 });
     renderDiary('/diary?date=2026-01-05');
-    const records = await screen.findByTestId('diary-records', {}, { timeout: 10000 });
-    expect(within(records).getByText(/라면/)).toBeTruthy();
+    await waitFor(() => expect(sample).toHaveBeenCalledWith('2026-01-05', true));
+    await waitFor(() => expect(screen.queryByTestId('day-loading')).not.toBeOnTheScreen());
+    expect(screen.queryByText(/라면/)).toBeNull();
+    expect(screen.queryByText('★ 수동등록')).toBeNull();
     expect(screen.queryByTestId('day-empty')).toBeNull();
     expect(screen.queryByTestId('fasting-timeline')).toBeNull();
   });

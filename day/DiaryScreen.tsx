@@ -13,7 +13,7 @@ import { useAfterFirstFrame } from '../ui/afterFirstFrame';
 import { themedStyles } from '../ui/themedStyles';
 import { AlcoholRhythmCard } from './AlcoholRhythmCard';
 import { useDailyReport } from './DailyReportProvider';
-import { ActionButton, DateRow, MealRecordSection, RewriteModal } from './DayParts';
+import { ActionButton, DateRow, RewriteModal } from './DayParts';
 import { DayScreenScroll } from './DayScreenScroll';
 import { DayStatus } from './DayStatus';
 import { DayTimeline } from './DayTimeline';
@@ -174,7 +174,7 @@ export function DiaryScreen() {
   const showAnswerError = useCallback((_date: string, message: string) => {
     setAnswerError(message);
   }, []);
-  const { onAlcohol, onDigestion, onDelete, onUpdate } = useDayActions(
+  const { onAlcohol, onDigestion } = useDayActions(
     selectedRef,
     refetchWithRecords,
     showAnswerError,
@@ -241,17 +241,6 @@ export function DiaryScreen() {
         onImport={files.pickCsv}
         onWatchFiles={files.openPicker}
       />
-      {!loading && !report && !error && selectedDate ? (
-        // Without a watch report the timeline is not drawn: the day's meals show as cards.
-        <MealRecordSection
-          testID="diary-records"
-          date={selectedDate}
-          report={null}
-          records={records}
-          onDelete={onDelete}
-          onUpdate={onUpdate}
-        />
-      ) : null}
       <WearCsvPicker
         visible={files.pickerOpen}
         onClose={files.closePicker}

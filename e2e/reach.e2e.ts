@@ -43,6 +43,10 @@ describe('controls a person can reach', () => {
       await assertReachable(page.getByTestId('map-popup'), 'popup');
       await assertReachable(page.getByTestId('map-popup-row-5'), 'sixth row');
       await assertReachable(page.getByText(`+${CLUSTER_SIZE - 6}개 더`), 'more line');
+      // The map's corner lies at the page's end, where a person scrolls it clear of the tab bar.
+      await page.getByTestId('home-scroll').evaluate((el) => {
+        el.scrollTop = el.scrollHeight;
+      });
       await assertReachable(page.getByTestId('map-locate'), 'current-location button');
       const take = page.getByTestId('map-offer-take');
       await assertReachable(take, 'take button');

@@ -77,6 +77,34 @@ it('a typed meal comes back as a card; applying it saves a record once', async (
   ]);
 });
 
+it('a second tap on "반영" while the first apply runs does nothing: one record', async () => {
+  await open();
+  await ask('어제 21:28에 사골국 350kcal 먹었어 기록해줘');
+  const button = await screen.findByTestId(/^chat-apply-b-\d+-0$/);
+  fireEvent.press(button);
+  fireEvent.press(button);
+  expect(button.props.accessibilityState).toMatchObject({ disabled: true, busy: true });
+  fireEvent.press(button);
+  await waitFor(() => expect(screen.getByText('✓ 반영됨')).toBeTruthy());
+  expect(apply).toHaveBeenCalledTimes(1);
+  const [sent] = apply.mock.calls[0][0] as { date: string }[];
+  const { entries } = await MealAPI.gtList(sent.date);
+  expect(entries).toHaveLength(1);
+});
+
+it('a failed apply frees the button for another try', async () => {
+  await open();
+  await ask('어제 21:28에 사골국 350kcal 먹었어 기록해줘');
+  const button = await screen.findByTestId(/^chat-apply-b-\d+-0$/);
+  apply.mockRejectedValueOnce(new Error('offline'));
+  fireEvent.press(button);
+  expect(await screen.findByText('반영 실패: offline')).toBeTruthy();
+  expect(button.props.accessibilityState).toMatchObject({ disabled: false, busy: false });
+  fireEvent.press(button);
+  await waitFor(() => expect(screen.getByText('✓ 반영됨')).toBeTruthy());
+  expect(apply).toHaveBeenCalledTimes(2);
+});
+
 it('a refused or failed apply adds an error bubble and keeps the card ready', async () => {
   await open('en');
   await ask('yesterday ate bibimbap at 12:30');

@@ -21,6 +21,7 @@ import { useScreenShown } from '../ui/useScreenShown';
 import {
   answeredMessage,
   applyFailureText,
+  applyKey,
   type ChatApplyResult,
   type ChatMessage,
   type ChatReply,
@@ -115,10 +116,18 @@ export function AIChatModal() {
     }
   }, [input, includeReport, append, replace]);
 
+  // Suggestions whose apply request is under way: a second tap would store the meal twice.
+  const applyingRef = useRef(new Set<string>());
+  const [applying, setApplying] = useState<ReadonlySet<string>>(applyingRef.current);
+
   const apply = useCallback(
     async (message: ChatMessage, index: number) => {
       const suggestion = message.suggestions?.[index];
       if (!message.suggestions || message.suggestions.length === 0 || !suggestion) return;
+      const key = applyKey(message.id, index);
+      if (applyingRef.current.has(key)) return;
+      applyingRef.current.add(key);
+      setApplying(new Set(applyingRef.current));
       const fail = (reason: string | null) =>
         append({
           id: messageId('e'),
@@ -132,6 +141,9 @@ export function AIChatModal() {
         else fail(refusalReason(result));
       } catch (err) {
         if (alive.current) fail(errorText(err));
+      } finally {
+        applyingRef.current.delete(key);
+        if (alive.current) setApplying(new Set(applyingRef.current));
       }
     },
     [append],
@@ -160,7 +172,10 @@ export function AIChatModal() {
           data={messages}
           keyExtractor={(m) => m.id}
           contentContainerStyle={styles.thread}
-          renderItem={({ item }) => <Bubble message={item} onApply={apply} t={t} theme={theme} />}
+          extraData={applying}
+          renderItem={({ item }) => (
+            <Bubble message={item} onApply={apply} applying={applying} t={t} theme={theme} />
+          )}
           ListFooterComponent={
             busy ? (
               <View style={styles.busyRow} testID="chat-busy">
@@ -228,12 +243,14 @@ export function AIChatModal() {
 export interface BubbleProps {
   message: ChatMessage;
   onApply: (message: ChatMessage, index: number) => void;
+  /** `applyKey`s of the suggestions whose apply request runs. */
+  applying?: ReadonlySet<string>;
   t: (text: string) => string;
   theme: Readonly<ThemeTokens>;
 }
 
 /** One message of the thread with its suggestion cards. */
-export const Bubble = memo(function Bubble({ message, onApply, t, theme }: BubbleProps) {
+export const Bubble = memo(function Bubble({ message, onApply, applying, t, theme }: BubbleProps) {
   const { role } = message;
   const mine = role === 'user';
   const bubbleStyle = mine
@@ -256,6 +273,7 @@ export const Bubble = memo(function Bubble({ message, onApply, t, theme }: Bubbl
       <Text style={[styles.bubbleText, { color: textColor }]}>{message.text}</Text>
       {(message.suggestions ?? []).map((s, i) => {
         const applied = message.appliedIdx?.has(i) === true;
+        const running = applying?.has(applyKey(message.id, i)) === true;
         const detail = suggestionDetail(s, t);
         const reason = suggestionReason(s);
         return (
@@ -277,12 +295,13 @@ export const Bubble = memo(function Bubble({ message, onApply, t, theme }: Bubbl
             <Pressable
               testID={`chat-apply-${message.id}-${i}`}
               accessibilityRole="button"
-              accessibilityState={{ disabled: applied }}
-              disabled={applied}
+              accessibilityState={{ disabled: applied || running, busy: running }}
+              disabled={applied || running}
               onPress={() => onApply(message, i)}
               style={[
                 styles.apply,
                 { backgroundColor: applied ? theme.bgSubtle : theme.accentMedium },
+                running ? styles.applyRunning : null,
               ]}
             >
               <Text style={[styles.applyText, { color: applied ? theme.textFaint : '#ffffff' }]}>
@@ -331,6 +350,7 @@ const styles = StyleSheet.create({
   cardLine: { fontSize: 12 },
   apply: { borderRadius: radius.pill, paddingHorizontal: 12, paddingVertical: 6 },
   applyText: { fontSize: 12.5, fontWeight: '700' },
+  applyRunning: { opacity: 0.6 },
   busyRow: {
     flexDirection: 'row',
     alignItems: 'center',

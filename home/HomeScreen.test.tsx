@@ -112,6 +112,7 @@ it('a tapped day opens its chart and review; a second tap closes them', async ()
     expect(screen.getByTestId('home-library-line').props.children).toBe('총 1일 · 👤 1 업로드'),
   );
 
+  expect(screen.getByTestId('home-open-diary').props.accessibilityLabel).toBe(`${TODAY} 대사 열기`);
   fireEvent.press(screen.getByTestId('home-open-diary'));
   expect(router.push).toHaveBeenCalledWith({ pathname: '/(tabs)/diary', params: { date: TODAY } });
 
@@ -235,6 +236,7 @@ describe('a logged meal whose change fails', () => {
     renderHome();
     await openToday();
     const refuse = refuseRecordChanges();
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
     try {
       fireEvent.press(await screen.findByText('편집'));
       fireEvent.changeText(screen.getByTestId('meal-edit-menu'), '🍜 라면');
@@ -249,8 +251,14 @@ describe('a logged meal whose change fails', () => {
       fireEvent.press(screen.getByText('OK'));
       expect(await screen.findByText('삭제 실패')).toBeTruthy();
       expect(screen.getByText('Service Unavailable')).toBeTruthy();
+      const logged = warn.mock.calls.filter(([tag]) => /^\[Home\] gt/.test(String(tag)));
+      expect(logged.map(([tag, err]) => [tag, (err as Error).message])).toEqual([
+        ['[Home] gtUpdate fail:', 'Service Unavailable'],
+        ['[Home] gtDelete fail:', 'Service Unavailable'],
+      ]);
     } finally {
       refuse.mockRestore();
+      warn.mockRestore();
     }
   });
 });

@@ -240,10 +240,16 @@ export function HomeScreen() {
     [reloadDay],
   );
 
-  // A failed change or delete goes back to the card, which shows it (the edit dialog stays open).
+  // A failed change or delete is logged and goes back to the card, which shows it (the edit
+  // dialog stays open).
   const onUpdateManual = useCallback(
     async (id: GroundTruthId, patch: GroundTruthPatch) => {
-      await MealAPI.gtUpdate(id, patch);
+      try {
+        await MealAPI.gtUpdate(id, patch);
+      } catch (err) {
+        console.warn('[Home] gtUpdate fail:', err);
+        throw err;
+      }
       await reloadDay();
     },
     [reloadDay],
@@ -251,7 +257,12 @@ export function HomeScreen() {
 
   const onDeleteManual = useCallback(
     async (id: GroundTruthId) => {
-      await MealAPI.gtDelete(id);
+      try {
+        await MealAPI.gtDelete(id);
+      } catch (err) {
+        console.warn('[Home] gtDelete fail:', err);
+        throw err;
+      }
       await reloadDay();
     },
     [reloadDay],
@@ -296,10 +307,14 @@ export function HomeScreen() {
           <Pressable
             testID="home-open-diary"
             accessibilityRole="button"
+            // The date and the Korean words, in both languages.
+            accessibilityLabel={`${selectedDate} 대사 열기`}
             onPress={openDiary}
             style={styles.dayHead}
           >
-            <Text style={[styles.dayDate, { color: theme.text }]}>{selectedDate}</Text>
+            {/* The blank keeps the shown words apart as the button's name ("<date> 대사 열기")
+            reads them, so the name holds the visible text. */}
+            <Text style={[styles.dayDate, { color: theme.text }]}>{`${selectedDate} `}</Text>
             <Text style={[styles.dayLink, { color: theme.accentMedium }]}>{t('대사 열기 ›')}</Text>
           </Pressable>
           {/* The button is named by what it shows (date and link). The rest of the day opens the

@@ -367,59 +367,65 @@ export const MealMapCard = memo(function MealMapCard({
         </View>
       ) : (
         // The box grows with an open popup (the map fills it behind), so the whole popup shows
-        // and the current-location button keeps its corner below it.
+        // and the current-location button keeps its corner below it. The location banner takes
+        // its own room above the map, so it never lies over a pin.
         <View style={styles.mapBox}>
-          <MealMapView
-            ref={mapRef}
-            testID="meal-map"
-            style={StyleSheet.absoluteFill}
-            initialRegion={startRegion}
-            markers={markers}
-            ownPosition={ownLatLng}
-            onMapReady={onMapReady}
-            onPress={() => select(null)}
-          />
           {permission === 'refused' ? (
             <Pressable
               testID="map-location-off"
+              accessibilityRole="button"
               onPress={onBanner}
               style={[styles.banner, { backgroundColor: tint(theme.danger, 0.9) }]}
             >
               <Text style={styles.bannerText}>{t('위치 정보가 꺼져 있어요 · 탭하여 켜기')}</Text>
             </Pressable>
-          ) : nothing ? (
-            <View
-              pointerEvents="none"
-              style={[styles.banner, { backgroundColor: tint('#000000', 0.55) }]}
-            >
-              <Text style={styles.bannerText} testID="map-empty-hint">
-                {t('아직 기록된 식사 위치가 없어요')}
-              </Text>
-            </View>
           ) : null}
-          <Pressable
-            testID="map-locate"
-            accessibilityRole="button"
-            accessibilityLabel={t('현재 위치')}
-            onPress={locateMe}
-            style={[styles.locate, { backgroundColor: theme.bgElev, borderColor: theme.border }]}
-          >
-            <Feather name="crosshair" size={18} color={theme.text} />
-          </Pressable>
-          {selected ? (
-            <ClusterPopup
-              cluster={selected}
-              row={row}
-              onRow={setRow}
-              onClose={() => select(null)}
-              shown={focused}
-              offer={offer}
-              taken={taken}
-              onTake={takeOffer}
-              theme={theme}
-              t={t}
+          <View style={styles.mapArea}>
+            <MealMapView
+              ref={mapRef}
+              testID="meal-map"
+              style={StyleSheet.absoluteFill}
+              initialRegion={startRegion}
+              markers={markers}
+              ownPosition={ownLatLng}
+              onMapReady={onMapReady}
+              onPress={() => select(null)}
             />
-          ) : null}
+            {permission !== 'refused' && nothing ? (
+              // Without a pin to cover, the hint lies over the map.
+              <View
+                pointerEvents="none"
+                style={[styles.hint, { backgroundColor: tint('#000000', 0.55) }]}
+              >
+                <Text style={styles.bannerText} testID="map-empty-hint">
+                  {t('아직 기록된 식사 위치가 없어요')}
+                </Text>
+              </View>
+            ) : null}
+            <Pressable
+              testID="map-locate"
+              accessibilityRole="button"
+              accessibilityLabel={t('현재 위치')}
+              onPress={locateMe}
+              style={[styles.locate, { backgroundColor: theme.bgElev, borderColor: theme.border }]}
+            >
+              <Feather name="crosshair" size={18} color={theme.text} />
+            </Pressable>
+            {selected ? (
+              <ClusterPopup
+                cluster={selected}
+                row={row}
+                onRow={setRow}
+                onClose={() => select(null)}
+                shown={focused}
+                offer={offer}
+                taken={taken}
+                onTake={takeOffer}
+                theme={theme}
+                t={t}
+              />
+            ) : null}
+          </View>
         </View>
       )}
     </GlassSurface>
@@ -440,8 +446,10 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  mapBox: { minHeight: MAP_HEIGHT, borderRadius: radius.md, overflow: 'hidden' },
-  banner: {
+  mapBox: { borderRadius: radius.md, overflow: 'hidden' },
+  mapArea: { minHeight: MAP_HEIGHT },
+  banner: { paddingVertical: 8, paddingHorizontal: 10, alignItems: 'center' },
+  hint: {
     position: 'absolute',
     top: 8,
     left: 8,

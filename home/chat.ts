@@ -108,6 +108,9 @@ export function refusalReason(result: ChatApplyResult | null | undefined): strin
   return typeof first?.reason === 'string' && first.reason !== '' ? first.reason : null;
 }
 
+/** Names one suggestion of one message. */
+export const applyKey = (messageId: string, index: number): string => `${messageId}#${index}`;
+
 export const wasApplied = (result: ChatApplyResult | null | undefined): boolean =>
   typeof result?.applied === 'number' && result.applied >= 1;
 

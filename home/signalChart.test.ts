@@ -7,7 +7,6 @@ import {
   chartGeometry,
   type MealMarker,
   mealMarkers,
-  type PlacedMarker,
   placeMarkers,
   valueScale,
   yOfValue,
@@ -142,39 +141,44 @@ describe('meal markers', () => {
     color: '',
     label,
   });
-  /** Whether two placed pills of one row touch. */
-  const overlapping = (placed: PlacedMarker[]) =>
-    placed.some((a, i) =>
-      placed
-        .slice(i + 1)
-        .some(
-          (b) =>
-            a.labelY === b.labelY &&
-            Math.abs(a.labelX - b.labelX) < (a.pillWidth + b.pillWidth) / 2,
-        ),
-    );
 
   it.each([
-    ['10 apart', [100, 110, 120, 200], [14, 24, 14, 24]],
+    ['three markers 10 apart', [100, 110, 120], [14, 24, 24]],
     // 12:33 and 14:21 on a 360 px phone: 19 apart.
     ['two meals close together', [165, 184], [14, 24]],
-    // Farther than 24 apart, yet a 58-wide pill still reaches the next one.
-    ['40 apart', [100, 140, 180], [14, 24, 14]],
+    ['exactly 24 apart', [100, 124, 148], [14, 14, 14]],
+    ['23 apart, then far', [100, 123, 200], [14, 24, 14]],
+    ['at one x', [150, 150, 150], [14, 24, 24]],
     ['far apart', [60, 160, 260], [14, 14, 14]],
-  ])('labels %s never overlap', (_, xs, rows) => {
+  ])('labels of %s sit over their markers on their rows', (_, xs, rows) => {
     const placed = placeMarkers(xs.map((x) => mark(x)));
     expect(placed.map((p) => p.labelY)).toEqual(rows);
-    expect(overlapping(placed)).toBe(false);
+    expect(placed.map((p) => p.labelX)).toEqual(xs);
   });
 
-  it('moves a label along when both rows are taken at its marker, inside the chart', () => {
-    const placed = placeMarkers([mark(160), mark(165), mark(172), mark(180)], 304);
-    expect(overlapping(placed)).toBe(false);
-    expect(placed.slice(0, 2).map((p) => p.labelX)).toEqual([160, 165]);
-    expect(placed[2].labelX).toBeGreaterThan(172);
-    const late = placeMarkers([mark(290), mark(296)], 304);
-    expect(late.every((p) => p.labelX + p.pillWidth / 2 <= 304)).toBe(true);
+  it('a 360 px phone with meals at 12:00, 13:20, 19:00 and 19:15: each label over its marker', () => {
+    const m = buildChartModel({
+      report: {
+        signals: { time: ['00:00', '23:59'], hr: [60, 60], bt: [36.5, 36.5] },
+        manual_gt_entries: ['12:00', '13:20', '19:00', '19:15'].map((time) => ({ time })),
+      },
+      width: 304,
+      height: 220,
+      sleepIntervals: [],
+      t,
+    });
+    expect(m.markers.map((p) => [p.label, p.labelY, p.labelX === p.x])).toEqual([
+      ['🍴 12:00', 14, true],
+      ['🍴 13:20', 24, true],
+      ['🍴 19:00', 14, true],
+      ['🍴 19:15', 24, true],
+    ]);
+  });
+
+  it('a label by the chart edge stays over its marker; the pill width follows the label', () => {
+    expect(placeMarkers([mark(2), mark(302)]).map((p) => p.labelX)).toEqual([2, 302]);
     expect(placeMarkers([mark(100, 'ab')])[0].pillWidth).toBeCloseTo(20.4);
+    expect(placeMarkers([mark(100)])[0].pillWidth).toBeCloseTo(6.2 * 8 + 8);
   });
 
   it('the legend lists meal marks first when there are markers', () => {

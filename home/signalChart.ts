@@ -101,9 +101,9 @@ export interface MealMarker {
 }
 
 export interface PlacedMarker extends MealMarker {
-  /** Baseline of the label: the top row, or the lower one when the top row is taken there. */
+  /** Baseline of the label: the top row, or the lower one next to a close previous marker. */
   labelY: number;
-  /** Centre of the label pill; off the marker only when both rows are taken at the marker. */
+  /** Centre of the label pill: the marker's x. */
   labelX: number;
   pillWidth: number;
 }
@@ -261,29 +261,22 @@ export function mealMarkers(report: DailyReport, xOf: (minute: number) => number
 
 export const LABEL_ROW_TOP = 14;
 export const LABEL_ROW_LOW = 24;
-/** Clear space between two pills of one row. */
-const PILL_GAP = 2;
+/** A marker closer than this to the previous one puts its label on the lower row. */
+export const LABEL_CROWD_GAP = 24;
 
 /**
- * Rows of the label pills, left to right: a pill takes the top row unless it would touch the last
- * pill there, then the lower row; when both are taken at its marker it moves right of the row that
- * frees first, so no two labels overlap. Pills stay inside the chart's width.
+ * Each label pill stands over its own marker: on the top row, or on the lower one when the
+ * previous marker (in sorted order) lies less than `LABEL_CROWD_GAP` to the left.
  */
-export function placeMarkers(markers: readonly MealMarker[], width = Infinity): PlacedMarker[] {
-  const rowEnd = [-Infinity, -Infinity];
-  const rows = [LABEL_ROW_TOP, LABEL_ROW_LOW];
-  return markers.map((m) => {
-    const pillWidth = 6.2 * m.label.length + 8;
-    const half = pillWidth / 2;
-    const inside = (x: number) => Math.max(half, Math.min(width - half, x));
-    let labelX = inside(m.x);
-    let row = rowEnd.findIndex((end) => labelX - half >= end + PILL_GAP);
-    if (row < 0) {
-      row = rowEnd[0] <= rowEnd[1] ? 0 : 1;
-      labelX = inside(rowEnd[row] + PILL_GAP + half);
-    }
-    rowEnd[row] = labelX + half;
-    return { ...m, labelY: rows[row], labelX, pillWidth };
+export function placeMarkers(markers: readonly MealMarker[]): PlacedMarker[] {
+  return markers.map((m, i) => {
+    const crowded = i > 0 && m.x - markers[i - 1].x < LABEL_CROWD_GAP;
+    return {
+      ...m,
+      labelY: crowded ? LABEL_ROW_LOW : LABEL_ROW_TOP,
+      labelX: m.x,
+      pillWidth: 6.2 * m.label.length + 8,
+    };
   });
 }
 
@@ -397,7 +390,7 @@ export function buildChartModel({
   }));
 
   const blocks = activityBlocks(signals.activities);
-  const markers = placeMarkers(mealMarkers(report, x), width);
+  const markers = placeMarkers(mealMarkers(report, x));
 
   const hasBt = btPoints.length > 0;
   const hasHr = hrPoints.some((p) => p !== null);

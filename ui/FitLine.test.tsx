@@ -1,6 +1,6 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
-import { FitLine, fitScale } from './FitLine';
+import { FitLine, fitScale, minFitWidth } from './FitLine';
 
 const layout = (width: number) => ({ nativeEvent: { layout: { x: 0, y: 0, width, height: 16 } } });
 
@@ -12,6 +12,17 @@ describe('fitScale', () => {
     ['far too wide: the floor', 600, 232, 0.7],
   ])('%s', (_, natural, box, scale) => {
     expect(fitScale(natural, box, 0.7)).toBeCloseTo(scale, 5);
+  });
+});
+
+describe('minFitWidth', () => {
+  it.each([
+    ['not measured yet', 0, 0],
+    ['a 150 wide title at 0.7', 150, 109],
+  ])('%s', (_, natural, width) => {
+    expect(minFitWidth(natural, 0.7)).toBe(width);
+    // In that box the line takes the floor scale, not less.
+    if (natural > 0) expect(fitScale(natural, width, 0.7)).toBeGreaterThanOrEqual(0.7);
   });
 });
 
@@ -36,5 +47,20 @@ describe('FitLine', () => {
     // A wider screen gives the full size back.
     fireEvent(screen.getByTestId('line-box'), 'layout', layout(320));
     expect(size()).toBe(12.5);
+  });
+
+  it('tells its full-size width to the parent that asked', () => {
+    const told = jest.fn();
+    render(
+      <FitLine style={{ fontSize: 26 }} onNaturalWidth={told} testID="title">
+        Metabolism
+      </FitLine>,
+    );
+    fireEvent(
+      screen.getByTestId('title-measure', { includeHiddenElements: true }),
+      'layout',
+      layout(148),
+    );
+    expect(told).toHaveBeenCalledWith(148);
   });
 });

@@ -15,11 +15,19 @@ export function fitScale(natural: number, box: number, min: number): number {
   return Math.max(min, (box / natural) * 0.98);
 }
 
+/** The narrowest box in which a line `natural` wide still shows whole at the `min` scale. */
+export function minFitWidth(natural: number, min: number): number {
+  if (natural <= 0) return 0;
+  return Math.ceil((natural * min) / 0.98) + 1;
+}
+
 export interface FitLineProps {
   children: ReactNode;
   style?: StyleProp<TextStyle>;
   /** The smallest share of the style's font size the line may shrink to (0.7 unless told). */
   minScale?: number;
+  /** Told the line's width at full size, so a parent can keep room for its smallest size. */
+  onNaturalWidth?: (width: number) => void;
   testID?: string;
 }
 
@@ -31,6 +39,7 @@ export const FitLine = memo(function FitLine({
   children,
   style,
   minScale = 0.7,
+  onNaturalWidth,
   testID,
 }: FitLineProps) {
   const [box, setBox] = useState(0);
@@ -38,7 +47,10 @@ export const FitLine = memo(function FitLine({
   const fontSize = StyleSheet.flatten(style)?.fontSize ?? 14;
   const scale = fitScale(natural, box, minScale);
   const onBox = (e: LayoutChangeEvent) => setBox(e.nativeEvent.layout.width);
-  const onNatural = (e: LayoutChangeEvent) => setNatural(e.nativeEvent.layout.width);
+  const onNatural = (e: LayoutChangeEvent) => {
+    setNatural(e.nativeEvent.layout.width);
+    onNaturalWidth?.(e.nativeEvent.layout.width);
+  };
   return (
     <View style={styles.box} onLayout={onBox} testID={testID ? `${testID}-box` : undefined}>
       <Text testID={testID} numberOfLines={1} style={[style, { fontSize: fontSize * scale }]}>
