@@ -121,7 +121,7 @@ describe('whole on narrow screens', () => {
         );
         assert.ok((box?.width ?? 0) > 120, `the pill stretches: ${box?.width}`);
         await assertReachable(pill, 'pill');
-        const icon = await reach(pill.locator('svg'));
+        const icon = await reach(pill.getByTestId('ai-bot-icon'));
         assert.ok(icon.shown > 0.99, `icon: ${Math.round(icon.shown * 100)}% (${icon.clippedBy})`);
         await assertReachable(page.getByTestId('assistant-pill-dismiss'), 'close mark');
       });

@@ -547,6 +547,8 @@ export const EN: Readonly<Record<string, string>> = Object.freeze({
     'Too many sign-in attempts. Please try again later.',
   '저장 공간이 부족해 저장하지 못했어요. 잠시 후 다시 시도해 주세요.':
     'Could not save: the server is out of storage. Please try again later.',
+  '저장소가 잠시 바빠 처리하지 못했어요. 잠시 후 다시 시도해 주세요.':
+    'The server is busy with its storage. Please try again in a moment.',
   '저장소 오류로 저장하지 못했어요. 잠시 후 다시 시도해 주세요.':
     'Could not save: the server could not write to its storage. Please try again later.',
   '서버가 로그인 정보를 보내지 않았습니다. 잠시 후 다시 시도해 주세요.':
@@ -557,6 +559,7 @@ export const EN: Readonly<Record<string, string>> = Object.freeze({
   '로그인이 필요해요': 'Not authenticated',
   '찾을 수 없어요': 'Not Found',
   '요청 본문이 너무 커요': 'Request body too large',
+  '본문의 값이 너무 많아요': 'Invalid body: too many values',
   '본문의 항목이 너무 많아요': 'Invalid body: too many keys',
   '사진 데이터(Base64)를 읽을 수 없어요': 'Photo is not valid Base64',
   '사진 파일이 아니에요 (jpg, png, webp, heic만 가능해요)':
