@@ -7,7 +7,7 @@ import { Modal } from '../platform/modal';
 import { radius } from '../theme';
 import { AIBotIcon } from '../ui';
 import { themedStyles } from '../ui/themedStyles';
-import { centreLineFontSize } from '../weight/balanceRing';
+import { centreLineFontSize } from './balanceRing';
 import { type BalanceGauge, RING, RING_COLORS, ringArcs } from './energyBalance';
 import { asOfLabel } from './timelineRules';
 

@@ -3,10 +3,10 @@ import { act, render, renderHook, waitFor } from '@testing-library/react-native'
 import { api, MealAPI, setApiBaseOverride } from '../core/api';
 import { AuthProvider, type SessionValue, useAuth } from '../core/session';
 import { LanguageProvider, useLanguage } from '../i18n';
-import { base64Utf8 } from '../platform/wearSimulator';
 import { todayISO } from '../sensing/analysis';
 import * as gps from '../sensing/gpsMemory';
 import { generateDayCsv } from '../sensing/wearSignals';
+import { base64Utf8 } from '../sensing/wearSimulator';
 import { initialWearState, useWearStore } from '../sensing/wearStore';
 import { DailyReportProvider, type DailyReportValue, useDailyReport } from './DailyReportProvider';
 import { DEFAULT_DAY_ENTRY } from './report';

@@ -2,6 +2,7 @@ import Feather from '@expo/vector-icons/Feather';
 import { router } from 'expo-router';
 import { memo, useCallback, useEffect, useMemo, useState } from 'react';
 import { type LayoutChangeEvent, Pressable, Share, StyleSheet, Text, View } from 'react-native';
+import { GOAL_KEYS, parseHistory, readStoredKg } from '../core/goalKeys';
 import { type BodyProfile, scopedKey } from '../core/prefs';
 import { useAuth } from '../core/session';
 import { useLanguage, useT } from '../i18n';
@@ -12,7 +13,6 @@ import type { DailyActivity, ExerciseBout, SleepSummary } from '../sensing/healt
 import { radius, useSchemeColor, useTheme, useThemeMode } from '../theme';
 import { GlassSurface, InnerCard } from '../ui';
 import { themedStyles } from '../ui/themedStyles';
-import { GOAL_KEYS, parseHistory, readStoredKg } from '../weight/goalKeys';
 import type { WeightEntry } from '../weight/projection';
 import { BalanceDialog, EnergyPart } from './BalanceGauge';
 import {

@@ -1,14 +1,12 @@
 import Feather from '@expo/vector-icons/Feather';
 import { memo, type ReactElement, type ReactNode } from 'react';
 import { ActivityIndicator, Pressable, Text, View } from 'react-native';
+import type { WeightEntry } from '../core/goalKeys';
 import { wholeWords } from '../platform/textWrap';
 import type { SleepSummary } from '../sensing/healthConnect';
 import { radius, textOn, useSchemeColor } from '../theme';
 import { GlassSurface } from '../ui';
 import { themedStyles } from '../ui/themedStyles';
-import { Glp1ManagementCard } from '../weight/Glp1ManagementCard';
-import type { WeightEntry } from '../weight/projection';
-import { WeightTrendChart } from '../weight/WeightTrendChart';
 import {
   _sleepBedWake,
   _sleepHeaderText,
@@ -19,6 +17,7 @@ import {
   type InsightStack,
   regenerateLabel,
 } from './insightCards';
+import { useObesityExtras } from './obesityExtras';
 import type { FastingInsight } from './report';
 
 const GLP1_CARD_COLOR = '#FF6716';
@@ -73,7 +72,6 @@ const useStyles = themedStyles((theme) => ({
     textAlign: 'center',
     ...wholeWords,
   },
-  chart: { marginTop: 10 },
 }));
 
 export interface InsightRenderInputs {
@@ -143,6 +141,7 @@ function TopicCard({ cardKey, inputs }: { cardKey: InsightCardKey; inputs: Insig
   const sleep = inputs.sleepSummary;
   const showSleep = cardKey === 'sleep_analysis' && open && !!sleep && sleep.totalMin > 0;
   const bedWake = showSleep && sleep ? _sleepBedWake(sleep, inputs.lang) : null;
+  const Extras = useObesityExtras();
   return (
     <Card testID={`insight-${cardKey}`}>
       <Pressable
@@ -177,18 +176,9 @@ function TopicCard({ cardKey, inputs }: { cardKey: InsightCardKey; inputs: Insig
         </View>
       ) : null}
       {cardKey === 'obesity_analysis' && open ? (
-        <>
-          <Glp1ManagementCard color={GLP1_CARD_COLOR} />
-          {Number.isFinite(inputs.weight.currentKg) ? (
-            <View style={s.chart}>
-              <WeightTrendChart
-                history={inputs.weight.history}
-                currentKg={inputs.weight.currentKg}
-                targetKg={inputs.weight.targetKg}
-              />
-            </View>
-          ) : null}
-        </>
+        Extras ? (
+          <Extras color={GLP1_CARD_COLOR} weight={inputs.weight} />
+        ) : null
       ) : null}
       {open && typeof text === 'string' && text !== '' ? <Text style={s.text}>{text}</Text> : null}
     </Card>

@@ -8,7 +8,7 @@ import { DailyReportProvider } from '../day/DailyReportProvider';
 import type { DailyReport } from '../day/report';
 import { LanguageProvider } from '../i18n';
 import * as location from '../platform/location';
-import { base64Utf8 } from '../platform/wearSimulator';
+import { base64Utf8 } from '../sensing/wearSimulator';
 import { todayISO } from '../sensing/analysis';
 import { __resetGpsMemoryForTests, GEO_MATCHES_KEY } from '../sensing/gpsMemory';
 import { generateDayCsv } from '../sensing/wearSignals';

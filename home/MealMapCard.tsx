@@ -14,7 +14,7 @@ import { openLocationSettings, refusedForGood } from '../platform/locationSettin
 import { type MapMarkerSpec, type MealMapHandle, MealMapView } from '../platform/mealMap';
 import { todayISO } from '../sensing/analysis';
 import { type GeoMatch, pendingGeoMatches } from '../sensing/gpsMemory';
-import { radius, spacing, tint, useTheme } from '../theme';
+import { radius, spacing, tint, useTheme, useThemeMode } from '../theme';
 import { GlassSurface } from '../ui/glass';
 import { ClusterPopup, LOCATE_INSET, LOCATE_SIZE } from './MapClusterPopup';
 import { Pin, PlaceTile } from './MapMarkers';
@@ -64,6 +64,7 @@ export const MealMapCard = memo(function MealMapCard({
 }: MealMapCardProps) {
   const t = useT();
   const theme = useTheme();
+  const { scheme } = useThemeMode();
   const { user } = useAuth();
   const focused = useIsFocused();
 
@@ -388,6 +389,7 @@ export const MealMapCard = memo(function MealMapCard({
               initialRegion={startRegion}
               markers={markers}
               ownPosition={ownLatLng}
+              scheme={scheme}
               onMapReady={onMapReady}
               onPress={() => select(null)}
             />

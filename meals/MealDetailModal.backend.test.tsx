@@ -7,7 +7,7 @@ import { api, MealAPI, setApiBaseOverride } from '../core/api';
 import { AuthProvider } from '../core/session';
 import type { DailyReport } from '../day/report';
 import { pickImage } from '../platform/imagePicker';
-import { base64Utf8 } from '../platform/wearSimulator';
+import { base64Utf8 } from '../sensing/wearSimulator';
 import { generateDayCsv } from '../sensing/wearSignals';
 import { renderWith } from '../ui/testProviders';
 import type { GroundTruthEntry } from './groundTruth';

@@ -75,13 +75,7 @@ export function loadWearModule(): WearModule | null {
   } catch {
     native = undefined;
   }
-  // The build's switch is tested beside the require, so builds without the simulator leave
-  // its code out.
-  if (!native) {
-    return process.env.EXPO_PUBLIC_WEAR_SIM === '1'
-      ? require('./wearSimulator').wearSimulator
-      : null;
-  }
+  if (!native) return null;
   const emitter = new NativeEventEmitter(NativeModules.BxWear);
   return Object.assign(Object.create(native) as NativeWear, {
     addListener: (event: string, handler: (payload: unknown) => void) =>

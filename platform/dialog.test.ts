@@ -1,5 +1,6 @@
 import { Alert } from 'react-native';
-import { DialogHost, showDialog } from './dialog';
+import { DialogHost } from '../ui/DialogHost';
+import { showDialog } from './dialog';
 
 describe('showDialog on the phone', () => {
   let alert: jest.SpyInstance;

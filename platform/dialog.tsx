@@ -33,8 +33,3 @@ export function showDialog(
     cancel ? { cancelable: true, onDismiss: cancel.onPress } : undefined,
   );
 }
-
-/** The native dialog needs no host; the web build mounts its in-app dialog here. */
-export function DialogHost(): null {
-  return null;
-}

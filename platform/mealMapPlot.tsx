@@ -1,6 +1,5 @@
 import { forwardRef, memo, useEffect, useImperativeHandle, useState } from 'react';
 import { type LayoutChangeEvent, Pressable, StyleSheet, View } from 'react-native';
-import { useThemeMode } from '../theme';
 import type { MapRegion, MealMapHandle, MealMapViewProps } from './mealMapTypes';
 
 const GRID_LINES = [0.25, 0.5, 0.75];
@@ -36,12 +35,12 @@ export function project(
  */
 export const MealMapPlot = memo(
   forwardRef<MealMapHandle, MealMapViewProps>(function MealMapPlot(
-    { initialRegion, markers, onMapReady, onPress, ownPosition, style, testID },
+    { initialRegion, markers, onMapReady, onPress, ownPosition, scheme, style, testID },
     ref,
   ) {
     const [region, setRegion] = useState(initialRegion);
     const [size, setSize] = useState({ width: 0, height: 0 });
-    const plot = PLOT[useThemeMode().scheme];
+    const plot = PLOT[scheme ?? 'light'];
     useImperativeHandle(ref, () => ({ animateToRegion: (next) => setRegion(next) }), []);
     // biome-ignore lint/correctness/useExhaustiveDependencies: ready once, when the view first exists
     useEffect(() => {

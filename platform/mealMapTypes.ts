@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import type { StyleProp, ViewStyle } from 'react-native';
+import type { ColorScheme } from '../theme/tokens';
 
 export interface MapRegion {
   latitude: number;
@@ -32,6 +33,8 @@ export interface MealMapViewProps {
   onPress?: () => void;
   /** The device's position, for the own-location dot of a map that does not find it itself. */
   ownPosition?: { lat: number; lng: number } | null;
+  /** The app's colour scheme, for a plot drawn without map tiles (light when not given). */
+  scheme?: ColorScheme;
   style?: StyleProp<ViewStyle>;
   testID?: string;
 }

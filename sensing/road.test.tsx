@@ -12,7 +12,7 @@ import {
   useDailyReport,
 } from '../day/DailyReportProvider';
 import { LanguageProvider } from '../i18n';
-import { createWearSimulator } from '../platform/wearSimulator';
+import { createWearSimulator } from './wearSimulator';
 import { useWatchUser } from '../screens/shell/useWatchUser';
 import { todayISO } from './analysis';
 import { __resetGpsMemoryForTests, matchedCoords, startGpsMemory } from './gpsMemory';

@@ -10,12 +10,20 @@ let handle: WearModule | null | undefined;
 function mod(): WearModule | null {
   if (handle === undefined) {
     try {
-      handle = loadWearModule();
+      handle = loadWearModule() ?? simulator();
     } catch {
       handle = null;
     }
   }
   return handle;
+}
+
+/**
+ * Without the phone's watch module the simulator stands in, when the build turns it on. The
+ * switch is tested beside the require, so builds without the simulator leave its code out.
+ */
+function simulator(): WearModule | null {
+  return process.env.EXPO_PUBLIC_WEAR_SIM === '1' ? require('./wearSimulator').wearSimulator : null;
 }
 
 /**

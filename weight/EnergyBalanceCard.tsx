@@ -2,8 +2,10 @@ import Feather from '@expo/vector-icons/Feather';
 import { memo, useEffect, useMemo, useState } from 'react';
 import { Pressable, Share, StyleSheet, Text, View } from 'react-native';
 import Svg, { Circle, Path } from 'react-native-svg';
+import { GOAL_KEYS, readStoredKg } from '../core/goalKeys';
 import { type BodyProfile, scopedKey } from '../core/prefs';
 import { useAuth } from '../core/session';
+import { centreLineFontSize } from '../day/balanceRing';
 import {
   balanceExplanation,
   balanceShareText,
@@ -23,8 +25,6 @@ import { todayISO } from '../sensing/analysis';
 import { radius, useTheme, useThemeMode } from '../theme';
 import { GlassSurface } from '../ui/glass';
 import { AIBotIcon } from '../ui/icons';
-import { centreLineFontSize } from './balanceRing';
-import { GOAL_KEYS, readStoredKg } from './goalKeys';
 
 export interface EnergyBalanceCardProps {
   report?: DailyReport | null;

@@ -2,6 +2,7 @@ import Feather from '@expo/vector-icons/Feather';
 import { router, useFocusEffect } from 'expo-router';
 import { memo, useCallback, useMemo, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Switch, Text, View } from 'react-native';
+import { GLP1_LOG_KEYS, GOAL_KEYS, readStoredMg } from '../core/goalKeys';
 import { pushPrefs, scopedKey } from '../core/prefs';
 import { useAuth } from '../core/session';
 import { useLanguage, useT } from '../i18n';
@@ -13,7 +14,6 @@ import { useTheme } from '../theme';
 import { Glp1MakerBadge } from './Glp1MakerBadge';
 import { findProduct } from './glp1Catalog';
 import { reminderQueue } from './glp1Reminder';
-import { GLP1_LOG_KEYS, GOAL_KEYS, readStoredMg } from './goalKeys';
 import {
   fmtInjectionDate,
   intervalDays,

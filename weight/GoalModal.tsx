@@ -12,6 +12,7 @@ import {
   View,
 } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
+import { GOAL_KEYS, parseHistory, readDecimal, withWeighing } from '../core/goalKeys';
 import { pushPrefs, scopedKey } from '../core/prefs';
 import { useAuth } from '../core/session';
 import { useLanguage, useT } from '../i18n';
@@ -27,7 +28,6 @@ import { useScreenShown } from '../ui/useScreenShown';
 import { GLP1ProjectionChart } from './GLP1ProjectionChart';
 import { Glp1MakerBadge } from './Glp1MakerBadge';
 import { defaultDoses, doseUnitLabel, type Glp1Product, productsForPicker } from './glp1Catalog';
-import { GOAL_KEYS, parseHistory, readDecimal, withWeighing } from './goalKeys';
 import {
   addDaysISO,
   computeGoalPlan,

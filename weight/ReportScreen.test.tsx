@@ -4,9 +4,9 @@ import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 import { Alert } from 'react-native';
 import { MealAPI } from '../core/api';
 import { scopedKey } from '../core/prefs';
-import { base64Utf8 } from '../platform/wearSimulator';
 import { todayISO } from '../sensing/analysis';
 import { generateDayCsv } from '../sensing/wearSignals';
+import { base64Utf8 } from '../sensing/wearSimulator';
 import { ReportTab } from './ReportScreen';
 import { freshAccount, renderScreens } from './testScreens';
 

@@ -1,8 +1,8 @@
+import { GLP1_LOG_KEYS } from '../core/goalKeys';
 import { scopedKey } from '../core/prefs';
 import { kv } from '../platform/kv';
 import { cancelLocal, scheduleLocalAt } from '../platform/notifications';
 import { findProduct } from './glp1Catalog';
-import { GLP1_LOG_KEYS } from './goalKeys';
 import { reminderBody, reminderDueAt } from './injections';
 
 type UserId = string | number | null | undefined;

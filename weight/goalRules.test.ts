@@ -6,7 +6,7 @@ import {
   readStoredKg,
   readStoredMg,
   withWeighing,
-} from './goalKeys';
+} from '../core/goalKeys';
 import {
   addDaysISO,
   computeGoalPlan,

@@ -1,3 +1,4 @@
+import { GOAL_KEYS, readDecimal, readStoredKg } from '../core/goalKeys';
 import { todayISO } from '../sensing/analysis';
 import {
   defaultDoses,
@@ -6,7 +7,6 @@ import {
   GLP1_PRODUCTS,
   type Glp1Product,
 } from './glp1Catalog';
-import { GOAL_KEYS, readDecimal, readStoredKg } from './goalKeys';
 import { dayNum } from './projection';
 
 export const DEFAULT_CURRENT_TEXT = '82';

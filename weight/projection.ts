@@ -1,10 +1,6 @@
 import { todayISO } from '../sensing/analysis';
 
-export interface WeightEntry {
-  /** Local date "YYYY-MM-DD". */
-  d: string;
-  kg: number;
-}
+export type { WeightEntry } from '../core/goalKeys';
 
 export interface WeightProjection {
   goalKg: number | null;

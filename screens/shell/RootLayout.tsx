@@ -7,10 +7,10 @@ import { LearningStageProvider } from '../../core/learningStage';
 import { AuthProvider, useAuth } from '../../core/session';
 import { DailyReportProvider } from '../../day/DailyReportProvider';
 import { LanguageProvider } from '../../i18n';
-import { DialogHost } from '../../platform/dialog';
 import { GestureRoot } from '../../platform/gestureRoot';
 import { showNotificationsInForeground } from '../../platform/notifications';
 import { darkTokens, lightTokens, ThemeProvider, useThemeMode } from '../../theme';
+import { DialogHost } from '../../ui/DialogHost';
 import { LoginScreen } from '../account/LoginScreen';
 import { lazyScreen } from './lazyScreen';
 

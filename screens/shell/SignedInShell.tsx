@@ -1,8 +1,10 @@
 import { Stack } from 'expo-router';
 import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
+import { ObesityExtrasProvider } from '../../day/obesityExtras';
 import { startGpsMemory } from '../../sensing/gpsMemory';
 import { useTheme } from '../../theme';
+import { ObesityInsightExtras } from '../../weight/ObesityInsightExtras';
 import { UpdateBanner } from '../account/UpdateBanner';
 import { useWatchUser } from './useWatchUser';
 
@@ -22,17 +24,21 @@ export function SignedInShell() {
   return (
     <View style={[styles.fill, { backgroundColor: theme.bg }]}>
       <UpdateBanner />
-      <View style={styles.fill}>
-        <Stack screenOptions={{ headerShown: false, contentStyle: { backgroundColor: theme.bg } }}>
-          <Stack.Screen name="(tabs)" />
-          <Stack.Screen name="manual-capture" options={{ presentation: 'modal' }} />
-          <Stack.Screen name="manual-entry" options={{ presentation: 'modal' }} />
-          <Stack.Screen name="ai-chat" options={{ presentation: 'modal' }} />
-          <Stack.Screen name="meal-detail" options={{ presentation: 'modal' }} />
-          <Stack.Screen name="wear" options={{ presentation: 'card' }} />
-          <Stack.Screen name="modal" options={{ presentation: 'modal' }} />
-        </Stack>
-      </View>
+      <ObesityExtrasProvider value={ObesityInsightExtras}>
+        <View style={styles.fill}>
+          <Stack
+            screenOptions={{ headerShown: false, contentStyle: { backgroundColor: theme.bg } }}
+          >
+            <Stack.Screen name="(tabs)" />
+            <Stack.Screen name="manual-capture" options={{ presentation: 'modal' }} />
+            <Stack.Screen name="manual-entry" options={{ presentation: 'modal' }} />
+            <Stack.Screen name="ai-chat" options={{ presentation: 'modal' }} />
+            <Stack.Screen name="meal-detail" options={{ presentation: 'modal' }} />
+            <Stack.Screen name="wear" options={{ presentation: 'card' }} />
+            <Stack.Screen name="modal" options={{ presentation: 'modal' }} />
+          </Stack>
+        </View>
+      </ObesityExtrasProvider>
     </View>
   );
 }

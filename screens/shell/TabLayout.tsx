@@ -5,10 +5,11 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useT } from '../../i18n';
 import { useWearableData } from '../../sensing/useWearableData';
 import { useThemeMode } from '../../theme';
+import { tabBarMetrics } from '../../ui/tabBarMetrics';
 import { DiaryIcon, HomeIcon, MLIcon, MyIcon, ReportIcon } from '../../ui/tabIcons';
 import { CenteredHapticTab } from './CenteredHapticTab';
 import { freezeHidden } from './freezeHidden';
-import { TAB_BAR_COLORS, TAB_TITLES, tabBarMetrics } from './tabBar';
+import { TAB_BAR_COLORS, TAB_TITLES } from './tabBar';
 
 const ICONS = {
   index: HomeIcon,

@@ -1,4 +1,5 @@
-import { TAB_BAR_COLORS, TAB_ORDER, tabBarMetrics } from './tabBar';
+import { tabBarMetrics } from '../../ui/tabBarMetrics';
+import { TAB_BAR_COLORS, TAB_ORDER } from './tabBar';
 
 test.each([
   [0, 8, 64],

@@ -1,8 +1,9 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Modal, StyleSheet } from 'react-native';
-import { renderWith } from '../ui/testProviders';
-import { DialogHost, showDialog } from './dialog.web';
+import { showDialog } from '../platform/dialog.web';
+import { DialogHost } from './DialogHost.web';
+import { renderWith } from './testProviders';
 
 beforeEach(() => AsyncStorage.clear());
 

@@ -1,5 +1,11 @@
-import { boundedKg, boundedMg, isRecordDate, isWeightKg } from '../core/prefBounds';
-import type { WeightEntry } from './projection';
+import { boundedKg, boundedMg, isRecordDate, isWeightKg } from './prefBounds';
+
+/** One weighing of the history. */
+export interface WeightEntry {
+  /** Local date "YYYY-MM-DD". */
+  d: string;
+  kg: number;
+}
 
 /** The eight per-user keys of the weight goal and the prescription, all mirrored to the server. */
 export const GOAL_KEYS = {

@@ -1,4 +1,5 @@
 import { WEAR_SIMULATOR_INTERVAL_MS } from '../core/config';
+import { kv } from '../platform/kv';
 import {
   formatActivityCsv,
   formatReadingsCsv,
@@ -6,10 +7,9 @@ import {
   parseReadingsCsv,
   type WearCsvActivity,
   type WearCsvReading,
-} from '../sensing/wearCsv';
-import { createDayModel, DEFAULT_MEALS, generateDay, type SimMeal } from '../sensing/wearSignals';
-import type { WearCsvFile, WearModule, WearReading, WearSubscription } from '../sensing/wearTypes';
-import { kv } from './kv';
+} from './wearCsv';
+import { createDayModel, DEFAULT_MEALS, generateDay, type SimMeal } from './wearSignals';
+import type { WearCsvFile, WearModule, WearReading, WearSubscription } from './wearTypes';
 
 // A stand-in for the phone's watch module (web, dev builds): one readings file and one activity
 // file per day and user, kept in memory and in the key-value store, and a live reading on a timer.

@@ -1,7 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { parseActivityCsv, parseReadingsCsv } from '../sensing/wearCsv';
-import type { WearReading } from '../sensing/wearTypes';
+import { parseActivityCsv, parseReadingsCsv } from './wearCsv';
 import { base64Utf8, createWearSimulator, parseMealTimes } from './wearSimulator';
+import type { WearReading } from './wearTypes';
 
 const at = (day: number, hhmm: string) => {
   const [h, m] = hhmm.split(':').map(Number);
