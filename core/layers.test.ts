@@ -96,6 +96,12 @@ function targets(from: string, spec: string): string[] {
 const rel = (path: string) => relative(ROOT, path).split('\\').join('/');
 const folderOf = (path: string) => rel(path).split('/')[0];
 
+/** The folder a file belongs to, the sign-in side and the frame of `screens/` each its own. */
+function partOf(file: string): string {
+  const [top, sub] = file.split('/');
+  return top === 'screens' ? `${top}/${sub}` : top;
+}
+
 /** The app's files and the files each one loads as code. */
 function importGraph(): Map<string, string[]> {
   const graph = new Map<string, string[]>();
@@ -145,6 +151,34 @@ function circles(graph: Map<string, string[]>): string[][] {
   return found;
 }
 
+/**
+ * Circles between folders, each given as the file imports that join its folders. Files can
+ * avoid a circle among themselves while their folders still lean on each other.
+ */
+function folderCircles(graph: Map<string, string[]>): string[][] {
+  const folders = new Map<string, string[]>();
+  for (const [file, loads] of graph) {
+    const from = partOf(file);
+    const to = folders.get(from) ?? [];
+    folders.set(from, to);
+    for (const target of loads.map(partOf)) {
+      if (target !== from && !to.includes(target)) to.push(target);
+    }
+  }
+  return circles(folders).map((group) =>
+    [...graph]
+      .flatMap(([file, loads]) =>
+        loads
+          .filter((to) => {
+            const [a, b] = [partOf(file), partOf(to)];
+            return a !== b && group.includes(a) && group.includes(b);
+          })
+          .map((to) => `${file} -> ${to}`),
+      )
+      .sort(),
+  );
+}
+
 describe('the import reader', () => {
   it.each([
     ["import { a } from './a';", ['./a']],
@@ -181,6 +215,10 @@ describe("the app's layers", () => {
     expect(circles(graph)).toEqual([]);
   });
 
+  it('has no import circle between its folders', () => {
+    expect(folderCircles(graph)).toEqual([]);
+  });
+
   it('finds a circle, lazy imports included', () => {
     const made = new Map([
       ['core/session.tsx', ['screens/shell/routeScreens.ts']],
@@ -191,5 +229,54 @@ describe("the app's layers", () => {
     expect(circles(made)).toEqual([
       ['core/session.tsx', 'day/DiaryScreen.tsx', 'screens/shell/routeScreens.ts'],
     ]);
+  });
+});
+
+describe('the folder circle finder', () => {
+  it.each([
+    [
+      'two folders leaning on each other through different files',
+      [
+        ['day/BalanceGauge.tsx', ['weight/balanceRing.ts']],
+        ['weight/EnergyBalanceCard.tsx', ['day/energyBalance.ts']],
+        ['weight/balanceRing.ts', []],
+        ['day/energyBalance.ts', []],
+      ],
+      [
+        [
+          'day/BalanceGauge.tsx -> weight/balanceRing.ts',
+          'weight/EnergyBalanceCard.tsx -> day/energyBalance.ts',
+        ],
+      ],
+    ],
+    [
+      'a feature reaching back into the frame that loads it',
+      [
+        ['screens/shell/routeScreens.ts', ['community/CommunityTab.tsx']],
+        ['community/CommunityTab.tsx', ['screens/shell/tabBar.ts']],
+        ['screens/shell/tabBar.ts', []],
+      ],
+      [
+        [
+          'community/CommunityTab.tsx -> screens/shell/tabBar.ts',
+          'screens/shell/routeScreens.ts -> community/CommunityTab.tsx',
+        ],
+      ],
+    ],
+    [
+      'a feature using the sign-in side, which the frame loads as well',
+      [
+        ['screens/shell/routeScreens.ts', ['growth/MyPage.tsx', 'screens/account/LoginScreen.tsx']],
+        ['growth/MyPage.tsx', ['screens/account/SettingsScreen.tsx', 'ui/glass.tsx']],
+        ['screens/account/SettingsScreen.tsx', ['ui/glass.tsx']],
+        ['screens/account/LoginScreen.tsx', []],
+        ['ui/glass.tsx', []],
+      ],
+      [],
+    ],
+  ] as const)('%s', (_, edges, expected) => {
+    const made = new Map(edges.map(([file, loads]) => [file, [...loads]]));
+    expect(circles(made)).toEqual([]);
+    expect(folderCircles(made)).toEqual(expected);
   });
 });
