@@ -27,7 +27,7 @@ import type { DailyReport } from './report';
 import {
   useBodyProfile,
   useDateList,
-  useDayActions,
+  useDayAnswers,
   useHealthDay,
   useInsightRewrite,
   useRouteDate,
@@ -174,7 +174,7 @@ export function DiaryScreen() {
   const showAnswerError = useCallback((_date: string, message: string) => {
     setAnswerError(message);
   }, []);
-  const { onAlcohol, onDigestion } = useDayActions(
+  const { onAlcohol, onDigestion } = useDayAnswers(
     selectedRef,
     refetchWithRecords,
     showAnswerError,

@@ -313,11 +313,10 @@ export function useSilentReloads(shownDate: RefObject<string | null>, reload: ()
 }
 
 /**
- * What a day screen does with the shown day's answers and meal records. Each success reads the
- * day again with its records (`refetch`); a failed answer or delete is shown (`showError`), a
- * failed record change goes back to its card, which shows it.
+ * What a day screen does with the shown day's answers. Each success reads the day again with its
+ * records (`refetch`); a failed answer is shown (`showError`).
  */
-export function useDayActions(
+export function useDayAnswers(
   shownDate: RefObject<string | null>,
   refetch: (date: string) => Promise<unknown>,
   showError: (date: string, message: string) => void,
@@ -345,6 +344,20 @@ export function useDayActions(
     (meal: VerificationRequest, still: boolean) => sendAnswer(buildDigestionFeedback(meal, still)),
     [sendAnswer],
   );
+  return { onAlcohol, onDigestion };
+}
+
+/**
+ * The day's answers and, for a screen that edits them, its meal records as well. Each success
+ * reads the day again with its records (`refetch`); a failed answer or delete is shown
+ * (`showError`), a failed record change goes back to its card, which shows it.
+ */
+export function useDayActions(
+  shownDate: RefObject<string | null>,
+  refetch: (date: string) => Promise<unknown>,
+  showError: (date: string, message: string) => void,
+) {
+  const { onAlcohol, onDigestion } = useDayAnswers(shownDate, refetch, showError);
   const onDelete = useCallback(
     async (id: GroundTruthId) => {
       const date = shownDate.current;
