@@ -12,13 +12,13 @@ import {
   useDailyReport,
 } from '../day/DailyReportProvider';
 import { LanguageProvider } from '../i18n';
-import { createWearSimulator } from './wearSimulator';
 import { useWatchUser } from '../screens/shell/useWatchUser';
 import { todayISO } from './analysis';
 import { __resetGpsMemoryForTests, matchedCoords, startGpsMemory } from './gpsMemory';
 import { __setHealthConnectClientForTests } from './healthConnect';
 import { useWearableData } from './useWearableData';
 import * as wear from './wearBridge';
+import { createWearSimulator } from './wearSimulator';
 import { AUTO_DETECT_KEY, initialWearState, useWearStore } from './wearStore';
 
 // Node's fetch cannot stream a React Native {uri} form part: read the file into a Blob instead.
