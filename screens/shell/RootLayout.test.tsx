@@ -7,9 +7,11 @@ import { api, setApiBaseOverride } from '../../core/api';
 import { type LearningStageValue, useLearningStage } from '../../core/learningStage';
 import { type SessionValue, useAuth } from '../../core/session';
 import { type DailyReportValue, useDailyReport } from '../../day/DailyReportProvider';
+import { useObesityExtras } from '../../day/obesityExtras';
 import type { DailyReport } from '../../day/report';
 import * as wear from '../../sensing/wearBridge';
 import type { WearModule } from '../../sensing/wearTypes';
+import { ObesityInsightExtras } from '../../weight/ObesityInsightExtras';
 import RootLayout from './RootLayout';
 
 const BASE = process.env.BX_TEST_API_BASE as string;
@@ -30,10 +32,12 @@ async function realWait(done: () => boolean) {
 let session: SessionValue;
 let stage: LearningStageValue;
 let reports: DailyReportValue;
+let obesityExtras: unknown;
 function SignedInScreen() {
   session = useAuth();
   stage = useLearningStage();
   reports = useDailyReport();
+  obesityExtras = useObesityExtras();
   return <Text testID="signed-in">{session.user?.username}</Text>;
 }
 
@@ -104,6 +108,8 @@ test('the learning stage and the reports outlive a sign-out; another account sta
   renderApp();
   await realWait(() => signedIn() && stage.tier === 'T2_threshold' && !stage.loading);
   expect(watchCalls).toEqual([`setUserId:${a}`, 'requestAllFilesAccess', 'reconcileMirror']);
+  // The day's obesity card gets the weight tab's GLP-1 card and chart from the signed-in shell.
+  expect(obesityExtras).toBe(ObesityInsightExtras);
   const report = { confirmed_meals: [], marker: 'of a' } as unknown as DailyReport;
   act(() => reports.publishReport(DAY, { report }));
   expect(reports.dayData(DAY).report).toBe(report);
