@@ -12,6 +12,8 @@ const FIND_KOREAN = `(() => {
   const hangul = /[\\uac00-\\ud7a3]/;
   const walk = (node) => {
     for (const child of node.childNodes) {
+      // A tab drawn ahead, hidden until its first visit, is not on screen.
+      if (child.nodeType === Node.ELEMENT_NODE && !child.checkVisibility()) continue;
       if (child.nodeType === Node.TEXT_NODE) {
         const text = (child.textContent || '').trim();
         if (hangul.test(text)) found.add(text);
@@ -20,7 +22,7 @@ const FIND_KOREAN = `(() => {
   };
   walk(document.body);
   for (const el of document.querySelectorAll('input, textarea')) {
-    if (hangul.test(el.placeholder)) found.add(el.placeholder);
+    if (el.checkVisibility() && hangul.test(el.placeholder)) found.add(el.placeholder);
   }
   return [...found];
 })()`;
@@ -101,6 +103,13 @@ describe('the switch to English', () => {
         await page.waitForTimeout(300);
         assert.deepEqual(await koreanBesideMyPage(page), [], `tab ${tab}`);
       }
+      // A tab drawn ahead while hidden shows the new language on its first visit.
+      await page.getByTestId('tab-community').click();
+      await page.getByTestId('community-tab').waitFor();
+      assert.equal(
+        await page.getByText('각자의 Bexora AI가 건강한 생활을 도와드리고 있어요!').count(),
+        0,
+      );
       assert.deepEqual(asked, [], 'the switch asked for code');
     });
   }

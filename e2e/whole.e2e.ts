@@ -6,7 +6,15 @@ import type { BrowserContextOptions, Locator, Page } from 'playwright-core';
 import { API, seedStorage, setupBrowser, WEB } from './browser';
 import { drawnContrast, formatRgb, wholeProblem, wholeText } from './legible';
 import { allowNamedFunctions, assertReachable, reach } from './reachable';
-import { CLUSTER_AT, CLUSTER_SIZE, call, localDate, type SeededAccount, seedAccount } from './seed';
+import {
+  CLUSTER_AT,
+  CLUSTER_SIZE,
+  call,
+  localDate,
+  type SeededAccount,
+  seedAccount,
+  uploadWatchDay,
+} from './seed';
 
 const browser = setupBrowser();
 const WIDTHS = [360, 412] as const;
@@ -21,12 +29,20 @@ let askingDay: string;
 
 before(async () => {
   account = await seedAccount(API);
+  const asks = async (day: string) =>
+    (await call(API, account.token, 'GET', `/analyze/sample/${day}`)).summary
+      .pending_verification_count > 0;
   for (const day of account.days) {
-    const report = await call(API, account.token, 'GET', `/analyze/sample/${day}`);
-    if (report.summary.pending_verification_count > 0) {
+    if (await asks(day)) {
       askingDay = day;
       break;
     }
+  }
+  // Whether a day asks depends on its simulated signals, whose noise follows the date as well as
+  // the seed: where no seeded day asks, today is sent again with other seeds until it does.
+  for (let seed = 20; !askingDay && seed < 60; seed++) {
+    await uploadWatchDay(API, account.token, account.days[0], seed);
+    if (await asks(account.days[0])) askingDay = account.days[0];
   }
   assert.ok(askingDay, 'a seeded day with a detection waiting for an answer');
 });

@@ -46,23 +46,28 @@ let seq = 0;
 const feedback = jest.spyOn(MealAPI, 'feedback');
 const requestPermission = jest.mocked(location.requestLocationPermission);
 
+// The signals' noise follows the date as well as the seed, so a seed that gives an uncertain meal
+// on one day may give none on another: today's day is made with the first seed that asks.
 async function uploadToday() {
-  const csv = generateDayCsv({
-    date: TODAY,
-    seed: 7,
-    meals: ['07:50', { time: '12:30', size: 'heavy' }, '18:50'],
-  });
-  await MealAPI.analyzeSingle(
-    {
-      uri: `data:text/csv;base64,${base64Utf8(csv.readings)}`,
-      name: 'S0004_x.csv',
-      type: 'text/csv',
-    },
-    TODAY,
-  );
-  const report: DailyReport = await MealAPI.analyzeSample(TODAY);
-  const spans = qualifyingOffBody(report.signals?.off_body_intervals, OFFBODY_EXCLUDE_MINUTES);
-  return { report, questions: questionsToAsk(report.verification_requests, spans) };
+  for (let seed = 7; ; seed++) {
+    const csv = generateDayCsv({
+      date: TODAY,
+      seed,
+      meals: ['07:50', { time: '12:30', size: 'heavy' }, '18:50'],
+    });
+    await MealAPI.analyzeSingle(
+      {
+        uri: `data:text/csv;base64,${base64Utf8(csv.readings)}`,
+        name: 'S0004_x.csv',
+        type: 'text/csv',
+      },
+      TODAY,
+    );
+    const report: DailyReport = await MealAPI.analyzeSample(TODAY);
+    const spans = qualifyingOffBody(report.signals?.off_body_intervals, OFFBODY_EXCLUDE_MINUTES);
+    const questions = questionsToAsk(report.verification_requests, spans);
+    if (questions.length > 0 || seed >= 40) return { report, questions };
+  }
 }
 
 function renderHome() {

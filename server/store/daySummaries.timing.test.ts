@@ -6,9 +6,10 @@ import { startTestServer, wearForm } from '../testing.ts';
 
 const DAY = '2026-05-13';
 const RECORDS = 3200;
-// Summarising the day per moment of its labels took seconds here; in one pass it takes about
-// 20 ms, with room left for a machine busy with other work.
-const MAX_MS = 50;
+// Summarising the day per moment of its labels took seconds here (4 s and more); in one pass it
+// takes 20 to 30 ms on an idle machine. The bound leaves room for a machine several times slower
+// or busy with other work, and still fails the old way twenty times over.
+const MAX_MS = 200;
 
 const median = (ms: number[]) => ms.slice().sort((a, b) => a - b)[Math.floor(ms.length / 2)];
 
