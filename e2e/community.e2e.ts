@@ -3,6 +3,7 @@ import { describe, test } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
 import { seedStorage, setupBrowser, signUpNew } from './browser';
 import { drawnContrast, formatRgb, wholeProblem, wholeText } from './legible';
+import { longPress } from './overlays';
 
 const browser = setupBrowser();
 
@@ -183,15 +184,6 @@ describe('recommendation card', () => {
 });
 
 describe('tier picker subtitle', () => {
-  /** A press held as long as a person does to reach the long-press action. */
-  async function longPress(target: Locator) {
-    const page = target.page();
-    await target.hover();
-    await page.mouse.down();
-    await page.waitForTimeout(800);
-    await page.mouse.up();
-  }
-
   for (const width of [360, 412]) {
     for (const lang of ['ko', 'en'] as const) {
       test(`stays whole on one line for every professional, ${lang} at ${width}px`, async () => {

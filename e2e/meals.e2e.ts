@@ -25,27 +25,7 @@ async function call(token: string, method: string, path: string, body?: unknown)
 describe('a logged meal on the home tab', () => {
   test('the edit dialog changes menu and time, and only those reach the back-end', async () => {
     const page = await browser.page();
-    await signUpNew(page);
-    const token = (await page.evaluate(() => window.localStorage.getItem('bx_token'))) as string;
-    const date = today();
-    // A day of watch data first: the home tab draws a day's meals with its report.
-    await uploadWatchDay(API, token, date, 3);
-
-    const created = await call(token, 'POST', '/ground-truth/manual', {
-      date,
-      time: '12:30',
-      menu: '🍲 김치찌개',
-      kcal: 520,
-      location: '집',
-      is_alcohol: false,
-      meal_class: 'meal',
-    });
-    assert.equal(created.status, 201, JSON.stringify(created.body));
-
-    await page.reload();
-    await page.getByTestId(`calendar-day-${date}`).click();
-    await page.getByText('🍲 김치찌개').first().waitFor();
-    await page.getByText('편집', { exact: true }).first().click();
+    const { token, date } = await editTodaysMeal(page, { menu: '🍲 김치찌개', is_alcohol: false });
     await page.getByTestId('meal-edit-menu').fill('🍜 라면');
     await page.getByTestId('time-editor-input').fill('13:05');
     await page.getByTestId('meal-edit-save').click();

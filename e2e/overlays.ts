@@ -43,7 +43,7 @@ async function openCommunity(page: Page) {
 }
 
 /** A press held as long as a person does to reach the long-press action. */
-async function longPress(target: Locator) {
+export async function longPress(target: Locator) {
   const page = target.page();
   // Hovering waits until the row stands still where the list has laid it out.
   await target.hover();

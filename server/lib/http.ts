@@ -53,13 +53,6 @@ export const MAX_JSON_DEPTH = 16;
  */
 export const MAX_JSON_KEYS = 1000;
 
-/** The reason a parsed body is refused before any schema reads it, or null. */
-export function jsonShapeProblem(value: unknown): Bilingual | null {
-  if (keysBeyond(value, MAX_JSON_KEYS)) return HTTP_TEXTS.tooManyKeys;
-  if (nestedDeeperThan(value, MAX_JSON_DEPTH)) return HTTP_TEXTS.tooDeep;
-  return null;
-}
-
 /**
  * More values than this in one body's objects and lists are refused before parsing builds them:
  * no body of the app holds a list of more than a few dozen, and a body of millions of numbers
@@ -96,26 +89,6 @@ export function jsonTextProblem(text: string): Bilingual | null {
     }
   }
   return null;
-}
-
-/** True when the value's objects hold more than `max` keys in all (stops at the first beyond). */
-export function keysBeyond(value: unknown, max: number): boolean {
-  const stack: unknown[] = [value];
-  let keys = 0;
-  while (stack.length > 0) {
-    const item = stack.pop();
-    if (item === null || typeof item !== 'object') continue;
-    if (Array.isArray(item)) {
-      for (const child of item) if (child !== null && typeof child === 'object') stack.push(child);
-      continue;
-    }
-    for (const key in item) {
-      if (++keys > max) return true;
-      const child = (item as Record<string, unknown>)[key];
-      if (child !== null && typeof child === 'object') stack.push(child);
-    }
-  }
-  return false;
 }
 
 /**
@@ -164,19 +137,18 @@ export async function readJson(c: Context): Promise<unknown> {
   return value;
 }
 
-/** A JSON body's text parsed and checked for its shape, or the error that refuses it. */
+/** A JSON body's text checked for its shape and parsed, or the error that refuses it. */
 export function jsonOf(text: string): unknown {
   // What parsing would build too much of is seen in the text itself.
   const refused = jsonTextProblem(text);
   if (refused) return new HttpError(400, refused);
-  let value: unknown;
   try {
-    value = JSON.parse(text);
+    // The scan counts keys and levels exactly for any text that parses, so the parsed value
+    // needs no second walk.
+    return JSON.parse(text);
   } catch {
     return new HttpError(400, HTTP_TEXTS.malformed);
   }
-  const problem = jsonShapeProblem(value);
-  return problem ? new HttpError(400, problem) : value;
 }
 
 /** Refuses a JSON body sent as anything but JSON (415), before it is read. */

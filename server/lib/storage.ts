@@ -44,11 +44,6 @@ export function storageFailure(err: unknown): 'full' | 'failed' | null {
   return SQLITE_STORAGE.test(code) || FS_STORAGE.has(code) ? 'failed' : null;
 }
 
-/** True for a failure of the disk under the database or the files, not of the request. */
-export function isStorageError(err: unknown): boolean {
-  return storageFailure(err) !== null;
-}
-
 /** True when an insert broke a UNIQUE or PRIMARY KEY rule (and nothing else). */
 export function isUniqueViolation(err: unknown): boolean {
   const code = (err as { code?: unknown } | null)?.code;
