@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { spawn } from 'node:child_process';
 import { readFileSync, writeFileSync } from 'node:fs';
-import { request } from 'node:http';
+import { type IncomingHttpHeaders, request } from 'node:http';
 import { after, before, describe, test } from 'node:test';
 import {
   BODY_TEXTS,
@@ -69,8 +69,16 @@ async function peakGrowth(work: () => Promise<unknown>): Promise<number> {
   return Math.max(peak, kernelPeak?.() ?? 0) - start;
 }
 
-/** A request whose body is sent in two parts, the second when asked. */
-function openRequest(s: TestServer, token: string, body: Buffer) {
+/**
+ * A request whose body is sent in two parts, the second when asked. The reply is read as soon
+ * as it comes, so a refusal is seen while most of the body is still unsent.
+ */
+function openRequest(
+  s: TestServer,
+  token: string,
+  body: Buffer,
+  headers: Record<string, string> = {},
+) {
   const url = new URL(`${s.base}/ground-truth/from-photo`);
   const req = request(url, {
     method: 'POST',
@@ -78,20 +86,30 @@ function openRequest(s: TestServer, token: string, body: Buffer) {
       Authorization: `Bearer ${token}`,
       'Content-Type': 'application/json',
       'Content-Length': String(body.length),
+      ...headers,
     },
   });
-  const reply = new Promise<number>((resolve, reject) => {
-    req.on('response', (res) => {
-      res.resume();
-      res.on('end', () => resolve(res.statusCode ?? 0));
-    });
-    req.on('error', reject);
-  });
+  const reply = new Promise<{ status: number; headers: IncomingHttpHeaders; text: string }>(
+    (resolve, reject) => {
+      req.on('response', (res) => {
+        let text = '';
+        res.setEncoding('utf8');
+        res.on('data', (d: string) => {
+          text += d;
+        });
+        res.on('end', () => resolve({ status: res.statusCode ?? 0, headers: res.headers, text }));
+      });
+      req.on('error', reject);
+    },
+  );
   req.write(body.subarray(0, 1024));
   return {
     reply,
     finish() {
       req.end(body.subarray(1024));
+    },
+    drop() {
+      req.destroy();
     },
   };
 }
@@ -155,22 +173,18 @@ describe('memory held by request bodies', () => {
     try {
       const first = openRequest(s, token, body);
       await until(() => bodyBytesHeld() === body.length, 'the first body is held');
-      const refused = await fetch(`${s.base}/ground-truth/from-photo`, {
-        method: 'POST',
-        headers: {
-          Authorization: `Bearer ${token}`,
-          'Content-Type': 'application/json',
-          'Accept-Language': 'en',
-        },
-        body,
-      });
+      // Only the first kilobyte is sent: the answer must come before the body is read. (Sent
+      // whole, the rest would race the adapter's short drain of a refused body.)
+      const second = openRequest(s, token, body, { 'Accept-Language': 'en' });
+      const refused = await second.reply;
+      second.drop();
       assert.equal(refused.status, 503);
-      assert.equal(refused.headers.get('retry-after'), '5');
-      assert.deepEqual(await refused.json(), { detail: BODY_TEXTS.busy.en });
+      assert.equal(refused.headers['retry-after'], '5');
+      assert.deepEqual(JSON.parse(refused.text), { detail: BODY_TEXTS.busy.en });
       assert.equal(bodyBytesHeld(), body.length, 'the refused body took nothing');
 
       first.finish();
-      assert.equal(await first.reply, 400);
+      assert.equal((await first.reply).status, 400);
       await until(() => bodyBytesHeld() === 0, 'the first body is given back');
       // A body larger than the whole budget is taken while it is the only one.
       setBodyBudget(5 * MB);
