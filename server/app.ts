@@ -33,7 +33,7 @@ import { homeRouteGroups } from './routes/home.ts';
 import { mlRouteGroups } from './routes/ml.ts';
 import { prefsRoutes } from './routes/prefs.ts';
 import { tierRoutes } from './routes/tier.ts';
-import { refreshDaySummaries, summariesLeftToWorkers } from './store/daySummaries.ts';
+import { refreshSoon, summariesLeftToWorkers } from './store/daySummaries.ts';
 
 export interface AppDeps {
   db: Db;
@@ -137,11 +137,8 @@ export function createApp({ db, config }: AppDeps) {
     if (c.req.method === 'GET' || c.req.method === 'OPTIONS' || !c.res.ok) return;
     const user = c.get('user');
     if (!user) return;
-    try {
-      refreshDaySummaries(db, user.id);
-    } catch (err) {
-      console.error('[server] day summaries:', err instanceof Error ? err.message : err);
-    }
+    // On the summary thread: the reply does not wait, and no other account waits for it.
+    void refreshSoon(db, user.id);
   });
   v1.route('/auth', authRoutes(db, config));
   v1.get('/app/latest-version', (c) =>

@@ -6,6 +6,7 @@ import { startUploadPool } from './analysis/uploadPool.ts';
 import { createApp } from './app.ts';
 import { configFromEnv } from './config.ts';
 import { type Db, dbPathProblem, openDb } from './db.ts';
+import { summaryThreadOf } from './store/summaryThread.ts';
 
 const port = Number(process.env.BX_PORT ?? 8787);
 const host = process.env.BX_HOST ?? '127.0.0.1';
@@ -35,6 +36,8 @@ const fresh = !existsSync(dbFile);
 const db = openDatabase();
 startUploadPool();
 const app = createApp({ db, config: configFromEnv(process.env, dataDir) });
+// Started now rather than at the first write, whose summaries would wait for it.
+summaryThreadOf(db);
 
 const server = serve({ fetch: app.fetch, port, hostname: host }, (info) => {
   console.log(

@@ -34,7 +34,7 @@ let pool: Piscina<PoolTask, PoolResult> | null = null;
  * The flags that let a worker load this code as the main thread does (the TypeScript loader the
  * server runs under), without flags meant for the main thread only, such as --test.
  */
-function loaderArgs(argv: readonly string[]): string[] {
+export function loaderArgs(argv: readonly string[]): string[] {
   const out: string[] = [];
   for (let i = 0; i < argv.length; i++) {
     const arg = argv[i];

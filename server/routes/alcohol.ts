@@ -4,7 +4,7 @@ import type { Db } from '../db.ts';
 import { type AppEnv, wantsEnglish } from '../lib/auth.ts';
 import { HttpError, requireRealDate } from '../lib/http.ts';
 import { listDrinkRecords } from '../store/dayExtras.ts';
-import { summaries } from '../store/daySummaries.ts';
+import { summaries, summariesReady } from '../store/daySummaries.ts';
 import { syncDrinkRecords } from '../store/drinkRecords.ts';
 import { getWearDayHead, listFeedback } from '../store/reports.ts';
 import { dayAnalyses } from './dayExtras.ts';
@@ -96,10 +96,11 @@ export function alcoholRoutes(db: Db) {
     return lang;
   };
 
-  r.get('/summary', (c) => {
+  r.get('/summary', async (c) => {
     const today = requireRealDate(c.req.query('today'), 'today');
     const lang = langQuery(c);
     const userId = c.get('user').id;
+    await summariesReady(db, userId);
     const drinking = summaries.drinks(db, userId).map((d) => ({ date: d.date, drinks: d.value }));
     const dates = drinking.map((d) => d.date);
     const levels: Record<string, string> = {};

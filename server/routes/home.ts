@@ -5,7 +5,7 @@ import { mealSpotsOf } from '../analysis/mealSpots.ts';
 import type { Db } from '../db.ts';
 import type { AppEnv } from '../lib/auth.ts';
 import { HttpError, isRealDate, issueText } from '../lib/http.ts';
-import { summaries } from '../store/daySummaries.ts';
+import { summaries, summariesReady } from '../store/daySummaries.ts';
 import { allMealSpotsReply, listAllGroundTruth, listAnswers } from '../store/home.ts';
 
 /** The library reply from the analysed dates (oldest first) and the number of meal photos. */
@@ -211,7 +211,8 @@ export function homeRouteGroups(db: Db, options: HomeRouteOptions = {}): [string
   const now = options.now ?? (() => new Date());
 
   const library = new Hono<AppEnv>();
-  library.get('/', (c) => {
+  library.get('/', async (c) => {
+    await summariesReady(db, c.get('user').id);
     const days = summaries.days(db, c.get('user').id);
     return c.json(
       libraryOf(
@@ -223,8 +224,9 @@ export function homeRouteGroups(db: Db, options: HomeRouteOptions = {}): [string
 
   // `from` and `to` limit the reply to the dates the calendar shows; without them, every date.
   const calendar = new Hono<AppEnv>();
-  calendar.get('/meal-marks', (c) => {
+  calendar.get('/meal-marks', async (c) => {
     const range = parseQuery(rangeQuery, c.req.query());
+    await summariesReady(db, c.get('user').id);
     const marks: Record<string, DayMarks> = {};
     for (const day of summaries.marks(db, c.get('user').id, range)) marks[day.date] = day.value;
     return c.json({ marks });

@@ -11,7 +11,7 @@ import {
 import { CANDIDATE_RISE } from '../analysis/rules.ts';
 import type { Db } from '../db.ts';
 import { type AppEnv, wantsEnglish } from '../lib/auth.ts';
-import { type DaySummary, finalFigures, summaries } from '../store/daySummaries.ts';
+import { type DaySummary, finalFigures, summaries, summariesReady } from '../store/daySummaries.ts';
 import {
   type EntryLabel,
   type FeedbackLabel,
@@ -380,8 +380,9 @@ export function mlRouteGroups(db: Db, options: MlOptions = {}): [string, Hono<Ap
   );
 
   const performance = new Hono<AppEnv>();
-  performance.get('/', (c) => {
+  performance.get('/', async (c) => {
     const userId = c.get('user').id;
+    await summariesReady(db, userId);
     return c.json(
       storedPerformance({
         totals: summaries.totals(db, userId),

@@ -10,11 +10,15 @@ const RECORDS = 3200;
 // takes 20 to 30 ms on an idle machine. The bound leaves room for a machine several times slower
 // or busy with other work, and still fails the old way twenty times over.
 const MAX_MS = 200;
+// Another account's read beside the writes: that pass on the request thread made it wait 23 to
+// 25 ms here, against 2 to 4 ms with the summaries worked out on their own thread. The bound is
+// a few times its read on an idle server, with a floor for a machine's jitter.
+const readBound = (idleMs: number) => Math.max(15, 4 * idleMs);
 
 const median = (ms: number[]) => ms.slice().sort((a, b) => a - b)[Math.floor(ms.length / 2)];
 
 describe('the cost of a write on a day of many records', () => {
-  test(`one more record on a day of ${RECORDS} answers within ${MAX_MS} ms, and so does another account`, async () => {
+  test(`one more record on a day of ${RECORDS} answers within ${MAX_MS} ms, and another account's read does not wait for it`, async () => {
     const s = await startTestServer();
     try {
       const { token, user } = await s.signup();
@@ -47,6 +51,12 @@ describe('the cost of a write on a day of many records', () => {
       const marks = await s.call('GET', '/calendar/meal-marks', { token });
       assert.equal(marks.status, 200);
 
+      const idle: number[] = [];
+      for (let k = 0; k < 7; k++) {
+        const t0 = performance.now();
+        await s.call('GET', '/user/prefs', { token: other });
+        idle.push(performance.now() - t0);
+      }
       const writes: number[] = [];
       const reads: number[] = [];
       for (let k = 0; k < 7; k++) {
@@ -62,8 +72,13 @@ describe('the cost of a write on a day of many records', () => {
         assert.equal(res.status, 201);
         await read;
       }
+      console.log('W', writes.map(Math.round).join(' '), 'R', reads.map(Math.round).join(' '));
       assert.ok(median(writes) < MAX_MS, `writes took ${writes.map(Math.round).join(', ')} ms`);
-      assert.ok(median(reads) < MAX_MS, `reads took ${reads.map(Math.round).join(', ')} ms`);
+      const bound = readBound(median(idle));
+      assert.ok(
+        median(reads) < bound,
+        `reads took ${reads.map(Math.round).join(', ')} ms, idle ${idle.map(Math.round).join(', ')} ms`,
+      );
       // The summary counts every record.
       const perf = await s.call('GET', '/performance', { token });
       assert.equal(perf.status, 200);

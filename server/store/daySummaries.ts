@@ -12,6 +12,7 @@ import { storedAnalysis } from './analysisCache.ts';
 import { listDrinkRecords } from './dayExtras.ts';
 import { type GroundTruthEntry, listTimedGroundTruth } from './groundTruth.ts';
 import { listFeedback } from './reports.ts';
+import { summaryThreadOf } from './summaryThread.ts';
 
 /**
  * What the list resources read of one day, kept with the day so a list never analyses: the
@@ -190,7 +191,7 @@ export function summariesLeftToWorkers(db: Db, userId: number): number {
   return leftToWorkers.get(db)?.get(userId) ?? 0;
 }
 
-/** Tries of a refresh that found another connection's commit after it began reading. */
+/** Tries of a refresh that found the account's data changed after it began reading. */
 const REFRESH_TRIES = 3;
 
 interface MarkedDay {
@@ -203,31 +204,40 @@ interface MarkedDay {
  * changed, a new upload) gets its summary written afresh, or none when nothing is left of the
  * day; `onlyDate` limits it to that day. Gives the number of days looked at.
  *
- * Other connections write the same file (an upload's worker stores its day and refreshes it), so
- * a summary is written only for the data it was worked out from: the marks and day data are read
- * in one snapshot, and the write that follows (under the write lock, never held while working
- * out) goes ahead only if no other connection committed since. Otherwise nothing is written, the
- * marks stay, and the refresh starts again.
+ * Other connections write the same file (an upload's worker stores its day and refreshes it; the
+ * summary thread refreshes after the request thread's writes), so a summary is written only for
+ * the data it was worked out from: the marks and day data are read in one snapshot, and the write
+ * that follows (under the write lock, never held while working out) goes ahead only if the
+ * account's data revision has not moved since. Otherwise nothing is written, the marks stay, and
+ * the refresh starts again, up to `tries` times (then it fails with SQLITE_BUSY_SNAPSHOT). Days in
+ * `leave` are left as they are (another thread's upload is storing them).
  */
-export function refreshDaySummaries(db: Db, userId: number, onlyDate?: string): number {
+export function refreshDaySummaries(
+  db: Db,
+  userId: number,
+  { onlyDate, leave, tries: maxTries = REFRESH_TRIES }: RefreshOptions = {},
+): number {
   const anyMark = db.prepare('SELECT 1 FROM summary_stale WHERE user_id = ? LIMIT 1');
   // Most calls (after every write) find nothing to do.
   if (!anyMark.get(userId)) return 0;
   if (db.inTransaction) {
     // The outer transaction holds what it read: nothing can come in between.
-    const { marked, fresh } = readMarked(db, userId, onlyDate);
+    const { marked, fresh } = readMarked(db, userId, onlyDate, leave);
     writeFresh(userId, marked, fresh, summaryWrites(db));
     return marked.length;
   }
-  const dataVersion = () => db.pragma('data_version', { simple: true }) as number;
+  // Per account: the other accounts' writes, which never touch this one's summaries, do not
+  // make the refresh start again.
+  const revisionRow = db.prepare('SELECT data_revision FROM users WHERE id = ?');
+  const revision = () =>
+    (revisionRow.get(userId) as { data_revision: number } | undefined)?.data_revision;
   for (let tries = 1; ; tries++) {
     db.exec('BEGIN DEFERRED');
     let read: ReturnType<typeof readMarked>;
-    let version: number;
+    let version: unknown;
     try {
-      read = readMarked(db, userId, onlyDate);
-      // Read inside the snapshot: it moves with any other connection's commit after it.
-      version = dataVersion();
+      read = readMarked(db, userId, onlyDate, leave);
+      version = revision();
     } finally {
       db.exec('COMMIT');
     }
@@ -237,7 +247,7 @@ export function refreshDaySummaries(db: Db, userId: number, onlyDate?: string): 
       // Waits for the lock as any write of this handle does (SQLITE_BUSY past that).
       db.exec('BEGIN IMMEDIATE');
       try {
-        if (dataVersion() !== version) {
+        if (revision() !== version) {
           db.exec('ROLLBACK');
           return false;
         }
@@ -250,11 +260,125 @@ export function refreshDaySummaries(db: Db, userId: number, onlyDate?: string): 
       }
     });
     if (written) return read.marked.length;
-    if (tries >= REFRESH_TRIES) {
-      throw Object.assign(new Error('day summaries: other writers kept changing the data'), {
-        code: 'SQLITE_BUSY_SNAPSHOT',
+    if (tries >= maxTries) {
+      throw Object.assign(new Error('day summaries: the account kept changing its data'), {
+        code: LOST_REFRESH,
       });
     }
+  }
+}
+
+export interface RefreshOptions {
+  /** Only this day. */
+  onlyDate?: string;
+  /** Days left as they are. */
+  leave?: ReadonlySet<string>;
+  /** How many times the refresh starts again after losing to a change of the data. */
+  tries?: number;
+}
+
+/** The code of a refresh that kept losing to changes of the account's data. */
+export const LOST_REFRESH = 'SQLITE_BUSY_SNAPSHOT';
+
+/**
+ * The account's marked days split into those this handle's refreshes take and those an upload's
+ * worker is storing (counted as left to it, as a refresh here counts them).
+ */
+function markedDays(db: Db, userId: number): { any: boolean; leave: string[] } {
+  const days = storing.get(db);
+  const leave: string[] = [];
+  let any = false;
+  for (const { date } of db
+    .prepare('SELECT date FROM summary_stale WHERE user_id = ?')
+    .all(userId) as { date: string }[]) {
+    if (days?.has(`${userId} ${date}`)) leave.push(date);
+    else any = true;
+  }
+  if (leave.length > 0) {
+    let counts = leftToWorkers.get(db);
+    if (!counts) {
+      counts = new Map();
+      leftToWorkers.set(db, counts);
+    }
+    counts.set(userId, (counts.get(userId) ?? 0) + 1);
+  }
+  return { any, leave };
+}
+
+/** Refreshes in a row that may lose to the account's own changes before the thread stops trying. */
+const LOST_RUNS = 8;
+
+/** Per handle and account: the summary thread's refresh under way, and whether another is due. */
+const refreshing = new WeakMap<Db, Map<number, { done: Promise<void>; again: boolean }>>();
+
+/**
+ * Has the summary thread bring the account's summaries up to date after a write, so the request
+ * thread spends nothing on the day's records: one refresh at a time per account, and one more
+ * after it for whatever was marked meanwhile. Without a thread (a database in memory, or one that
+ * failed) the refresh runs here, as before. Resolves when the summaries are written; never fails.
+ */
+export function refreshSoon(db: Db, userId: number): Promise<void> {
+  const thread = summaryThreadOf(db);
+  if (!thread) {
+    try {
+      refreshDaySummaries(db, userId);
+    } catch (err) {
+      console.error('[server] day summaries:', err instanceof Error ? err.message : err);
+    }
+    return Promise.resolve();
+  }
+  let accounts = refreshing.get(db);
+  if (!accounts) {
+    accounts = new Map();
+    refreshing.set(db, accounts);
+  }
+  const current = accounts.get(userId);
+  if (current) {
+    current.again = true;
+    return current.done;
+  }
+  const state = { done: Promise.resolve(), again: true };
+  const owner = accounts;
+  owner.set(userId, state);
+  state.done = (async () => {
+    try {
+      for (let lost = 0; state.again && db.open; ) {
+        state.again = false;
+        const { any, leave } = markedDays(db, userId);
+        // A change that beat it brings its own marks; a reader does what is left after many.
+        if (any && !(await thread.refresh(userId, leave)) && ++lost < LOST_RUNS) {
+          state.again = true;
+        }
+      }
+    } catch (err) {
+      // Done here instead, so no reader waits on a thread that cannot do it (a handle being
+      // closed needs nothing).
+      if (db.open) {
+        console.error('[server] day summaries:', err instanceof Error ? err.message : err);
+        try {
+          refreshDaySummaries(db, userId);
+        } catch {}
+      }
+    } finally {
+      owner.delete(userId);
+    }
+  })();
+  return state.done;
+}
+
+/** Tries of `summariesReady` while the account keeps writing. */
+const READY_TRIES = 3;
+
+/**
+ * Waits until the account's summaries are up to date (but days an upload's worker is storing),
+ * the work done by the summary thread; the readers of `summaries` then find nothing to do.
+ */
+export async function summariesReady(db: Db, userId: number): Promise<void> {
+  for (let tries = 0; tries < READY_TRIES && db.open; tries++) {
+    const pending = refreshing.get(db)?.get(userId);
+    if (pending) await pending.done;
+    else if (markedDays(db, userId).any) await refreshSoon(db, userId);
+    else return;
   }
 }
 
@@ -263,6 +387,7 @@ function readMarked(
   db: Db,
   userId: number,
   onlyDate: string | undefined,
+  leave: ReadonlySet<string> | undefined,
 ): { marked: MarkedDay[]; fresh: DaySummary[] } {
   const days = storing.get(db);
   let left = false;
@@ -270,6 +395,7 @@ function readMarked(
     db.prepare('SELECT date, seq FROM summary_stale WHERE user_id = ?').all(userId) as MarkedDay[]
   ).filter(({ date }) => {
     if (onlyDate !== undefined && date !== onlyDate) return false;
+    if (leave?.has(date)) return false;
     if (!days?.has(`${userId} ${date}`)) return true;
     left = true;
     return false;
@@ -379,7 +505,10 @@ function rows<T>(db: Db, userId: number, column: string, range: DateRange = {}):
 const parsed = <T>(list: { date: string; value: string }[]) =>
   list.map((r) => ({ date: r.date, value: JSON.parse(r.value) as T }));
 
-/** The summaries' readers; each brings the account's summaries up to date first. */
+/**
+ * The summaries' readers; each brings the account's summaries up to date first. A route awaits
+ * `summariesReady` before, so that work is the summary thread's, not this one's.
+ */
 export const summaries = {
   /** Mark counts of the days that have meals, oldest first. */
   marks(db: Db, userId: number, range?: DateRange) {

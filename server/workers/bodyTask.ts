@@ -206,7 +206,7 @@ export function storeDay(
     // their analyses; the request thread refreshes after its writes).
     analysisCacheOf(into).set(userId, head, analysis);
     try {
-      refreshDaySummaries(into, userId, date);
+      refreshDaySummaries(into, userId, { onlyDate: date });
     } catch (err) {
       // As after any write: the next reader brings them up to date.
       console.error('[server] day summaries:', err instanceof Error ? err.message : err);

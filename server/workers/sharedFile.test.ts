@@ -14,6 +14,7 @@ import { type Db, openDb, rowFunctions } from '../db.ts';
 import { STORAGE_TEXTS } from '../lib/storage.ts';
 import { analysisCacheOf } from '../store/analysisCache.ts';
 import {
+  LOST_REFRESH,
   refreshDaySummaries,
   storingDay,
   summaries,
@@ -209,7 +210,7 @@ describe('day summaries with two writers', () => {
               refreshDaySummaries(db, userId);
             });
             try {
-              refreshDaySummaries(worker, userId, DATE);
+              refreshDaySummaries(worker, userId, { onlyDate: DATE });
             } finally {
               undo();
             }
@@ -227,6 +228,41 @@ describe('day summaries with two writers', () => {
       assert.deepEqual(now.listed, now.truth, name);
       assert.equal(now.revision, now.head, name);
     }
+  });
+
+  test("a refresh starts again for a change of its own account, not of another's", () => {
+    const otherUser = Number(
+      db
+        .prepare("INSERT INTO users (username, password_hash, created_at) VALUES ('three', 'x', 0)")
+        .run().lastInsertRowid,
+    );
+    const worker = workerConnection(file);
+    try {
+      const cases: [name: string, writer: number, written: boolean][] = [
+        ["another account's record", otherUser, true],
+        ["the account's own record", userId, false],
+      ];
+      for (const [name, writer, written] of cases) {
+        insertGroundTruth(db, userId, DATE, { time: '23:10', menu: '우유', kcal: 100 });
+        // Between the snapshot the summary is worked out from and the write of it.
+        const undo = interleave(worker, /^\s*INSERT INTO day_summaries/, () => {
+          insertGroundTruth(db, writer, DATE, { time: '23:20', menu: '빵', kcal: 200 });
+        });
+        try {
+          const refresh = () => refreshDaySummaries(worker, userId, { tries: 1 });
+          if (written) assert.equal(refresh(), 1, name);
+          else assert.throws(refresh, { code: LOST_REFRESH }, name);
+        } finally {
+          undo();
+        }
+        const marked = db.prepare('SELECT date FROM summary_stale WHERE user_id = ?').all(userId);
+        assert.deepEqual(marked, written ? [] : [{ date: DATE }], name);
+      }
+    } finally {
+      worker.close();
+    }
+    const now = marksNow();
+    assert.deepEqual(now.listed, now.truth);
   });
 
   test('a refresh waits its turn for the write lock another connection holds for a moment', () => {
@@ -255,7 +291,7 @@ describe('day summaries with two writers', () => {
       assert.equal(Atomics.load(locked, 0), 1, 'the other connection holds the lock');
       const worker = workerConnection(file);
       try {
-        assert.equal(refreshDaySummaries(worker, userId, DATE), 1);
+        assert.equal(refreshDaySummaries(worker, userId, { onlyDate: DATE }), 1);
       } finally {
         worker.close();
       }
@@ -297,7 +333,7 @@ describe('day summaries with two writers', () => {
       assert.deepEqual(marked, [{ date: other }], 'the day the worker is storing stays marked');
 
       analysisCacheOf(worker).set(userId, head, more.analysis);
-      refreshDaySummaries(worker, userId, other);
+      refreshDaySummaries(worker, userId, { onlyDate: other });
     } finally {
       done();
       worker.close();
