@@ -180,3 +180,22 @@ export function failFlushes(): () => void {
     setImmediate(() => done(Object.assign(new Error('EIO: i/o error, fsync'), { code: 'EIO' }))),
   );
 }
+
+/**
+ * Records the statements `db` prepares from now on, until `stop`: what a piece of work reads
+ * and writes, for tests that check which thread did it.
+ */
+export function recordPrepared(db: Db): { sql: string[]; stop(): void } {
+  const sql: string[] = [];
+  const prepare = db.prepare;
+  db.prepare = ((source: string) => {
+    sql.push(source);
+    return prepare.call(db, source);
+  }) as Db['prepare'];
+  return {
+    sql,
+    stop() {
+      db.prepare = prepare;
+    },
+  };
+}

@@ -2,26 +2,9 @@ import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 import { generateDayCsv } from '../../sensing/wearSignals.ts';
 import { closeUploadPool } from '../analysis/uploadPool.ts';
-import type { Db } from '../db.ts';
-import { startTestServer, wearForm } from '../testing.ts';
+import { recordPrepared, startTestServer, wearForm } from '../testing.ts';
 
 const DAY = '2026-05-13';
-
-/** The statements `db` prepares while `work` runs. */
-async function prepared(db: Db, work: () => Promise<void>): Promise<string[]> {
-  const sql: string[] = [];
-  const prepare = db.prepare;
-  db.prepare = ((source: string) => {
-    sql.push(source);
-    return prepare.call(db, source);
-  }) as Db['prepare'];
-  try {
-    await work();
-  } finally {
-    db.prepare = prepare;
-  }
-  return sql;
-}
 
 // What working a day's summary out reads: the day's records, one by one, and its stored files.
 const worksOutSummaries = (sql: readonly string[]) =>
@@ -50,7 +33,8 @@ describe('the summaries after a write', () => {
         const total = (marks: Record<string, number>) =>
           Object.values(marks).reduce((n, v) => n + v, 0);
         let after: Record<string, number> = {};
-        const sql = await prepared(s.db, async () => {
+        const recording = recordPrepared(s.db);
+        try {
           for (const time of ['08:10', '19:40']) {
             const res = await s.call('POST', '/ground-truth/manual', {
               token,
@@ -60,7 +44,10 @@ describe('the summaries after a write', () => {
           }
           // Read at once: the list waits for the summaries, never answers without them.
           after = (await s.call('GET', '/calendar/meal-marks', { token })).body.marks[DAY];
-        });
+        } finally {
+          recording.stop();
+        }
+        const { sql } = recording;
         assert.equal(worksOutSummaries(sql), onRequestThread, sql.join('\n'));
         assert.equal(total(after), total(before.body.marks[DAY]) + 2, JSON.stringify(after));
       } finally {

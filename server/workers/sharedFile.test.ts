@@ -24,7 +24,7 @@ import {
 import { syncDrinksOfAnalysis } from '../store/drinkRecords.ts';
 import { insertGroundTruth } from '../store/groundTruth.ts';
 import { getWearDayHead, saveWearDay } from '../store/reports.ts';
-import { startTestServer, type TestServer, wearForm } from '../testing.ts';
+import { recordPrepared, startTestServer, type TestServer, wearForm } from '../testing.ts';
 import { storeDay } from './bodyTask.ts';
 
 // The request thread's handle and an upload worker's own connection write one database file.
@@ -114,18 +114,13 @@ function interleave(
 
 /** The statements `db` prepares while `work` runs. */
 function prepared(db: Db, work: () => void): string[] {
-  const sql: string[] = [];
-  const prepare = db.prepare;
-  db.prepare = ((source: string) => {
-    sql.push(source);
-    return prepare.call(db, source);
-  }) as Db['prepare'];
+  const recording = recordPrepared(db);
   try {
     work();
   } finally {
-    db.prepare = prepare;
+    recording.stop();
   }
-  return sql;
+  return recording.sql;
 }
 
 const readsStoredFile = (sql: readonly string[]) => sql.some((q) => /\bwear_day_files\b/.test(q));
