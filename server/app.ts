@@ -33,7 +33,8 @@ import { homeRouteGroups } from './routes/home.ts';
 import { mlRouteGroups } from './routes/ml.ts';
 import { prefsRoutes } from './routes/prefs.ts';
 import { tierRoutes } from './routes/tier.ts';
-import { refreshSoon, summariesLeftToWorkers } from './store/daySummaries.ts';
+import { summariesLeftToWorkers } from './store/daySummaries.ts';
+import { refreshSoon } from './store/summaryRefresh.ts';
 
 export interface AppDeps {
   db: Db;

@@ -4,9 +4,10 @@ import type { Db } from '../db.ts';
 import { type AppEnv, wantsEnglish } from '../lib/auth.ts';
 import { HttpError, requireRealDate } from '../lib/http.ts';
 import { listDrinkRecords } from '../store/dayExtras.ts';
-import { summaries, summariesReady } from '../store/daySummaries.ts';
+import { summaries } from '../store/daySummaries.ts';
 import { syncDrinkRecords } from '../store/drinkRecords.ts';
 import { getWearDayHead, listFeedback } from '../store/reports.ts';
+import { summariesReady } from '../store/summaryRefresh.ts';
 import { dayAnalyses } from './dayExtras.ts';
 
 type Lang = 'ko' | 'en';

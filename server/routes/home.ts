@@ -5,8 +5,9 @@ import { mealSpotsOf } from '../analysis/mealSpots.ts';
 import type { Db } from '../db.ts';
 import type { AppEnv } from '../lib/auth.ts';
 import { HttpError, isRealDate, issueText } from '../lib/http.ts';
-import { summaries, summariesReady } from '../store/daySummaries.ts';
+import { summaries } from '../store/daySummaries.ts';
 import { allMealSpotsReply, listAllGroundTruth, listAnswers } from '../store/home.ts';
+import { summariesReady } from '../store/summaryRefresh.ts';
 
 /** The library reply from the analysed dates (oldest first) and the number of meal photos. */
 export function libraryOf(dates: readonly string[], photos: number) {

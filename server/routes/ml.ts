@@ -11,7 +11,7 @@ import {
 import { CANDIDATE_RISE } from '../analysis/rules.ts';
 import type { Db } from '../db.ts';
 import { type AppEnv, wantsEnglish } from '../lib/auth.ts';
-import { type DaySummary, finalFigures, summaries, summariesReady } from '../store/daySummaries.ts';
+import { type DaySummary, finalFigures, summaries } from '../store/daySummaries.ts';
 import {
   type EntryLabel,
   type FeedbackLabel,
@@ -22,6 +22,7 @@ import {
   modelLabelCounts,
   saveTrainedParams,
 } from '../store/ml.ts';
+import { summariesReady } from '../store/summaryRefresh.ts';
 
 /** Labels with energy that switch the personal intensity model on. */
 export const INTENSITY_NEED = 10;
