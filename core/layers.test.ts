@@ -1,26 +1,11 @@
 import { type Dirent, existsSync, readdirSync, readFileSync } from 'node:fs';
 import { dirname, join, relative, resolve } from 'node:path';
 import * as ts from 'typescript';
+import { APP_FOLDERS } from './appFolders';
 
 const ROOT = join(__dirname, '..');
 
-// The app's folders; the frame's lower layers may not reach up into screens or features.
-const APP_DIRS = [
-  'routes',
-  'core',
-  'i18n',
-  'theme',
-  'screens',
-  'ui',
-  'sensing',
-  'meals',
-  'day',
-  'home',
-  'weight',
-  'growth',
-  'community',
-  'platform',
-];
+// The frame's lower layers may not reach up into screens or features.
 const LOWER = ['core', 'i18n', 'theme', 'ui'];
 const UPPER = ['screens', 'sensing', 'meals', 'day', 'home', 'weight', 'growth', 'community'];
 
@@ -105,7 +90,7 @@ function partOf(file: string): string {
 /** The app's files and the files each one loads as code. */
 function importGraph(): Map<string, string[]> {
   const graph = new Map<string, string[]>();
-  for (const dir of APP_DIRS) {
+  for (const dir of APP_FOLDERS) {
     for (const file of sourceFiles(join(ROOT, dir))) {
       const specs = codeImports(file, readFileSync(file, 'utf8'));
       graph.set(rel(file), specs.flatMap((spec) => targets(file, spec)).map(rel));

@@ -1,30 +1,13 @@
 import { type Dirent, readdirSync, readFileSync } from 'node:fs';
 import { join, relative } from 'node:path';
 import * as ts from 'typescript';
+import { APP_FOLDERS } from '../core/appFolders';
 import { EN } from './en';
 import { KEPT_KOREAN } from './keptKorean';
 import { translate } from './translate';
 
 const ROOT = join(__dirname, '..');
 const TABLE_FILE = join(__dirname, 'en.ts');
-
-// Folders whose code looks texts up.
-const APP_DIRS = [
-  'routes',
-  'core',
-  'i18n',
-  'theme',
-  'screens',
-  'ui',
-  'sensing',
-  'meals',
-  'day',
-  'home',
-  'weight',
-  'growth',
-  'community',
-  'platform',
-];
 
 const KEPT = new Set(KEPT_KOREAN.flatMap((group) => group.texts));
 
@@ -114,7 +97,7 @@ function appSources(): string[] {
       }
     }
   };
-  for (const dir of APP_DIRS) walk(join(ROOT, dir));
+  for (const dir of APP_FOLDERS) walk(join(ROOT, dir));
   return files;
 }
 

@@ -4,6 +4,7 @@ import { useT } from '../i18n';
 import { showDialog } from '../platform/dialog';
 import { Modal } from '../platform/modal';
 import { radius, textOn, useSchemeColor, useTheme } from '../theme';
+import { modalScrim } from '../ui/themedStyles';
 import { useResetOnOpen } from './dialogOpening';
 import { EditMenuSection } from './EditMenuSection';
 import { EditPhotoSection, type PhotoVision, usePhotoReplacement } from './EditPhotoSection';
@@ -309,13 +310,7 @@ export const MealEditModal = memo(function MealEditModal({
 });
 
 const styles = StyleSheet.create({
-  backdrop: {
-    flex: 1,
-    backgroundColor: 'rgba(30, 30, 30, 0.55)',
-    alignItems: 'center',
-    justifyContent: 'center',
-    padding: 16,
-  },
+  backdrop: { ...modalScrim, padding: 16 },
   card: {
     width: '100%',
     maxWidth: 440,

@@ -2,7 +2,7 @@ import { memo, useCallback } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useT } from '../i18n';
 import { Modal } from '../platform/modal';
-import { themedStyles } from './themedStyles';
+import { modalScrim, themedStyles } from './themedStyles';
 
 export interface AIConfirmModalProps {
   visible: boolean;
@@ -105,13 +105,7 @@ export const AIConfirmModal = memo(function AIConfirmModal({
 });
 
 const styles = StyleSheet.create({
-  backdrop: {
-    flex: 1,
-    backgroundColor: 'rgba(30, 30, 30, 0.55)',
-    alignItems: 'center',
-    justifyContent: 'center',
-    padding: 20,
-  },
+  backdrop: { ...modalScrim, padding: 20 },
   row: { flexDirection: 'row', gap: 8, alignSelf: 'stretch' },
   button: {
     flex: 1,

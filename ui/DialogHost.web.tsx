@@ -10,6 +10,7 @@ import {
 import { Modal } from '../platform/modal';
 import { wholeWords } from '../platform/textWrap';
 import { useTheme } from '../theme';
+import { modalScrim } from './themedStyles';
 
 /** Mounted once by the root layout; shows the oldest waiting dialog. */
 export const DialogHost = memo(function DialogHost() {
@@ -85,13 +86,7 @@ export const DialogHost = memo(function DialogHost() {
 });
 
 const styles = StyleSheet.create({
-  backdrop: {
-    flex: 1,
-    backgroundColor: 'rgba(30, 30, 30, 0.55)',
-    alignItems: 'center',
-    justifyContent: 'center',
-    padding: 20,
-  },
+  backdrop: { ...modalScrim, padding: 20 },
   card: {
     width: '100%',
     maxWidth: 320,

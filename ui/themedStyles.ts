@@ -19,3 +19,11 @@ export function themedStyles<T extends StyleSheet.NamedStyles<T>>(
     return styles;
   };
 }
+
+/** The dimmed layer behind every dialog, its card centred; callers add their own padding. */
+export const modalScrim = {
+  flex: 1,
+  backgroundColor: 'rgba(30, 30, 30, 0.55)',
+  alignItems: 'center',
+  justifyContent: 'center',
+} as const;

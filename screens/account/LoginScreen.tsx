@@ -19,7 +19,7 @@ import { radius, spacing, type ThemeTokens, useTheme } from '../../theme';
 import { AIBotIcon } from '../../ui/AIBotIcon';
 import { GlassSurface, ScreenBackdrop } from '../../ui/glass';
 import { GlossyPill } from '../../ui/pills';
-import { themedStyles } from '../../ui/themedStyles';
+import { modalScrim, themedStyles } from '../../ui/themedStyles';
 import { isServerAddress, type LoginMode, validateLogin } from './loginRules';
 
 const SAFE_EDGES = ['top', 'bottom'] as const;
@@ -550,13 +550,7 @@ const styles = StyleSheet.create({
   busy: { opacity: 0.7 },
   pressed: { opacity: 0.85 },
   submitLabel: { color: SUBMIT_INK, fontSize: 15, fontWeight: '700' },
-  dim: {
-    flex: 1,
-    backgroundColor: 'rgba(30, 30, 30, 0.55)',
-    alignItems: 'center',
-    justifyContent: 'center',
-    padding: 20,
-  },
+  dim: { ...modalScrim, padding: 20 },
   dialogButtons: { flexDirection: 'row', justifyContent: 'flex-end', flexWrap: 'wrap', gap: 8 },
   dialogButton: {
     borderWidth: 1,
