@@ -1,17 +1,9 @@
 import { memo, useCallback, useMemo } from 'react';
-import {
-  Pressable,
-  type StyleProp,
-  StyleSheet,
-  Text,
-  TextInput,
-  type TextStyle,
-  View,
-  type ViewStyle,
-} from 'react-native';
+import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useT } from '../i18n';
 import { wholeWords } from '../platform/textWrap';
 import { radius, useTheme } from '../theme';
+import type { EditFaces } from './editFaces';
 import { type FoodAdding, MealBasket } from './MealBasket';
 import { MenuEmojiBar } from './MenuEmojiBar';
 import {
@@ -29,10 +21,7 @@ export interface EditMenuSectionProps {
   estimate: MenuAssist | null;
   foods: Pick<FoodAdding, 'addName' | 'setAddName' | 'addFoodByName'>;
   onOpenPicker: () => void;
-  accentColor: string;
-  selectedFace: StyleProp<ViewStyle>;
-  plainFace: StyleProp<ViewStyle>;
-  inputStyle: StyleProp<TextStyle>;
+  faces: EditFaces;
 }
 
 /**
@@ -45,11 +34,14 @@ export const EditMenuSection = memo(function EditMenuSection({
   estimate,
   foods,
   onOpenPicker,
-  accentColor,
-  selectedFace,
-  plainFace,
-  inputStyle,
+  faces,
 }: EditMenuSectionProps) {
+  const {
+    accent: accentColor,
+    selected: selectedFace,
+    plain: plainFace,
+    input: inputStyle,
+  } = faces;
   const t = useT();
   const theme = useTheme();
   const { menu, basket } = draft;

@@ -1,14 +1,5 @@
 import { memo, useCallback, useEffect, useState } from 'react';
-import {
-  Pressable,
-  type StyleProp,
-  StyleSheet,
-  Text,
-  TextInput,
-  type TextStyle,
-  View,
-  type ViewStyle,
-} from 'react-native';
+import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useT } from '../i18n';
 import { showDialog } from '../platform/dialog';
 import {
@@ -18,6 +9,7 @@ import {
 } from '../platform/location';
 import { radius, useTheme } from '../theme';
 import { useOpenSession, useResetOnOpen } from './dialogOpening';
+import type { EditFaces } from './editFaces';
 import { chipStyles } from './MealChip';
 import { EDIT_PLACE_PRESETS, errorText, isPresetChosen, type MealCoords } from './mealEdit';
 
@@ -85,10 +77,7 @@ export interface EditPlaceSectionProps {
   onLocation: (text: string) => void;
   coords: MealCoords | null;
   onCapture: () => void;
-  accentColor: string;
-  selectedFace: StyleProp<ViewStyle>;
-  plainFace: StyleProp<ViewStyle>;
-  inputStyle: StyleProp<TextStyle>;
+  faces: EditFaces;
 }
 
 /** The place pills, the typed place and the position row. */
@@ -97,11 +86,14 @@ export const EditPlaceSection = memo(function EditPlaceSection({
   onLocation,
   coords,
   onCapture,
-  accentColor,
-  selectedFace,
-  plainFace,
-  inputStyle,
+  faces,
 }: EditPlaceSectionProps) {
+  const {
+    accent: accentColor,
+    selected: selectedFace,
+    plain: plainFace,
+    input: inputStyle,
+  } = faces;
   const t = useT();
   const theme = useTheme();
   return (

@@ -9,6 +9,7 @@ import { useResetOnOpen } from './dialogOpening';
 import { EditMenuSection } from './EditMenuSection';
 import { EditPhotoSection, type PhotoVision, usePhotoReplacement } from './EditPhotoSection';
 import { EditPlaceSection, usePlaceAndPosition } from './EditPlaceSection';
+import type { EditFaces } from './editFaces';
 import { FoodEmojiPicker } from './FoodEmojiPicker';
 import { useFoodAdding } from './MealBasket';
 import { chipStyles, MealChip } from './MealChip';
@@ -162,24 +163,19 @@ export const MealEditModal = memo(function MealEditModal({
     t,
   ]);
 
-  const selectedFace = useMemo(
-    () => ({ borderColor: accentColor, backgroundColor: `${accentColor}22` }),
-    [accentColor],
-  );
-  const filledChip = useMemo(
-    () => ({ borderColor: accentColor, backgroundColor: accentColor }),
-    [accentColor],
-  );
-  const plainFace = useMemo(
-    () => ({ borderColor: theme.border, backgroundColor: theme.bgGloss }),
-    [theme],
-  );
-  const inputStyle = useMemo(
-    () => [
-      styles.input,
-      { color: theme.text, borderColor: theme.borderStrong, backgroundColor: theme.bgSubtle },
-    ],
-    [theme],
+  const faces = useMemo<EditFaces>(
+    () => ({
+      accent: accentColor,
+      selected: { borderColor: accentColor, backgroundColor: `${accentColor}22` },
+      plain: { borderColor: theme.border, backgroundColor: theme.bgGloss },
+      filled: { borderColor: accentColor, backgroundColor: accentColor },
+      filledText: onAccent,
+      input: [
+        styles.input,
+        { color: theme.text, borderColor: theme.borderStrong, backgroundColor: theme.bgSubtle },
+      ],
+    }),
+    [accentColor, onAccent, theme],
   );
 
   return (
@@ -224,10 +220,7 @@ export const MealEditModal = memo(function MealEditModal({
               estimate={estimate}
               foods={foods}
               onOpenPicker={openPicker}
-              accentColor={accentColor}
-              selectedFace={selectedFace}
-              plainFace={plainFace}
-              inputStyle={inputStyle}
+              faces={faces}
             />
 
             <EditPlaceSection
@@ -235,10 +228,7 @@ export const MealEditModal = memo(function MealEditModal({
               onLocation={place.setLocation}
               coords={place.coords}
               onCapture={place.captureLocation}
-              accentColor={accentColor}
-              selectedFace={selectedFace}
-              plainFace={plainFace}
-              inputStyle={inputStyle}
+              faces={faces}
             />
 
             <SideDrinkSection
@@ -248,12 +238,7 @@ export const MealEditModal = memo(function MealEditModal({
               onKind={drink.setKind}
               amount={drink.amount}
               onAmount={drink.setAmount}
-              accentColor={accentColor}
-              selectedFace={selectedFace}
-              plainFace={plainFace}
-              filledFace={filledChip}
-              filledText={onAccent}
-              inputStyle={inputStyle}
+              faces={faces}
             />
 
             {showMealClass ? (
@@ -266,9 +251,9 @@ export const MealEditModal = memo(function MealEditModal({
                       label={t(o.label)}
                       on={mealClass === o.value}
                       onPress={() => setMealClass(o.value)}
-                      filled={filledChip}
-                      filledText={onAccent}
-                      plain={plainFace}
+                      filled={faces.filled}
+                      filledText={faces.filledText}
+                      plain={faces.plain}
                     />
                   ))}
                 </View>
@@ -279,7 +264,7 @@ export const MealEditModal = memo(function MealEditModal({
               <Pressable
                 accessibilityRole="button"
                 onPress={onClose}
-                style={[styles.button, plainFace]}
+                style={[styles.button, faces.plain]}
               >
                 <Text style={[styles.buttonLabel, { color: theme.text }]}>{t('취소')}</Text>
               </Pressable>
@@ -289,7 +274,7 @@ export const MealEditModal = memo(function MealEditModal({
                 accessibilityState={{ disabled: saving, busy: saving }}
                 disabled={saving}
                 onPress={handleSave}
-                style={[styles.button, filledChip, saving ? styles.dimmed : null]}
+                style={[styles.button, faces.filled, saving ? styles.dimmed : null]}
               >
                 <Text style={[styles.buttonLabel, { color: onAccent }]}>
                   {saving ? t('저장 중…') : t('저장')}

@@ -1,17 +1,9 @@
 import { memo, useCallback, useState } from 'react';
-import {
-  Pressable,
-  type StyleProp,
-  StyleSheet,
-  Text,
-  TextInput,
-  type TextStyle,
-  View,
-  type ViewStyle,
-} from 'react-native';
+import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useT } from '../i18n';
 import { radius, useTheme } from '../theme';
 import { useResetOnOpen } from './dialogOpening';
+import type { EditFaces } from './editFaces';
 import { chipStyles, MealChip } from './MealChip';
 import { SIDE_DRINK_KINDS } from './mealEdit';
 
@@ -52,12 +44,7 @@ export interface SideDrinkSectionProps {
   onKind: (kind: string) => void;
   amount: string;
   onAmount: (text: string) => void;
-  accentColor: string;
-  selectedFace: StyleProp<ViewStyle>;
-  plainFace: StyleProp<ViewStyle>;
-  filledFace: StyleProp<ViewStyle>;
-  filledText: string;
-  inputStyle: StyleProp<TextStyle>;
+  faces: EditFaces;
 }
 
 /** The side drink: a switch, then its kind and amount, which become the menu's drink note. */
@@ -68,13 +55,16 @@ export const SideDrinkSection = memo(function SideDrinkSection({
   onKind,
   amount,
   onAmount,
-  accentColor,
-  selectedFace,
-  plainFace,
-  filledFace,
-  filledText,
-  inputStyle,
+  faces,
 }: SideDrinkSectionProps) {
+  const {
+    accent: accentColor,
+    selected: selectedFace,
+    plain: plainFace,
+    filled: filledFace,
+    filledText,
+    input: inputStyle,
+  } = faces;
   const t = useT();
   const theme = useTheme();
   return (
