@@ -15,7 +15,9 @@ const rest = files.filter((f) => !timed.includes(f));
 let status = 0;
 for (const group of [rest, timed]) {
   if (group.length === 0) continue;
-  const res = spawnSync('npx', ['tsx', '--test', '--test-reporter=spec', ...group], {
+  // The timed files one after another too: each would otherwise load the machine of the others.
+  const oneAtATime = group === timed ? ['--test-concurrency=1'] : [];
+  const res = spawnSync('npx', ['tsx', '--test', ...oneAtATime, '--test-reporter=spec', ...group], {
     stdio: 'inherit',
   });
   status ||= res.status ?? 1;

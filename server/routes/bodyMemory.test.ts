@@ -194,7 +194,8 @@ describe('memory held by request bodies', () => {
         headers: { 'Content-Type': 'application/json' },
       });
       assert.equal(alone.status, 400);
-      assert.equal(bodyBytesHeld(), 0);
+      // Its share goes when the worker lets the body go, which may come just after the reply.
+      await until(() => bodyBytesHeld() === 0, 'the lone body is given back');
     } finally {
       setBodyBudget(DEFAULT_BODY_BUDGET_BYTES);
     }

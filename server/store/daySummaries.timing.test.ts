@@ -72,7 +72,6 @@ describe('the cost of a write on a day of many records', () => {
         assert.equal(res.status, 201);
         await read;
       }
-      console.log('W', writes.map(Math.round).join(' '), 'R', reads.map(Math.round).join(' '));
       assert.ok(median(writes) < MAX_MS, `writes took ${writes.map(Math.round).join(', ')} ms`);
       const bound = readBound(median(idle));
       assert.ok(
